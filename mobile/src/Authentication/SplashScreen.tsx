@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { Box } from '@mui/material';
+import { SPLASH_MS, decideStart, todayDate } from './SplashState';
+import { ProgressDialogManager } from '../Support/AlertDialogManager';
+
+export function SplashScreen() {
+  useEffect(() => {
+    // The timer is not cancelled when the screen goes early: the decision still runs.
+    setTimeout(() => void decideStart(), SPLASH_MS);
+    void todayDate();
+    return () => new ProgressDialogManager().IsDismissProgressDialog();
+  }, []);
+  return (
+    <Box
+      aria-label="ZEBRIN TALVO"
+      role="img"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        backgroundImage: 'url(assets/splash_screen.jpg)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    />
+  );
+}

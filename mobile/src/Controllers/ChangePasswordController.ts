@@ -1,0 +1,101 @@
+import { makeAutoObservable } from 'mobx';
+import { settings } from '../app/settings';
+import { ConstantApi } from '../ApiUrls/ConstantApi';
+import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToInternet';
+import { endpointUrl } from '../ApiUrls/endpoints';
+import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/AlertDialogManager';
+import { registry } from '../Support/navigation';
+import { FocusHandle } from './focus';
+
+export class ChangePasswordController {
+  oldPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  /** Masking of the old, new and confirm fields. */
+  hidden: [boolean, boolean, boolean] = [true, true, true];
+  readonly focus: [FocusHandle, FocusHandle, FocusHandle] = [new FocusHandle(), new FocusHandle(), new FocusHandle()];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  static register(ownerId?: number): ChangePasswordController {
+    return registry.put('ChangePasswordController', () => new ChangePasswordController(), ownerId);
+  }
+
+  setField(index: 0 | 1 | 2, value: string): void {
+    if (index === 0) this.oldPassword = value;
+    else if (index === 1) this.newPassword = value;
+    else this.confirmPassword = value;
+  }
+
+  passwordShowHideEdt(index: number): void {
+    if (index === 0 || index === 1 || index === 2) this.hidden[index] = !this.hidden[index];
+  }
+
+  /** The "Update Password " button. */
+  async getCheckInterNet(userCode: string): Promise<void> {
+    if (await ConstantApi.checkNetworkConnection()) await this.getChange(userCode);
+  }
+
+  validation(): boolean {
+    const checks: [string, string][] = [
+      [this.oldPassword, 'Please enter Old Password..'],
+      [this.newPassword, 'Please enter New Password..'],
+      [this.confirmPassword, 'Please enter Confirm Password..'],
+    ];
+    for (let i = 0; i < checks.length; i++) {
+      if (checks[i][0] === '') {
+        showNotice(checks[i][1]);
+        this.focus[i].requestFocus();
+        return false;
+      }
+    }
+    if (this.newPassword !== this.confirmPassword) {
+      showNotice('New Password and Confirm Password should be same ..');
+      return false;
+    }
+    return true;
+  }
+
+  private clearFields(): void {
+    this.oldPassword = '';
+    this.newPassword = '';
+    this.confirmPassword = '';
+  }
+
+  async getChange(userCode: string): Promise<void> {
+    if (!this.validation()) return;
+    const progress = new ProgressDialogManager();
+    progress.IsShowProgressDialog();
+    try {
+      const fields = new Map<string, string>([
+        ['Token', settings().apiToken],
+        ['UserCode', userCode],
+        ['OldPassword', this.oldPassword],
+        ['NewPassword', this.newPassword],
+        ['ConfirmPassword', this.confirmPassword],
+        ['IPAddress', await new ConstantApi().getIPAddress()],
+      ]);
+      const reply = await new SendDataToInternet().sendForMap(endpointUrl('ChangePassword'), fields);
+      progress.IsDismissProgressDialog();
+      if (reply.length === 0) return;
+      const first = (reply[0] ?? {}) as Record<string, unknown>;
+      const status = first['Status'];
+      const message = first['Message'];
+      if (typeof status !== 'string' || typeof message !== 'string') {
+        throw new Error('The server answered without a status text and message.');
+      }
+      if (status === 'Success') {
+        new AlertDialogManager().isSuccessAlertDialogMassage(status, message, '/Login');
+        registry.remove('ChangePasswordController');
+        this.clearFields();
+      } else {
+        new AlertDialogManager().isAlertDialogMassage(status, message);
+      }
+    } catch (error) {
+      progress.IsDismissProgressDialog();
+      new AlertDialogManager().isAlertDialogMassage('Error', describeFailure(error));
+    }
+  }
+}

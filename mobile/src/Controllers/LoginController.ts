@@ -1,0 +1,118 @@
+import { makeAutoObservable } from 'mobx';
+import { platform } from '../platform';
+import { settings } from '../app/settings';
+import { ConstantApi } from '../ApiUrls/ConstantApi';
+import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToInternet';
+import { endpointUrl } from '../ApiUrls/endpoints';
+import { SharedPreferencesManager, valueText } from '../Helper/SharedPreferencesManager';
+import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/AlertDialogManager';
+import { navigator, registry } from '../Support/navigation';
+import { Screens } from '../Support/screens';
+import { log } from '../Support/log';
+import { FocusHandle } from './focus';
+
+export class LoginController {
+  userCode = '';
+  password = '';
+  passwordHidden = true;
+  versionText = '00';
+  readonly userCodeFocus = new FocusHandle();
+  readonly passwordFocus = new FocusHandle();
+  private ready = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  static register(ownerId?: number): LoginController {
+    return registry.put('LoginController', () => new LoginController(), ownerId);
+  }
+
+  onReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    void this.getVersion();
+  }
+
+  async getVersion(): Promise<void> {
+    const version = await platform().device.versionName();
+    this.setVersion(version);
+    log(version);
+  }
+
+  setVersion(version: string): void {
+    this.versionText = version;
+  }
+
+  setUserCode(value: string): void {
+    this.userCode = value;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  passwordShowHideEdt(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** The "Login " button. */
+  async getCheckInterNet(): Promise<void> {
+    if (!(await ConstantApi.checkNetworkConnection())) return;
+    await this.userLogin();
+  }
+
+  async userLogin(): Promise<void> {
+    if (this.validation()) await this.getLogin();
+  }
+
+  validation(): boolean {
+    if (this.userCode === '') {
+      showNotice('Please enter User Code..');
+      this.userCodeFocus.requestFocus();
+      return false;
+    }
+    if (this.password === '') {
+      showNotice('Please enter User Password..');
+      this.passwordFocus.requestFocus();
+      return false;
+    }
+    return true;
+  }
+
+  async getLogin(): Promise<void> {
+    const progress = new ProgressDialogManager();
+    progress.IsShowProgressDialog();
+    try {
+      const api = new ConstantApi();
+      const fields = new Map<string, string>([
+        ['Token', settings().apiToken],
+        ['UserCode', this.userCode],
+        ['Password', this.password],
+        ['DeviceID', await api.getDeviceID()],
+        ['IPAddress', await api.getIPAddress()],
+      ]);
+      const reply = await new SendDataToInternet().sendForMap(endpointUrl('Login_New'), fields);
+      if (reply.length === 0) {
+        progress.IsDismissProgressDialog();
+        return;
+      }
+      const first = (reply[0] ?? {}) as Record<string, unknown>;
+      const status = valueText(first['Status']);
+      const result = valueText(first['Result']);
+      progress.IsDismissProgressDialog();
+      if (status === '1') {
+        if (await ConstantApi.checkUserActive(first)) {
+          await SharedPreferencesManager.instance.setLoginData(reply);
+          navigator.replaceAll(Screens.Dashboard);
+          registry.remove('LoginController');
+        }
+      } else {
+        new AlertDialogManager().isAlertDialogMassage('Error', result);
+      }
+    } catch (error) {
+      progress.IsDismissProgressDialog();
+      new AlertDialogManager().isAlertDialogMassage('Error', describeFailure(error));
+    }
+  }
+}

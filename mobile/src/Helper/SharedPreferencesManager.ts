@@ -1,0 +1,70 @@
+import { platform } from '../platform';
+import { navigator, registry } from '../Support/navigation';
+import { Screens } from '../Support/screens';
+import { ForegroundService } from '../Support/ForegroundService';
+import { log } from '../Support/log';
+
+export interface LoginModel {
+  recruiterID?: string;
+  recruiterCode?: string;
+  recruiterName?: string;
+}
+
+/** Text form of a reply value: numbers as decimal text, a missing key or null as "null". */
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The few values that survive a restart; all state lives in the platform store. */
+export class SharedPreferencesManager {
+  private static shared: SharedPreferencesManager | null = null;
+
+  static get instance(): SharedPreferencesManager {
+    return (SharedPreferencesManager.shared ??= new SharedPreferencesManager());
+  }
+
+  async getString(key: string): Promise<string> {
+    return (await platform().preferences.get(key)) ?? '';
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    await platform().preferences.set(key, value);
+    return true;
+  }
+
+  async setLoginData(reply: unknown[]): Promise<void> {
+    const first = (reply[0] ?? {}) as Record<string, unknown>;
+    for (const key of ['RecruiterID', 'RecruiterCode', 'RecruiterName']) {
+      await platform().preferences.set(key, valueText(first[key]));
+    }
+    log(reply);
+  }
+
+  async getLoginDetails(): Promise<LoginModel | null> {
+    const prefs = platform().preferences;
+    const id = await prefs.get('RecruiterID');
+    if (id === null) return null;
+    const code = await prefs.get('RecruiterCode');
+    const name = await prefs.get('RecruiterName');
+    return {
+      recruiterID: id,
+      recruiterCode: code ?? undefined,
+      recruiterName: name ?? undefined,
+    };
+  }
+
+  async logout(): Promise<void> {
+    await platform().preferences.clear();
+    try {
+      await platform().foregroundService.stop();
+    } catch (error) {
+      log('The background service could not be stopped:', String(error));
+    }
+    new ForegroundService().closeReceivePort();
+    registry.remove('LoginController');
+    navigator.replaceAll(Screens.Login);
+  }
+}

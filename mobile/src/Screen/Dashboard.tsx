@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, ButtonBase, Drawer, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
+import { AttendanceButtons } from './dashboard/AttendanceButtons';
+import { LeftNavigationDrawer } from './LeftNavigationDrawer';
+import { TitleBar } from '../Support/widgets';
+import { DARK_INDIGO, LIGHT_INDIGO } from '../app/theme';
+
+const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
+
+export const Dashboard = observer(function Dashboard({ entryId }: { entryId: number }) {
+  const [state] = useState(() => new DashboardState(entryId));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [afterClose, setAfterClose] = useState<(() => void) | null>(null);
+  useEffect(() => state.initState(), [state]);
+
+  return (
+    <Box sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="Dashboard"
+        left={
+          <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: '#fff', mr: 1 }}>
+            <MenuIcon />
+          </IconButton>
+        }
+        right={<AttendanceButtons state={state.attendance} />}
+      />
+      <Drawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        slotProps={{
+          paper: { sx: { borderTopRightRadius: 30, borderBottomRightRadius: 30 } },
+          transition: {
+            onExited: () => {
+              afterClose?.();
+              setAfterClose(null);
+            },
+          },
+        }}
+      >
+        <LeftNavigationDrawer
+          onSelect={(run) => {
+            setAfterClose(() => run);
+            setDrawerOpen(false);
+          }}
+        />
+      </Drawer>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '16px', pb: '8px' }}>
+          <img src="assets/logo.jpg" alt="ZEBRIN TALVO" width={150} height={150} />
+        </Box>
+        <Box sx={{ minHeight: '66vh', p: '8px' }}>
+          <Box sx={{ background: LIGHT_INDIGO, borderRadius: '5px' }}>
+            <Tabs
+              value={state.tab}
+              onChange={(_e, v: TabName) => state.setTab(v)}
+              variant="fullWidth"
+              slotProps={{ indicator: { sx: { backgroundColor: DARK_INDIGO } } }}
+            >
+              {TABS.map((t) => (
+                <Tab
+                  key={t}
+                  value={t}
+                  label={t}
+                  sx={{ color: '#fff', fontSize: 15, fontWeight: 500, textTransform: 'none', '&.Mui-selected': { color: DARK_INDIGO } }}
+                />
+              ))}
+            </Tabs>
+          </Box>
+          <Box
+            role="tabpanel"
+            aria-label={state.tab}
+            sx={{ mt: '10px', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}
+          >
+            {TILES[state.tab].map((tile) => (
+              <ButtonBase
+                key={tile.label}
+                aria-label={tile.label.replace('\n', ' ')}
+                onClick={() => state._navigateToPage(tile.label)}
+                sx={{
+                  m: '5px',
+                  p: '12px 4px',
+                  borderRadius: '25px',
+                  background: '#fff',
+                  boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
+                <img src={tile.icon} alt="" style={{ width: '14vw', maxWidth: 64, height: '8vh', maxHeight: 64, objectFit: 'contain' }} />
+                <Box sx={{ height: 5 }} />
+                <Typography sx={{ fontSize: 12, fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>{tile.label}</Typography>
+              </ButtonBase>
+            ))}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { platform } from '../platform';
+import { SharedPreferencesManager, valueText } from '../Helper/SharedPreferencesManager';
+import { GetAllDropdownController } from '../GetAllDropdownController';
+import { Screens } from '../Support/screens';
+import { openChangePassword, openFeature, openRegistration, startMasterUpdate } from './dashboard/DashboardState';
+import { showLogoutDialog, showMasterEmptyDialog } from './dashboard/masterDialogs';
+
+export const DRAWER_ENTRIES = [
+  { section: 'Candidate', text: 'Candidate Registration', icon: 'ic_candidate.png' },
+  { section: 'Candidate', text: 'Pending Registration List', icon: 'ic_clientlist.png' },
+  { section: 'Candidate', text: 'Search Candidate', icon: 'ic_client_search.png' },
+  { section: 'Employee', text: 'Employee Rejoining', icon: 'ic_rejoining_employee.png' },
+  { section: 'Employee', text: 'Update Document', icon: 'ic_upload_doc.png' },
+  { section: 'Employee', text: 'Bank Account Report', icon: 'ic_bank_report.png' },
+  { section: 'Employee', text: 'Update Bank Details', icon: 'ic_update_bank_details.png' },
+  { section: 'Employee', text: 'Employee Reference', icon: 'ic_refrences.png' },
+  { section: 'Employee', text: 'Search Employee', icon: 'ic_client_search.png' },
+  { section: 'Setting', text: 'Update Master', icon: 'ic_update_master.png' },
+  { section: 'Setting', text: 'Change Password', icon: 'ic_lock.png' },
+  { section: 'Setting', text: 'Logout', icon: 'ic_logout.png' },
+] as const;
+
+/** State of one opening of the menu; a new one is made at every opening. */
+export class DrawerState {
+  recruiterCodeText = '';
+  recruiterNameText = '';
+  versionText = '0';
+  readonly dropdown = GetAllDropdownController.register();
+
+  constructor() {
+    makeAutoObservable(this, { dropdown: false });
+  }
+
+  initState(): void {
+    void this.dropdown.getAllData();
+    void this.getUserData();
+    void this.getVersion();
+  }
+
+  async getUserData(): Promise<void> {
+    const login = await SharedPreferencesManager.instance.getLoginDetails();
+    this.setUser(valueText(login?.recruiterCode), valueText(login?.recruiterName));
+  }
+
+  setUser(code: string, name: string): void {
+    this.recruiterCodeText = code;
+    this.recruiterNameText = name;
+  }
+
+  async getVersion(): Promise<void> {
+    const version = await platform().device.versionName();
+    this.setVersion(version);
+  }
+
+  setVersion(version: string): void {
+    this.versionText = version;
+  }
+
+  checkTableEmptyOrNot(): boolean {
+    return this.dropdown.checkTableEmptyOrNot(true);
+  }
+
+  /** Runs after the menu has closed, so dialogs open over the dashboard. */
+  selectedItem(index: number): void {
+    switch (index) {
+      case 0:
+        if (this.checkTableEmptyOrNot()) openRegistration();
+        else showMasterEmptyDialog();
+        break;
+      case 1:
+        openFeature(Screens.PendingRegistrationList);
+        break;
+      case 2:
+        openFeature(Screens.SearchCandidate);
+        break;
+      case 3:
+        openFeature(Screens.EmployeeRejoining);
+        break;
+      case 4:
+        openFeature(Screens.UpdateEmpDocument);
+        break;
+      case 5:
+        openFeature(Screens.BankAccountReport);
+        break;
+      case 6:
+        openFeature(Screens.UpdateBankDetails);
+        break;
+      case 7:
+        openFeature(Screens.EmployeeReference);
+        break;
+      case 8:
+        openFeature(Screens.SearchEmployee);
+        break;
+      case 9:
+        void startMasterUpdate();
+        break;
+      case 10:
+        openChangePassword(this.recruiterCodeText);
+        break;
+      case 11:
+        showLogoutDialog();
+        break;
+    }
+  }
+}
+
+const SECTIONS = ['Candidate', 'Employee', 'Setting'] as const;
+
+export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({ onSelect }: { onSelect: (run: () => void) => void }) {
+  const [state] = useState(() => new DrawerState());
+  useEffect(() => state.initState(), [state]);
+  return (
+    <Box component="nav" aria-label="Menu" sx={{ width: 290, overflowY: 'auto', height: '100%' }}>
+      <Box sx={{ m: '12px' }}>
+        <img src="assets/logo_round.png" alt="" width={90} height={90} />
+        <Box sx={{ height: 5 }} />
+        <Typography sx={{ color: '#212121', fontSize: 14, fontWeight: 500 }}>
+          {`${state.recruiterCodeText} : ${state.recruiterNameText}`}
+        </Typography>
+        <Typography sx={{ color: '#212121', fontSize: 14 }}>{`App Version- ${state.versionText}`}</Typography>
+      </Box>
+      {SECTIONS.map((section, s) => (
+        <Box key={section}>
+          {s > 0 && <Divider sx={{ borderColor: '#9e9e9e' }} />}
+          <Typography sx={{ color: '#757575', fontSize: 14, fontWeight: 500, m: '12px' }}>{section}</Typography>
+          <List dense disablePadding>
+            {DRAWER_ENTRIES.map((entry, index) =>
+              entry.section !== section ? null : (
+                <ListItemButton key={entry.text} onClick={() => onSelect(() => state.selectedItem(index))}>
+                  <ListItemIcon sx={{ minWidth: 34 }}>
+                    <img src={`assets/drawer_icons/${entry.icon}`} alt="" width={20} height={20} style={{ filter: 'grayscale(1)' }} />
+                  </ListItemIcon>
+                  <ListItemText primary={entry.text} slotProps={{ primary: { sx: { color: '#424242', fontSize: 15 } } }} />
+                </ListItemButton>
+              ),
+            )}
+          </List>
+        </Box>
+      ))}
+      <Box sx={{ height: 20 }} />
+    </Box>
+  );
+});

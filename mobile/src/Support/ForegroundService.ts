@@ -1,0 +1,83 @@
+import { platform } from '../platform';
+import type { ReceivePort } from '../platform/foregroundService';
+import { describeFailure } from '../ApiUrls/SendDataToInternet';
+import { ConstTimer } from './ConstTimer';
+import { startCallback } from './MyTaskHandler';
+import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from './foregroundTaskSettings';
+import { log } from './log';
+
+/** The name the task looks the app's receiving end up by. */
+export const PORT_NAME = 'ForegroundService.port';
+
+// One receiving end per app: every ForegroundService object works on this one.
+let receivePort: ReceivePort | null = null;
+
+/** A whole number from the task is a tick; its value is not used. */
+function onTaskMessage(message: unknown): Promise<void> | undefined {
+  if (typeof message === 'number' && Number.isInteger(message)) return ConstTimer.instance.sendLocation();
+  return undefined;
+}
+
+/** The app side's control of the background location service. */
+export class ForegroundService {
+  /** The task's entry point, run by the facility in the task's own context. */
+  static readonly startCallback = startCallback;
+
+  initForegroundTask(): void {
+    platform().foregroundService.init(SERVICE_SETTINGS);
+  }
+
+  async startForegroundTask(): Promise<boolean> {
+    const facility = platform().foregroundService;
+    await facility.saveData('customData', 'hello');
+    if (!this.registerReceivePort(facility.registerReceivePort(PORT_NAME))) {
+      log('Failed to register receivePort!');
+      return false;
+    }
+    if (await facility.isRunning()) return facility.restart();
+    return facility.start(START_TITLE, START_TEXT, ForegroundService.startCallback);
+  }
+
+  /** Keeps the given end and listens on it; none changes nothing. */
+  registerReceivePort(port: ReceivePort | null): boolean {
+    if (!port) return false;
+    this.closeReceivePort();
+    receivePort = port;
+    port.listen(onTaskMessage);
+    return receivePort !== null;
+  }
+
+  closeReceivePort(): void {
+    receivePort?.close();
+    receivePort = null;
+  }
+
+  startCallback(): void {
+    ForegroundService.startCallback();
+  }
+}
+
+/** Dashboard start: the service is started unless it already runs. */
+export async function checkForegroundServices(): Promise<void> {
+  try {
+    if (await platform().foregroundService.isRunning()) {
+      log('----Foreground Service is already running----');
+      return;
+    }
+    await new ForegroundService().startForegroundTask();
+  } catch (error) {
+    log(describeFailure(error));
+  }
+}
+
+/** Start-up, after the first frame: re-attach to a service left running by an earlier use; nothing is started. */
+export async function attachForegroundService(): Promise<void> {
+  try {
+    const service = new ForegroundService();
+    service.initForegroundTask();
+    const facility = platform().foregroundService;
+    if (await facility.isRunning()) service.registerReceivePort(facility.registerReceivePort(PORT_NAME));
+  } catch (error) {
+    log(describeFailure(error));
+  }
+}

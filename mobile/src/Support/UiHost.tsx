@@ -1,0 +1,186 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  Alert,
+  AlertTitle,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fade,
+  Snackbar,
+  Typography,
+} from '@mui/material';
+import { ui, type DialogButton, type DialogModel } from './ui';
+import { isImageUrl } from './AlertDialogManager';
+import { DARK_GREEN } from '../app/theme';
+
+const BUTTON_COLORS: Record<DialogButton['color'], string | undefined> = {
+  primary: undefined,
+  red: '#d32f2f',
+  green: DARK_GREEN,
+  plain: undefined,
+};
+
+function imageSource(source: string): string {
+  return isImageUrl(source) ? source : `data:image/*;base64,${source}`;
+}
+
+const DialogView = observer(function DialogView({ dialog, open }: { dialog: DialogModel; open: boolean }) {
+  const twoButtons = dialog.buttons.length > 1;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => {
+        if (dialog.dismissible) ui.closeDialog(dialog.id);
+      }}
+      aria-labelledby={`dialog-title-${dialog.id}`}
+      fullWidth={dialog.kind === 'image'}
+      maxWidth="xs"
+    >
+      <DialogTitle id={`dialog-title-${dialog.id}`} sx={{ fontWeight: 600 }}>
+        {dialog.title}
+      </DialogTitle>
+      <DialogContent>
+        {dialog.kind === 'image' ? (
+          <Box sx={{ width: '100%', height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img
+              src={imageSource(dialog.source ?? '')}
+              alt="Document"
+              style={{ maxWidth: '100%', maxHeight: '100%' }}
+              onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
+            />
+          </Box>
+        ) : (
+          <Typography sx={{ whiteSpace: 'pre-line' }}>{dialog.message}</Typography>
+        )}
+      </DialogContent>
+      <DialogActions sx={twoButtons ? { justifyContent: 'center', gap: '10px' } : undefined}>
+        {dialog.buttons.map((b) =>
+          b.color === 'plain' ? (
+            <Button key={b.text} onClick={b.onPress}>
+              {b.text}
+            </Button>
+          ) : (
+            <Button
+              key={b.text}
+              variant="contained"
+              onClick={b.onPress}
+              sx={{
+                borderRadius: '5px',
+                fontWeight: 700,
+                textTransform: 'none',
+                ...(BUTTON_COLORS[b.color] ? { backgroundColor: BUTTON_COLORS[b.color] } : {}),
+              }}
+            >
+              {b.text}
+            </Button>
+          ),
+        )}
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+export const DialogHost = observer(function DialogHost() {
+  const visible = new Set(ui.visibleDialogs.map((d) => d.id));
+  return (
+    <>
+      {ui.dialogs.map((d) => (
+        <DialogView key={d.id} dialog={d} open={visible.has(d.id)} />
+      ))}
+    </>
+  );
+});
+
+/** One overlay for the whole app: shown or not, with the latest text; it takes every touch. */
+export const BusyOverlay = observer(function BusyOverlay() {
+  const shown = ui.busyText !== null;
+  return (
+    <Fade in={shown} unmountOnExit>
+      <Box
+        role="progressbar"
+        aria-label={ui.busyText ?? 'Loading...'}
+        onClick={(e) => e.stopPropagation()}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 2000,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'transparent',
+        }}
+      >
+        <Box
+          sx={{
+            background: '#fff',
+            borderRadius: '10px',
+            boxShadow: 3,
+            px: 3,
+            py: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1.5,
+            minWidth: 120,
+          }}
+        >
+          <CircularProgress size={45} sx={{ color: '#263238' }} />
+          <Typography sx={{ color: '#263238' }}>{ui.busyText}</Typography>
+        </Box>
+      </Box>
+    </Fade>
+  );
+});
+
+/** Notices follow one another at the bottom, each for about two seconds. */
+export const NoticeHost = observer(function NoticeHost() {
+  const current = ui.notices[0];
+  return (
+    <Snackbar
+      key={current?.id}
+      open={!!current}
+      autoHideDuration={2000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway' && current) ui.noticeShown(current.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ zIndex: 2100 }}
+    >
+      <Box
+        role="status"
+        sx={{
+          background: 'rgba(33,33,33,0.87)',
+          color: '#fff',
+          fontSize: 16,
+          px: 2,
+          py: 1,
+          borderRadius: 2,
+        }}
+      >
+        {current?.text}
+      </Box>
+    </Snackbar>
+  );
+});
+
+export const AlertBarHost = observer(function AlertBarHost() {
+  const bar = ui.alertBar;
+  useEffect(() => {
+    if (!bar) return;
+    const timer = setTimeout(() => ui.hideAlertBar(bar.id), 3000);
+    return () => clearTimeout(timer);
+  }, [bar]);
+  return (
+    <Snackbar open={!!bar} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} sx={{ zIndex: 2100 }}>
+      <Alert severity="warning" variant="filled" onClose={() => ui.hideAlertBar(bar?.id)} sx={{ width: '100%' }}>
+        <AlertTitle>{bar?.title}</AlertTitle>
+        {bar?.text}
+      </Alert>
+    </Snackbar>
+  );
+});

@@ -1,0 +1,120 @@
+import { makeAutoObservable } from 'mobx';
+import { navigator } from './navigation';
+
+/**
+ * Everything the app shows besides its screens: dialogs, the busy indicator,
+ * notices and the top alert bar. Logic talks to the user only through this
+ * observable state; the React layer draws it, and Node tests read it.
+ */
+
+export interface DialogButton {
+  text: string;
+  color: 'primary' | 'red' | 'green' | 'plain';
+  onPress: () => void;
+}
+
+export interface DialogModel {
+  id: number;
+  /** The screen it was shown on; it is hidden while another screen is on top and goes with its screen. */
+  screenId: number | null;
+  kind: 'message' | 'success' | 'image' | 'confirm';
+  title: string;
+  message: string;
+  /** Image dialogs: the picture's source (URL or base64 text). */
+  source?: string;
+  buttons: DialogButton[];
+  /** A tap outside closes it. */
+  dismissible: boolean;
+}
+
+export interface Notice {
+  id: number;
+  text: string;
+}
+
+export interface AlertBar {
+  id: number;
+  title: string;
+  text: string;
+}
+
+let nextId = 1;
+
+export class UiState {
+  dialogs: DialogModel[] = [];
+  busyText: string | null = null;
+  notices: Notice[] = [];
+  alertBar: AlertBar | null = null;
+
+  constructor() {
+    makeAutoObservable(this);
+    navigator.onRemoved((removed) => {
+      const ids = new Set(removed.map((e) => e.id));
+      this.dialogs = this.dialogs.filter((d) => d.screenId === null || !ids.has(d.screenId));
+    });
+  }
+
+  /** Dialogs of the screen on top, oldest first. */
+  get visibleDialogs(): DialogModel[] {
+    const top = navigator.top?.id ?? null;
+    return this.dialogs.filter((d) => d.screenId === top || d.screenId === null);
+  }
+
+  get topDialog(): DialogModel | undefined {
+    const v = this.visibleDialogs;
+    return v[v.length - 1];
+  }
+
+  openDialog(dialog: Omit<DialogModel, 'id' | 'screenId'>): DialogModel {
+    const model: DialogModel = { ...dialog, id: nextId++, screenId: navigator.top?.id ?? null };
+    this.dialogs.push(model);
+    return model;
+  }
+
+  closeDialog(id: number): void {
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+  }
+
+  /** A tap outside a dialog, or the back key (which closes any dialog). */
+  dismissTop(byBackKey: boolean): boolean {
+    const top = this.topDialog;
+    if (!top) return false;
+    if (top.dismissible || byBackKey) this.closeDialog(top.id);
+    return true;
+  }
+
+  showBusy(text: string): void {
+    this.busyText = text;
+  }
+
+  hideBusy(): void {
+    this.busyText = null;
+  }
+
+  notice(text: string): void {
+    this.notices.push({ id: nextId++, text });
+  }
+
+  noticeShown(id: number): void {
+    this.notices = this.notices.filter((n) => n.id !== id);
+  }
+
+  showAlertBar(title: string, text: string): AlertBar {
+    this.alertBar = { id: nextId++, title, text };
+    return this.alertBar;
+  }
+
+  hideAlertBar(id?: number): void {
+    if (!id || this.alertBar?.id === id) this.alertBar = null;
+  }
+
+  /** Drops every dialog, notice and the busy indicator (tests start from nothing). */
+  reset(): void {
+    this.dialogs = [];
+    this.busyText = null;
+    this.notices = [];
+    this.alertBar = null;
+  }
+}
+
+export const ui = new UiState();

@@ -1,0 +1,60 @@
+import { createRoot } from 'react-dom/client';
+import { platform } from '../platform';
+import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
+import { installSettings, parseSettings } from './settings';
+import { MyApp, ConfigErrorScreen } from './MyApp';
+import { navigator } from '../Support/navigation';
+import { Screens } from '../Support/screens';
+import { log } from '../Support/log';
+import { wireBrowserBack, handleBack } from './backKey';
+import { attachForegroundService } from '../Support/ForegroundService';
+import { setAvailableScreens } from '../Screen/dashboard/DashboardState';
+import { screenTable } from './routes';
+
+function _logError(code: string, description?: string): void {
+  log(description ? `Error: ${code}\nError Message: ${description}` : `Error: ${code}`);
+}
+
+async function readSettings(): Promise<string[] | null> {
+  try {
+    const reply = await platform().http.getText('app-config.json');
+    if (reply.status !== 200) return [`app-config.json could not be read (status ${reply.status}).`];
+    let raw: unknown;
+    try {
+      raw = JSON.parse(reply.body);
+    } catch {
+      return ['app-config.json is not valid JSON.'];
+    }
+    const result = parseSettings(raw);
+    if (!result.ok) return result.problems;
+    installSettings(result.settings);
+    return null;
+  } catch (error) {
+    return [`app-config.json could not be read: ${error instanceof Error ? error.message : String(error)}`];
+  }
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  await installDevicePlatform();
+  const problems = await readSettings();
+  if (problems) {
+    root.render(<ConfigErrorScreen problems={problems} />);
+    return;
+  }
+  lockPortrait();
+  await listCameras(_logError);
+  setAvailableScreens(Object.keys(screenTable));
+  navigator.replaceAll(Screens.Splash);
+  if (isNative()) {
+    const { onBackKey } = await import('../platform/native/backKey');
+    onBackKey(handleBack);
+  } else {
+    wireBrowserBack();
+  }
+  root.render(<MyApp />);
+  // After the first frame: re-attach to a background service left running by an earlier use.
+  requestAnimationFrame(() => setTimeout(() => void attachForegroundService(), 0));
+}
+
+void main();

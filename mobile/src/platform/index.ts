@@ -1,0 +1,30 @@
+import type { AppUpdate, DeviceInfo, Http, NameLookup, Preferences, Toasts } from './types';
+import type { LocationService } from './location';
+import type { ForegroundServiceFacility } from './foregroundService';
+import type { SqlDriverFactory } from './sql';
+
+export * from './types';
+
+/** The services of the device the app runs on; installed once at start-up (or by a test). */
+export interface Platform {
+  http: Http;
+  preferences: Preferences;
+  nameLookup: NameLookup;
+  device: DeviceInfo;
+  update: AppUpdate;
+  toasts: Toasts;
+  location: LocationService;
+  foregroundService: ForegroundServiceFacility;
+  sql: SqlDriverFactory;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform services were used before start-up installed them.');
+  return current;
+}

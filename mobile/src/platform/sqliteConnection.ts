@@ -1,0 +1,128 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlError, type BatchResult, type ExecResult, type Row, type SqlValue } from './sql';
+
+/**
+ * One open database of the wasm engine, used synchronously: inside the web
+ * worker and directly in Node. Statements are stepped through the C API so a
+ * refused row costs no console warning and leaves its extended code readable.
+ */
+export class SqliteConnection {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    sqlite3.capi.sqlite3_extended_result_codes(db, 1);
+  }
+
+  exec(sql: string, params: SqlValue[] = []): ExecResult {
+    const stmt = this.prepare(sql);
+    try {
+      this.bind(stmt, params);
+      for (;;) {
+        const rc = this.sqlite3.capi.sqlite3_step(stmt);
+        if (rc === this.sqlite3.capi.SQLITE_DONE) break;
+        if (rc !== this.sqlite3.capi.SQLITE_ROW) throw this.error();
+      }
+      return this.result();
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  query(sql: string, params: SqlValue[] = []): Row[] {
+    const stmt = this.prepare(sql);
+    try {
+      this.bind(stmt, params);
+      const names = stmt.getColumnNames();
+      const rows: Row[] = [];
+      for (;;) {
+        const rc = this.sqlite3.capi.sqlite3_step(stmt);
+        if (rc === this.sqlite3.capi.SQLITE_DONE) break;
+        if (rc !== this.sqlite3.capi.SQLITE_ROW) throw this.error();
+        const row: Row = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  execBatch(sql: string, rowsOfParams: SqlValue[][]): BatchResult {
+    const { capi } = this.sqlite3;
+    // A savepoint works whether or not a transaction is already open.
+    this.exec('SAVEPOINT batch');
+    let stmt: PreparedStatement | null = null;
+    try {
+      stmt = this.prepare(sql);
+      const result: BatchResult = { changes: 0, lastInsertRowid: 0, failures: [] };
+      for (let index = 0; index < rowsOfParams.length; index++) {
+        this.bind(stmt, rowsOfParams[index]);
+        const rc = capi.sqlite3_step(stmt);
+        if (rc === capi.SQLITE_DONE || rc === capi.SQLITE_ROW) {
+          const changes = capi.sqlite3_changes(this.db);
+          result.changes += changes;
+          if (changes > 0) result.lastInsertRowid = Number(capi.sqlite3_last_insert_rowid(this.db));
+        } else {
+          // A constraint failure undoes only this row's statement; the
+          // transaction stays open. Anything that ended the transaction
+          // (disk full, I/O) must fail the whole batch instead.
+          const failure = this.error();
+          if (capi.sqlite3_get_autocommit(this.db) !== 0) throw failure;
+          result.failures.push({ index, message: failure.message });
+        }
+        capi.sqlite3_reset(stmt);
+        capi.sqlite3_clear_bindings(stmt);
+      }
+      stmt.finalize();
+      stmt = null;
+      this.exec('RELEASE batch');
+      return result;
+    } catch (error) {
+      stmt?.finalize();
+      if (capi.sqlite3_get_autocommit(this.db) === 0) {
+        try {
+          this.exec('ROLLBACK TO batch');
+          this.exec('RELEASE batch');
+        } catch {
+          // the original failure is the one worth reporting
+        }
+      }
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    try {
+      return this.db.prepare(sql);
+    } catch {
+      throw this.error();
+    }
+  }
+
+  private bind(stmt: PreparedStatement, params: SqlValue[]): void {
+    const count = this.sqlite3.capi.sqlite3_bind_parameter_count(stmt);
+    if (params.length !== count) {
+      throw new SqlError(`The statement takes ${count} values but ${params.length} were given (code 25 SQLITE_RANGE)`, 25);
+    }
+    if (count > 0) stmt.bind(params);
+  }
+
+  private result(): ExecResult {
+    const { capi } = this.sqlite3;
+    return { changes: capi.sqlite3_changes(this.db), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db)) };
+  }
+
+  /** The connection's last failure, worded as the engine words it, with the extended code. */
+  private error(): SqlError {
+    const { capi } = this.sqlite3;
+    const code = capi.sqlite3_extended_errcode(this.db);
+    const message = capi.sqlite3_errmsg(this.db);
+    return new SqlError(`${message} (code ${code} ${capi.sqlite3_js_rc_str(code) ?? ''})`.replace(' )', ')'), code);
+  }
+}

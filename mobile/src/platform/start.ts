@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import { installPlatform, type Platform } from './index';
+import { webPlatform } from './web';
+import { registerServiceWorker } from './web/device';
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Picks the device services for where the app runs and installs them. */
+export async function installDevicePlatform(): Promise<Platform> {
+  let p: Platform;
+  if (isNative()) {
+    const { nativePlatform } = await import('./native');
+    p = nativePlatform();
+  } else {
+    p = webPlatform();
+    registerServiceWorker();
+  }
+  installPlatform(p);
+  return p;
+}
+
+/** Portrait only: upright and upside down. A browser tab may refuse the lock; the manifest asks for it too. */
+export function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait').catch(() => undefined);
+}
+
+/** Lists the cameras once at start; only a camera error is reported. */
+export async function listCameras(logError: (code: string, description?: string) => void): Promise<void> {
+  try {
+    await navigator.mediaDevices?.enumerateDevices();
+  } catch (error) {
+    const e = error as { name?: string; message?: string };
+    logError(e.name ?? 'CameraError', e.message);
+  }
+}

@@ -1,0 +1,51 @@
+// The device and browser services the app relies on. Every implementation
+// (web, native, node) fills the same shapes, so logic above this folder never
+// knows where it runs.
+
+export type FieldMap = Map<string, string>;
+
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+export interface Http {
+  /** Form-encoded POST of the fields in map order. Rejects when no reply arrives. */
+  postForm(url: string, fields: FieldMap): Promise<HttpReply>;
+  getBytes(url: string): Promise<Uint8Array>;
+  getText(url: string): Promise<HttpReply>;
+}
+
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Raised by a name lookup that cannot reach any resolver: the device is offline. */
+export class SocketFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketException';
+  }
+}
+
+export interface NameLookup {
+  /** Addresses of the host, each as its bytes. Throws SocketFailure when offline. */
+  lookup(host: string): Promise<number[][]>;
+}
+
+export interface DeviceInfo {
+  id(): Promise<string>;
+  versionName(): Promise<string>;
+}
+
+export interface AppUpdate {
+  /** Starts a background update when one is available; never throws. */
+  checkForUpdate(): void;
+}
+
+export interface Toasts {
+  show(text: string): void;
+}

@@ -1,0 +1,135 @@
+// Flow tests run the app's logic in Node against the real stand-in server,
+// started as its own process on an ephemeral loopback port with the test
+// control switched on.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { installPlatform } from '../platform';
+import { NodeDevice, nodePlatform } from '../platform/node';
+import type { SqlDriverFactory } from '../platform/sql';
+import { installSettings } from '../app/settings';
+import { navigator, registry } from '../Support/navigation';
+import { ui } from '../Support/ui';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
+
+export interface Fault {
+  path: string;
+  count?: number;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  drop?: boolean;
+  match?: Record<string, string>;
+}
+
+export interface RecordedCall {
+  path: string;
+  at: string;
+  rawBody: string;
+  fields: [string, string][];
+}
+
+export interface TestServer {
+  baseUrl: string;
+  token: string;
+  fault(f: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  calls(path?: string): Promise<RecordedCall[]>;
+  rows(table: string): Promise<Record<string, unknown>[]>;
+  stop(): Promise<void>;
+}
+
+export const TEST_TOKEN = 'TESTTOKEN1234567890AB';
+
+export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'recruiter-server-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      TEST_CONTROL: '1',
+      API_TOKEN: TEST_TOKEN,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const baseUrl = await new Promise<string>((ok, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`The server did not start:\n${out}`)), 30000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /https?:\/\/[\w.-]+:(\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok(`http://127.0.0.1:${m[1]}`);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The server exited with ${code}:\n${out}`));
+    });
+  });
+  const control = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(baseUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+    return res.json().catch(() => null);
+  };
+  return {
+    baseUrl,
+    token: TEST_TOKEN,
+    fault: async (f) => void (await control('POST', '/__test/faults', f)),
+    clearFaults: async () => void (await control('DELETE', '/__test/faults')),
+    reset: async () => void (await control('POST', '/__test/reset')),
+    calls: async (path) => (await control('GET', `/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as RecordedCall[],
+    rows: async (table) => (await control('GET', `/__test/rows/${table}`)) as Record<string, unknown>[],
+    stop: async () => {
+      child.kill();
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const noSql: SqlDriverFactory = {
+  open: async () => {
+    throw new Error('This test has no local database.');
+  },
+};
+
+/** Fresh app state wired to the server: settings, a Node device, empty screens and dialogs. */
+export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): NodeDevice {
+  installSettings({
+    serverBaseAddress: server.baseUrl,
+    apiToken: server.token,
+    reachabilityHost: 'localhost',
+    addressText: '10.1.2.3',
+  });
+  const device = new NodeDevice();
+  installPlatform(nodePlatform(device, sql));
+  registry.clear();
+  navigator.replaceAll('TestHome');
+  ui.reset();
+  return device;
+}
+
+/** Waits until the condition holds (a flow step that was started but not awaited). */
+export async function until(condition: () => boolean, what = 'the condition', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -1,0 +1,61 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context.js';
+import { testControl } from './control/testControl.js';
+import { openDatabase } from './db/database.js';
+import { createRepositories } from './db/repositories.js';
+import { registerFormParser } from './http/form.js';
+import { isApiCallPath, pathnameOf } from './http/paths.js';
+import { accountRoutes } from './routes/account.js';
+import { appConfigRoutes } from './routes/appConfig.js';
+import { attendanceRoutes } from './routes/attendance.js';
+import { geocodeRoutes } from './routes/geocode.js';
+import { locationRoutes } from './routes/location.js';
+import { masterRoutes } from './routes/master.js';
+import { staticRoutes } from './routes/static.js';
+import { ensureSeeded } from './seed/seed.js';
+import type { Settings } from './settings.js';
+
+// Documents and photos travel as Base64 inside form fields.
+const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the whole server without listening, so tests can use inject() or listen on a port of their own. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // The app's paths differ only by "/" versus "//"; folding them would answer paths it never sends.
+    routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+  });
+
+  // Plugins and parsing.
+  registerFormParser(app);
+  app.addHook('onSend', async (request, reply) => {
+    // The Android wrapper posts from its own origin; form posts are simple requests, so no preflight.
+    if (isApiCallPath(pathnameOf(request.url)) || request.url === '/app-config.json') {
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
+  });
+
+  // Repositories.
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const repos = createRepositories(db);
+  await ensureSeeded(db, repos, settings);
+  const ctx: AppContext = { settings, db, repos };
+
+  // Routes. Test control first: its hooks must see every call of the routes after it.
+  if (settings.testControl) testControl(app, ctx);
+  accountRoutes(app, ctx);
+  masterRoutes(app, ctx);
+  attendanceRoutes(app, ctx);
+  locationRoutes(app, ctx);
+  geocodeRoutes(app);
+  appConfigRoutes(app, ctx);
+  await staticRoutes(app, ctx);
+
+  return app;
+}

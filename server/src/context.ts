@@ -1,0 +1,10 @@
+import type { Db } from './db/database.js';
+import type { Repositories } from './db/repositories.js';
+import type { Settings } from './settings.js';
+
+/** What every route module is given. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  repos: Repositories;
+}

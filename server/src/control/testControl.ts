@@ -1,0 +1,165 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { FormFields, formOf } from '../http/form.js';
+import { isApiCallPath, pathnameOf } from '../http/paths.js';
+import { reseed } from '../seed/seed.js';
+
+/**
+ * Lets browser tests and benchmarks steer the server: make the next calls of an endpoint fail,
+ * stall or drop, see exactly what the app sent, read what was stored, and start over.
+ * Registered only when TEST_CONTROL=1; otherwise none of this exists and /__test/* is a 404.
+ */
+
+export interface Fault {
+  path: string;
+  remaining: number;
+  status?: number;
+  body?: string;
+  contentType: string;
+  delayMs: number;
+  drop: boolean;
+  match: Record<string, string>;
+}
+
+export interface LoggedCall {
+  path: string;
+  at: string;
+  rawBody: string;
+  fields: Array<[string, string]>;
+}
+
+const DEFAULT_FAULT_BODY = '{"Message":"Injected failure"}';
+const MAX_LOGGED_CALLS = 10_000;
+
+const ROW_QUERIES: Readonly<Record<string, string>> = {
+  attendance: 'SELECT * FROM attendance ORDER BY id',
+  locations: 'SELECT * FROM locations ORDER BY id',
+  logins: 'SELECT * FROM logins ORDER BY id',
+  // Never the hashes.
+  recruiters: 'SELECT id, code, name, is_active, created_at, password_changed_at FROM recruiters ORDER BY id',
+};
+
+class FaultError extends Error {}
+
+function parseFault(input: unknown): Fault {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('a fault is a JSON object');
+  const f = input as Record<string, unknown>;
+  if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new FaultError('"path" must be the exact path, e.g. "/api/TalvoAPI//Master"');
+  const count = f.count ?? 1;
+  if (!Number.isInteger(count) || (count as number) < 1) throw new FaultError('"count" must be a whole number >= 1');
+  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) {
+    throw new FaultError('"status" must be an HTTP status 100..599');
+  }
+  const delayMs = f.delayMs ?? 0;
+  if (typeof delayMs !== 'number' || delayMs < 0 || !Number.isFinite(delayMs)) throw new FaultError('"delayMs" must be >= 0');
+  if (f.drop !== undefined && typeof f.drop !== 'boolean') throw new FaultError('"drop" must be true or false');
+  const match = f.match ?? {};
+  if (typeof match !== 'object' || match === null || Object.values(match).some((v) => typeof v !== 'string')) {
+    throw new FaultError('"match" must map field names to texts');
+  }
+  if (f.contentType !== undefined && typeof f.contentType !== 'string') throw new FaultError('"contentType" must be a text');
+  // A body may be given as raw text (to send broken JSON) or as any JSON value.
+  const body = f.body === undefined ? undefined : typeof f.body === 'string' ? f.body : JSON.stringify(f.body);
+  return {
+    path: f.path,
+    remaining: count as number,
+    status: f.status as number | undefined,
+    body,
+    contentType: (f.contentType as string | undefined) ?? 'application/json; charset=utf-8',
+    delayMs,
+    drop: f.drop === true,
+    match: match as Record<string, string>,
+  };
+}
+
+function matches(fault: Fault, pathname: string, fields: FormFields): boolean {
+  if (fault.remaining < 1 || fault.path !== pathname) return false;
+  return Object.entries(fault.match).every(([name, value]) => fields.pairs.some(([n, v]) => n === name && v === value));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function testControl(app: FastifyInstance, ctx: AppContext): void {
+  let faults: Fault[] = [];
+  let calls: LoggedCall[] = [];
+  const callOf = new WeakMap<object, LoggedCall>();
+
+  // Logged on arrival, so that the log keeps arrival order even when bodies finish at different times.
+  app.addHook('onRequest', async (request) => {
+    const pathname = pathnameOf(request.url);
+    if (!isApiCallPath(pathname)) return;
+    const call: LoggedCall = { path: pathname, at: new Date().toISOString(), rawBody: '', fields: [] };
+    calls.push(call);
+    if (calls.length > MAX_LOGGED_CALLS) calls = calls.slice(-MAX_LOGGED_CALLS);
+    callOf.set(request, call);
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const call = callOf.get(request);
+    if (!call) return;
+    const fields =
+      request.method === 'GET'
+        ? new FormFields('', Object.entries(request.query as Record<string, string>).map(([k, v]) => [k, String(v)]))
+        : formOf(request);
+    call.rawBody = fields.raw;
+    call.fields = fields.pairs.map(([n, v]) => [n, v]);
+
+    const fault = faults.find((f) => matches(f, call.path, fields));
+    if (!fault) return;
+    fault.remaining -= 1;
+    faults = faults.filter((f) => f.remaining > 0);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return;
+    }
+    if (fault.status === undefined && fault.body === undefined) return; // only a delay
+    return reply
+      .code(fault.status ?? 200)
+      .header('Content-Type', fault.contentType)
+      .send(fault.body ?? DEFAULT_FAULT_BODY);
+  });
+
+  app.post('/__test/faults', async (request, reply) => {
+    const input = request.body instanceof FormFields ? undefined : request.body;
+    try {
+      const added = (Array.isArray(input) ? input : [input]).map(parseFault);
+      faults.push(...added);
+      return { added: added.length, pending: faults.length };
+    } catch (error) {
+      if (error instanceof FaultError) return reply.code(400).send({ error: error.message });
+      throw error;
+    }
+  });
+
+  app.get('/__test/faults', async () => faults);
+
+  app.delete('/__test/faults', async () => {
+    faults = [];
+    return { pending: 0 };
+  });
+
+  app.post('/__test/reset', async () => {
+    await reseed(ctx.db, ctx.repos, ctx.settings);
+    faults = [];
+    calls = [];
+    return { reset: true };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/__test/calls', async (request) => {
+    const wanted = request.query.path;
+    return wanted === undefined ? calls : calls.filter((c) => c.path === wanted);
+  });
+
+  app.delete('/__test/calls', async () => {
+    calls = [];
+    return { cleared: true };
+  });
+
+  app.get<{ Params: { table: string } }>('/__test/rows/:table', async (request, reply) => {
+    const sql = ROW_QUERIES[request.params.table];
+    if (!sql) return reply.code(404).send({ error: `No such table; use one of ${Object.keys(ROW_QUERIES).join(', ')}` });
+    return ctx.db.prepare(sql).all();
+  });
+}

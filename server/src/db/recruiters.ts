@@ -1,0 +1,57 @@
+import type { Db } from './database.js';
+
+export interface Recruiter {
+  id: number;
+  code: string;
+  name: string;
+  passwordHash: string;
+  isActive: boolean;
+}
+
+export type LoginOutcome = 'signed-in' | 'inactive' | 'refused';
+
+interface RecruiterRow {
+  id: number;
+  code: string;
+  name: string;
+  password_hash: string;
+  is_active: number;
+}
+
+export function recruiterRepository(db: Db) {
+  const byCode = db.prepare<[string], RecruiterRow>(
+    'SELECT id, code, name, password_hash, is_active FROM recruiters WHERE code = ?',
+  );
+  const insert = db.prepare(
+    'INSERT INTO recruiters (id, code, name, password_hash, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const setHash = db.prepare('UPDATE recruiters SET password_hash = ?, password_changed_at = ? WHERE id = ?');
+  const insertLogin = db.prepare(
+    'INSERT INTO logins (user_code, recruiter_id, outcome, device_id, ip_address, at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  return {
+    /** User codes are matched without regard to letter case; the stored spelling is what replies carry. */
+    findByCode(code: string): Recruiter | undefined {
+      const row = byCode.get(code);
+      return row && {
+        id: row.id,
+        code: row.code,
+        name: row.name,
+        passwordHash: row.password_hash,
+        isActive: row.is_active === 1,
+      };
+    },
+    add(recruiter: Recruiter): void {
+      insert.run(recruiter.id, recruiter.code, recruiter.name, recruiter.passwordHash, recruiter.isActive ? 1 : 0, new Date().toISOString());
+    },
+    setPasswordHash(id: number, passwordHash: string): void {
+      setHash.run(passwordHash, new Date().toISOString(), id);
+    },
+    recordLogin(entry: { userCode: string; recruiterId: number | null; outcome: LoginOutcome; deviceId: string; ipAddress: string }): void {
+      insertLogin.run(entry.userCode, entry.recruiterId, entry.outcome, entry.deviceId, entry.ipAddress, new Date().toISOString());
+    },
+  };
+}
+
+export type RecruiterRepository = ReturnType<typeof recruiterRepository>;

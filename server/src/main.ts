@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import { buildApp } from './app.js';
+import { DEMO_RECRUITER } from './seed/demoLists.js';
+import { loadSettings, SettingsError } from './settings.js';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildApp(settings, { logger: { level: 'warn' } });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+
+  console.log(`Server: http://localhost:${port}`);
+  if (settings.host === '0.0.0.0') console.log('Listening on every interface: phones on the LAN can reach this server.');
+  if (settings.testControl) console.log('Test control is ON (/__test/*).');
+  console.log(`Demo sign-in: ${DEMO_RECRUITER.code} / ${settings.demoPassword}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();

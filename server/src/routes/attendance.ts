@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { formatAppDate, isAppDate } from '../dates.js';
+import { coordinate, formEndpoint } from '../http/endpoint.js';
+
+export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { recruiters, attendance } = ctx.repos;
+
+  const statusFailed = (message: string) => [{ Status: 'FAILED', AttendenceStatus: '', Message: message }];
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI/AttendenceDetails',
+    required: ['UserCode'],
+    refuse: statusFailed,
+    handle: (fields) => {
+      const recruiter = recruiters.findByCode(fields.text('UserCode'));
+      if (!recruiter) return statusFailed('Unknown User Code.');
+      const last = attendance.lastMarkOn(recruiter.id, formatAppDate());
+      // The status names the button to offer next: IN until the first mark of the day, then OUT.
+      if (!last) return [{ Status: 'SUCCESS', AttendenceStatus: 'IN', Message: 'Attendance not marked today.' }];
+      return [{ Status: 'SUCCESS', AttendenceStatus: 'OUT', Message: `Attendance ${last.kind} marked today.` }];
+    },
+  });
+
+  const markRefused = (reason: string) => ({ Table: [{ AttendanceStatus: '2', Result: reason }] });
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//TalvoAttendance',
+    required: ['Latitude', 'Longitude', 'AttendanceDate', 'RecruiterCode'],
+    refuse: markRefused,
+    handle: (fields) => {
+      const latitude = coordinate(fields.text('Latitude'), 90);
+      const longitude = coordinate(fields.text('Longitude'), 180);
+      if (latitude === undefined || longitude === undefined) return markRefused('Latitude or Longitude is not valid.');
+      const attendanceDate = fields.text('AttendanceDate');
+      if (!isAppDate(attendanceDate)) return markRefused('AttendanceDate must read like 05-Mar-2024.');
+      const recruiter = recruiters.findByCode(fields.text('RecruiterCode'));
+      if (!recruiter) return markRefused('Unknown Recruiter Code.');
+      const kind = attendance.record({
+        recruiterId: recruiter.id,
+        recruiterCode: recruiter.code,
+        attendanceDate,
+        latitude,
+        longitude,
+        placeName: fields.text('PlaceName'),
+        ipAddress: fields.text('IPAddress'),
+      });
+      return { Table: [{ AttendanceStatus: kind === 'IN' ? '1' : '0', Result: kind }] };
+    },
+  });
+}

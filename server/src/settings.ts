@@ -1,0 +1,127 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, found from this file so that the server behaves the same from any cwd. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  apiToken: string;
+  demoPassword: string;
+  reachabilityHost: string;
+  addressText: string;
+  /** Without a trailing "/"; undefined means "answer with the origin the request came to". */
+  serverBaseAddress: string | undefined;
+  staticDir: string;
+  testControl: boolean;
+  /** Folder of the national reference lists; undefined selects the small built-in seed. */
+  masterDataDir: string | undefined;
+}
+
+export const DEFAULTS = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DATA_DIR: 'server/data',
+  API_TOKEN: 'ZT7K2M9Q4X1B8N5V3C6R0',
+  DEMO_PASSWORD: 'Demo@1234',
+  REACHABILITY_HOST: 'localhost',
+  ADDRESS_TEXT: '127.0.0.1',
+  STATIC_DIR: 'mobile/dist',
+} as const;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export const MASTER_DATA_FILES = ['states.json', 'cities.json', 'banks.json', 'places.csv'] as const;
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const HOST_NAME = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+function repoPath(value: string): string {
+  return path.resolve(REPO_ROOT, value);
+}
+
+/** Reads and checks every setting at once, so a misconfigured start lists all that is wrong. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const problems: string[] = [];
+  const read = (name: keyof typeof DEFAULTS): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? DEFAULTS[name] : value;
+  };
+
+  const portText = read('PORT');
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a whole number 0..65535, got "${portText}"`);
+
+  const host = read('HOST');
+  if (!IPV4.test(host) && !HOST_NAME.test(host) && host !== '::') {
+    problems.push(`HOST must be an IPv4 address or host name, got "${host}"`);
+  }
+
+  const apiToken = read('API_TOKEN');
+  if (!/^[A-Z0-9]{21}$/.test(apiToken)) problems.push('API_TOKEN must be 21 upper-case letters or digits');
+
+  const demoPassword = read('DEMO_PASSWORD');
+  if (demoPassword.trim() === '') problems.push('DEMO_PASSWORD must not be blank');
+
+  const reachabilityHost = read('REACHABILITY_HOST');
+  if (!HOST_NAME.test(reachabilityHost) && !IPV4.test(reachabilityHost)) {
+    problems.push(`REACHABILITY_HOST must be a host name, got "${reachabilityHost}"`);
+  }
+
+  const addressText = read('ADDRESS_TEXT');
+  if (!IPV4.test(addressText)) problems.push(`ADDRESS_TEXT must be a dotted IPv4 address, got "${addressText}"`);
+
+  let serverBaseAddress: string | undefined;
+  const baseText = env.SERVER_BASE_ADDRESS;
+  if (baseText !== undefined && baseText !== '') {
+    const trimmed = baseText.replace(/\/+$/, '');
+    let url: URL | undefined;
+    try {
+      url = new URL(trimmed);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+      problems.push(`SERVER_BASE_ADDRESS must be an http(s) address such as http://192.168.1.20:8080, got "${baseText}"`);
+    } else {
+      serverBaseAddress = trimmed;
+    }
+  }
+
+  const testControlText = env.TEST_CONTROL ?? '';
+  if (!['', '0', '1'].includes(testControlText)) {
+    problems.push(`TEST_CONTROL must be "1" (on) or "0"/unset (off), got "${testControlText}"`);
+  }
+
+  let masterDataDir: string | undefined;
+  const masterText = env.MASTER_DATA_DIR;
+  if (masterText !== undefined && masterText !== '') {
+    masterDataDir = repoPath(masterText);
+    const missing = MASTER_DATA_FILES.filter((file) => !existsSync(path.join(masterDataDir as string, file)));
+    if (missing.length > 0) problems.push(`MASTER_DATA_DIR ${masterDataDir} lacks ${missing.join(', ')}`);
+  }
+
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  return {
+    port,
+    host,
+    dataDir: repoPath(read('DATA_DIR')),
+    apiToken,
+    demoPassword,
+    reachabilityHost,
+    addressText,
+    serverBaseAddress,
+    staticDir: repoPath(read('STATIC_DIR')),
+    testControl: testControlText === '1',
+    masterDataDir,
+  };
+}

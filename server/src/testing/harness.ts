@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app.js';
+import { loadSettings, type Settings } from '../settings.js';
+
+export const TOKEN = 'ZT7K2M9Q4X1B8N5V3C6R0';
+export const DEMO_PASSWORD = 'Demo@1234';
+
+export type Pairs = ReadonlyArray<readonly [string, string]>;
+
+/** Encodes fields the way the app does: UTF-8 percent escapes, blank as "+", in the given order. */
+export function formBody(pairs: Pairs): string {
+  return new URLSearchParams(pairs.map(([n, v]): [string, string] => [n, v])).toString();
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  /** Form POST through inject(); answers status and decoded JSON. */
+  post(url: string, pairs: Pairs): Promise<{ status: number; json: unknown; headers: Record<string, unknown> }>;
+  /** Rows of a server table through the test control. */
+  rows(table: string): Promise<Array<Record<string, unknown>>>;
+  close(): Promise<void>;
+}
+
+/** A real server on a fresh temporary DATA_DIR; env adds or overrides settings. */
+export async function startHarness(env: Record<string, string> = {}, dataDir?: string): Promise<Harness> {
+  const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'stand-in-server-'));
+  const settings = loadSettings({
+    DATA_DIR: dir,
+    TEST_CONTROL: '1',
+    STATIC_DIR: path.join(dir, 'no-static-build'),
+    ...env,
+  });
+  const app = await buildApp(settings);
+  return {
+    app,
+    settings,
+    dataDir: dir,
+    async post(url, pairs) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        payload: formBody(pairs),
+      });
+      return { status: res.statusCode, json: res.body === '' ? undefined : JSON.parse(res.body), headers: res.headers };
+    },
+    async rows(table) {
+      const res = await app.inject({ method: 'GET', url: `/__test/rows/${table}` });
+      return res.json();
+    },
+    async close() {
+      await app.close();
+      if (!dataDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['mobile/src/**/*.test.ts', 'server/src/**/*.test.ts'],
+    environment: 'node',
+    silent: 'passed-only',
+    testTimeout: 20000,
+    hookTimeout: 60000,
+  },
+});
