@@ -37,12 +37,16 @@ export class ServerControl {
   }
 }
 
+// Every journey starts from a freshly seeded server.
 export const test = base.extend<{ server: ServerControl }>({
-  server: async ({ request }, use) => {
-    const control = new ServerControl(request);
-    await control.reset();
-    await use(control);
-  },
+  server: [
+    async ({ request }, use) => {
+      const control = new ServerControl(request);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and waits past the splash screen for the sign-in form. */

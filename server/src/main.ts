@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { buildApp } from './app.js';
 import { DEMO_RECRUITER } from './seed/demoLists.js';
 import { loadSettings, SettingsError } from './settings.js';
@@ -15,14 +16,21 @@ async function main(): Promise<void> {
     throw error;
   }
   mkdirSync(settings.dataDir, { recursive: true });
-  const app = await buildApp(settings, { logger: { level: 'warn' } });
+  // Errors only: the one routine warning (no app build yet) is said plainly below.
+  const app = await buildApp(settings, { logger: { level: 'error' } });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
 
   console.log(`Server: http://localhost:${port}`);
-  if (settings.host === '0.0.0.0') console.log('Listening on every interface: phones on the LAN can reach this server.');
+  if (settings.host === '0.0.0.0')
+    console.log('Listening on every interface: phones on the LAN can reach this server.');
   if (settings.testControl) console.log('Test control is ON (/__test/*).');
+  if (!existsSync(path.join(settings.staticDir, 'index.html'))) {
+    console.log(
+      `No app build in ${settings.staticDir} yet: run npm run build (the server picks it up without a restart).`,
+    );
+  }
   console.log(`Demo sign-in: ${DEMO_RECRUITER.code} / ${settings.demoPassword}`);
 
   const stop = () => {

@@ -58,7 +58,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const portText = read('PORT');
   const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) problems.push(`PORT must be a whole number 0..65535, got "${portText}"`);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    problems.push(`PORT must be a whole number 0..65535, got "${portText}"`);
 
   const host = read('HOST');
   if (!IPV4.test(host) && !HOST_NAME.test(host) && host !== '::') {
@@ -77,7 +78,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 
   const addressText = read('ADDRESS_TEXT');
-  if (!IPV4.test(addressText)) problems.push(`ADDRESS_TEXT must be a dotted IPv4 address, got "${addressText}"`);
+  if (!IPV4.test(addressText))
+    problems.push(`ADDRESS_TEXT must be a dotted IPv4 address, got "${addressText}"`);
 
   let serverBaseAddress: string | undefined;
   const baseText = env.SERVER_BASE_ADDRESS;
@@ -90,7 +92,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       url = undefined;
     }
     if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
-      problems.push(`SERVER_BASE_ADDRESS must be an http(s) address such as http://192.168.1.20:8080, got "${baseText}"`);
+      problems.push(
+        `SERVER_BASE_ADDRESS must be an http(s) address such as http://192.168.1.20:8080, got "${baseText}"`,
+      );
     } else {
       serverBaseAddress = trimmed;
     }

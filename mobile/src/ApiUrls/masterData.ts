@@ -1,14 +1,211 @@
 // Master data download into the local tables and into in-memory records.
+import { settings } from '../app/settings';
+import { DatabaseHandler } from '../Database/DatabaseHandler';
+import {
+  BankModel,
+  BloodGroupModel,
+  BranchModel,
+  CityModel,
+  ClientModel,
+  DesignationModel,
+  DocTypeModel,
+  FromBankModel,
+  QualificationModel,
+  StateModel,
+  SubDocTypeModel,
+  textConversion,
+  type JsonMap,
+} from '../DropdownModel';
+import { AlertDialogManager, ProgressDialogManager } from '../Support/AlertDialogManager';
+import { log } from '../Support/log';
+import { endpointUrl } from './endpoints';
+import { decodeJson, describeFailure, directPost } from './SendDataToInternet';
+
 export type MasterRecordList<T> = T[];
 
-export async function masterAPIsForLocal(_callType: string): Promise<void> {
-  throw new Error('Master data download is not available yet.');
+interface MasterList {
+  /** Table the local download stores into. */
+  table: string;
+  /** Shown to the user when the list could not be updated. */
+  what: string;
+  /** Record the in-memory download builds; none means entries are skipped. */
+  build?: (entry: JsonMap) => unknown;
 }
 
-export async function masterAPIS<T>(_callType: string, _list: MasterRecordList<T>): Promise<MasterRecordList<T>> {
-  return [];
+const MASTER_LISTS = new Map<string, MasterList>(
+  Object.entries({
+    '1': { table: 'TableState', what: 'states', build: StateModel.fromJson },
+    '2': { table: 'TableCity', what: 'cities', build: CityModel.fromJson },
+    '3': { table: 'TableBranch', what: 'branches', build: BranchModel.fromJson },
+    '4': { table: 'TableBank', what: 'banks', build: BankModel.fromJson },
+    '5': { table: 'TableClient', what: 'clients', build: ClientModel.fromJson },
+    '6': { table: 'TableJobRequsion', what: 'job requisitions' },
+    '7': { table: 'TableDesignation', what: 'designations', build: DesignationModel.fromJson },
+    '8': { table: 'TableQualifications', what: 'qualifications', build: QualificationModel.fromJson },
+    '9': { table: 'TableDocType', what: 'document types', build: DocTypeModel.fromJson },
+    '10': { table: 'TableSubDocType', what: 'document sub-types', build: SubDocTypeModel.fromJson },
+    '11': {
+      table: 'TableFromBank',
+      what: 'paying banks',
+      build: (e) =>
+        new FromBankModel(
+          textConversion(e, 'Bank'),
+          textConversion(e, 'ClientBankID'),
+          textConversion(e, 'CreatedDate'),
+        ),
+    },
+    '12': { table: 'TableClientwiseDesignation', what: 'client designations' },
+    '15': { table: 'TableBloodGroupQuery', what: 'blood groups', build: BloodGroupModel.fromJson },
+    '16': { table: 'TableDepartment', what: 'departments' },
+  } satisfies Record<string, MasterList>),
+);
+
+/** The call types of an update, in the order they are fetched. */
+export const UPDATE_CALL_TYPES = [
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '10',
+  '11',
+  '12',
+  '15',
+  '16',
+] as const;
+
+const FIRST_CALL_TYPE = '1';
+const LAST_CALL_TYPE = '16';
+const LOGGED_BODY_LENGTH = 2000;
+
+function masterRequest(callType: string): Map<string, string> {
+  return new Map([
+    ['Token', settings().apiToken],
+    ['CallType', callType],
+  ]);
 }
 
-export async function updateMasterSequence(): Promise<void> {
-  throw new Error('Master data download is not available yet.');
+/** Whole national lists run to megabytes; the log keeps their beginning. */
+function bodyForLog(body: string): string {
+  return body.length > LOGGED_BODY_LENGTH
+    ? `${body.slice(0, LOGGED_BODY_LENGTH)}… (${body.length} characters)`
+    : body;
+}
+
+function notAList(): Error {
+  const error = new Error("FormatException: the server's reply is not a list.");
+  error.name = 'FormatException';
+  return error;
+}
+
+/** Ends an update that cannot go on: the busy indicator goes, and the user learns which list is not current. */
+function reportStop(callType: string, reason: string): void {
+  new ProgressDialogManager().IsDismissProgressDialog();
+  const what = MASTER_LISTS.get(callType)?.what ?? `lists of call type ${callType}`;
+  new AlertDialogManager().isAlertDialogMassage(
+    'Error',
+    `The ${what} could not be updated.\n${reason}\nThe lists already stored are kept.`,
+  );
+}
+
+/** Downloads one list into its table (one step of the update). */
+export async function masterAPIsForLocal(callType: string): Promise<void> {
+  await downloadMasterList(callType);
+}
+
+/**
+ * One step of the update. Answers whether the update may go on: false when
+ * the list got no usable reply or could not be stored, after the user has been
+ * told.
+ */
+export async function downloadMasterList(callType: string): Promise<boolean> {
+  if (callType === FIRST_CALL_TYPE) new ProgressDialogManager().IsShowProgressDialog();
+  const list = MASTER_LISTS.get(callType);
+  try {
+    const reply = await directPost(endpointUrl('Master'), masterRequest(callType));
+    if (reply.status !== 200) {
+      log('Not Updated');
+      if (callType === LAST_CALL_TYPE) {
+        reportStop(callType, `The server answered with status ${reply.status}.`);
+        return false;
+      }
+      return true;
+    }
+    log(`${callType}  ${bodyForLog(reply.body)}`);
+    const rows = decodeJson(reply.body);
+    if (!Array.isArray(rows)) throw notAList();
+    if (list) {
+      const db = new DatabaseHandler();
+      if (callType === '12') await db.truncateTable();
+      await db.insertDropdownData(rows, list.table);
+    }
+    if (callType === LAST_CALL_TYPE) {
+      new ProgressDialogManager().IsDismissProgressDialog();
+      new AlertDialogManager().isSuccessAlertDialogMassage(
+        'Success',
+        'Master Updated Successfully',
+        'Dashboard',
+      );
+      log('departmentName Updated ', rows);
+    }
+    log('Data Updated');
+    return true;
+  } catch (error) {
+    log(describeFailure(error));
+    reportStop(callType, describeFailure(error));
+    return false;
+  }
+}
+
+/**
+ * The whole update: every list in turn, each awaited before the next. Answers
+ * whether it ran to its end.
+ */
+export async function updateMasterSequence(): Promise<boolean> {
+  for (const callType of UPDATE_CALL_TYPES) {
+    if (!(await downloadMasterList(callType))) return false;
+  }
+  return true;
+}
+
+/**
+ * Fetches one list into records appended to the caller's list. Any status but
+ * 200, or a reply that is no list, answers a new empty list and leaves the
+ * caller's list as it was.
+ */
+export async function masterAPIS<T>(
+  callType: string,
+  list: MasterRecordList<T>,
+): Promise<MasterRecordList<T>> {
+  let entries: unknown;
+  try {
+    const reply = await directPost(endpointUrl('Master'), masterRequest(callType));
+    if (reply.status !== 200) return [];
+    entries = decodeJson(reply.body);
+  } catch (error) {
+    log(describeFailure(error));
+    return [];
+  }
+  if (!Array.isArray(entries)) {
+    log(notAList().message);
+    return [];
+  }
+  const build = MASTER_LISTS.get(callType)?.build;
+  if (!build) return list;
+  for (const entry of entries) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const map = entry as JsonMap;
+    if (callType === '7' && textConversion(map, 'DesignationName').trim() === '') continue;
+    try {
+      list.push(build(map) as T);
+    } catch (error) {
+      // One unreadable entry does not cost the screen the rest of the list.
+      log(describeFailure(error));
+    }
+  }
+  return list;
 }

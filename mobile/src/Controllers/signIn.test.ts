@@ -161,7 +161,7 @@ describe('change password', () => {
     [['a', 'b', ''], 'Please enter Confirm Password..', 2],
     [['a', 'b', 'b '], 'New Password and Confirm Password should be same ..', null],
   ] as const)('validation %j', async (values, notice, focused) => {
-    const c = change(...values);
+    const c = change(values[0], values[1], values[2]);
     await c.getCheckInterNet('REC001');
     expect(ui.notices.map((n) => n.text)).toEqual([notice]);
     expect(c.focus.map((f) => f.requests)).toEqual([0, 1, 2].map((i) => (i === focused ? 1 : 0)));

@@ -10,8 +10,8 @@ import { DARK_INDIGO, LIGHT_INDIGO } from '../app/theme';
 
 const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
-export const Dashboard = observer(function Dashboard({ entryId }: { entryId: number }) {
-  const [state] = useState(() => new DashboardState(entryId));
+export const Dashboard = observer(function Dashboard() {
+  const [state] = useState(() => new DashboardState());
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [afterClose, setAfterClose] = useState<(() => void) | null>(null);
   useEffect(() => state.initState(), [state]);

@@ -6,9 +6,6 @@ import { startCallback } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from './foregroundTaskSettings';
 import { log } from './log';
 
-/** The name the task looks the app's receiving end up by. */
-export const PORT_NAME = 'ForegroundService.port';
-
 // One receiving end per app: every ForegroundService object works on this one.
 let receivePort: ReceivePort | null = null;
 
@@ -30,7 +27,7 @@ export class ForegroundService {
   async startForegroundTask(): Promise<boolean> {
     const facility = platform().foregroundService;
     await facility.saveData('customData', 'hello');
-    if (!this.registerReceivePort(facility.registerReceivePort(PORT_NAME))) {
+    if (!this.registerReceivePort(facility.registerReceivePort())) {
       log('Failed to register receivePort!');
       return false;
     }
@@ -76,7 +73,7 @@ export async function attachForegroundService(): Promise<void> {
     const service = new ForegroundService();
     service.initForegroundTask();
     const facility = platform().foregroundService;
-    if (await facility.isRunning()) service.registerReceivePort(facility.registerReceivePort(PORT_NAME));
+    if (await facility.isRunning()) service.registerReceivePort(facility.registerReceivePort());
   } catch (error) {
     log(describeFailure(error));
   }

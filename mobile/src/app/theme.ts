@@ -2,7 +2,7 @@ import { createTheme } from '@mui/material/styles';
 
 export const INDIGO_ACCENT = '#536dfe';
 export const DARK_INDIGO = '#1a237e';
-export const LIGHT_INDIGO = '#c5cae9';
+export const LIGHT_INDIGO = '#7986cb';
 export const DARK_GREEN = '#1b5e20';
 
 // One light theme; the dark mode of the system is not followed.

@@ -93,8 +93,11 @@ export interface ForegroundServiceFacility {
   /** A fresh task with the running service's notification; its tick count starts over. */
   restart(): Promise<boolean>;
   stop(): Promise<void>;
-  /** A new receiving end under the name; an earlier one under that name is closed first. Null when none can be made. */
-  registerReceivePort(name: string): ReceivePort | null;
+  /**
+   * A new receiving end under the facility's own port name, the one the task
+   * looks up; an earlier registration is closed first. Null when none can be made.
+   */
+  registerReceivePort(): ReceivePort | null;
   isAppOnForeground(): Promise<boolean>;
   /** The facility's own small data store (kept in the platform preference store, so logout clears it). */
   saveData(key: string, value: string): Promise<void>;

@@ -52,7 +52,10 @@ function fromWire(error: WireError): Error {
 }
 
 /** Worker side: opens the connection on the first request and serves every later one in turn. */
-export function serveSql(port: PortLike, openConnection: (fileName: string) => Promise<SqliteConnection>): void {
+export function serveSql(
+  port: PortLike,
+  openConnection: (fileName: string) => Promise<SqliteConnection>,
+): void {
   let connection: Promise<SqliteConnection> | null = null;
   let queue: Promise<void> = Promise.resolve();
 
@@ -66,7 +69,8 @@ export function serveSql(port: PortLike, openConnection: (fileName: string) => P
     const db = await connection;
     if (request.op === 'exec') return db.exec(request.sql, request.params);
     if (request.op === 'query') return db.query(request.sql, request.params);
-    return db.execBatch(request.sql, request.rows);
+    if (request.op === 'batch') return db.execBatch(request.sql, request.rows);
+    throw new Error('Unknown database request.');
   };
 
   port.addEventListener('message', (event: MessageEvent) => {
@@ -87,7 +91,10 @@ export function serveSql(port: PortLike, openConnection: (fileName: string) => P
 /** App side: a driver whose operations travel to the worker and back. */
 export class SqlChannelClient implements SqlDriver {
   private nextId = 1;
-  private readonly pending = new Map<number, { ok: (value: unknown) => void; fail: (error: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { ok: (value: unknown) => void; fail: (error: Error) => void }
+  >();
   private broken: Error | null = null;
 
   constructor(private readonly port: PortLike) {

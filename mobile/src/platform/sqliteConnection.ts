@@ -40,7 +40,7 @@ export class SqliteConnection {
         if (rc === this.sqlite3.capi.SQLITE_DONE) break;
         if (rc !== this.sqlite3.capi.SQLITE_ROW) throw this.error();
         const row: Row = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = stmt.get(i) as SqlValue;
+        for (let i = 0; i < names.length; i++) row[names[i]] = this.column(stmt, i);
         rows.push(row);
       }
       return rows;
@@ -73,7 +73,7 @@ export class SqliteConnection {
           result.failures.push({ index, message: failure.message });
         }
         capi.sqlite3_reset(stmt);
-        capi.sqlite3_clear_bindings(stmt);
+        stmt.clearBindings();
       }
       stmt.finalize();
       stmt = null;
@@ -108,14 +108,35 @@ export class SqliteConnection {
   private bind(stmt: PreparedStatement, params: SqlValue[]): void {
     const count = this.sqlite3.capi.sqlite3_bind_parameter_count(stmt);
     if (params.length !== count) {
-      throw new SqlError(`The statement takes ${count} values but ${params.length} were given (code 25 SQLITE_RANGE)`, 25);
+      throw new SqlError(
+        `The statement takes ${count} values but ${params.length} were given (code 25 SQLITE_RANGE)`,
+        25,
+      );
     }
     if (count > 0) stmt.bind(params);
   }
 
+  private column(stmt: PreparedStatement, index: number): SqlValue {
+    const { capi } = this.sqlite3;
+    switch (capi.sqlite3_column_type(stmt, index)) {
+      case capi.SQLITE_NULL:
+        return null;
+      case capi.SQLITE_INTEGER:
+        return Number(capi.sqlite3_column_int64(stmt, index));
+      case capi.SQLITE_FLOAT:
+        return capi.sqlite3_column_double(stmt, index);
+      default:
+        // Text, and blobs as their text form: the app stores nothing else.
+        return capi.sqlite3_column_text(stmt, index);
+    }
+  }
+
   private result(): ExecResult {
     const { capi } = this.sqlite3;
-    return { changes: capi.sqlite3_changes(this.db), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db)) };
+    return {
+      changes: capi.sqlite3_changes(this.db),
+      lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(this.db)),
+    };
   }
 
   /** The connection's last failure, worded as the engine words it, with the extended code. */
@@ -123,6 +144,9 @@ export class SqliteConnection {
     const { capi } = this.sqlite3;
     const code = capi.sqlite3_extended_errcode(this.db);
     const message = capi.sqlite3_errmsg(this.db);
-    return new SqlError(`${message} (code ${code} ${capi.sqlite3_js_rc_str(code) ?? ''})`.replace(' )', ')'), code);
+    return new SqlError(
+      `${message} (code ${code} ${capi.sqlite3_js_rc_str(code) ?? ''})`.replace(' )', ')'),
+      code,
+    );
   }
 }

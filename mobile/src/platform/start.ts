@@ -23,6 +23,12 @@ export async function installDevicePlatform(): Promise<Platform> {
 
 /** Portrait only: upright and upside down. A browser tab may refuse the lock; the manifest asks for it too. */
 export function lockPortrait(): void {
+  if (isNative()) {
+    void import('@capacitor/screen-orientation').then(({ ScreenOrientation }) =>
+      ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined),
+    );
+    return;
+  }
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   orientation?.lock?.('portrait').catch(() => undefined);
 }

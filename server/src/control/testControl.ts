@@ -42,24 +42,38 @@ const ROW_QUERIES: Readonly<Record<string, string>> = {
 class FaultError extends Error {}
 
 function parseFault(input: unknown): Fault {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new FaultError('a fault is a JSON object');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new FaultError('a fault is a JSON object');
   const f = input as Record<string, unknown>;
-  if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new FaultError('"path" must be the exact path, e.g. "/api/TalvoAPI//Master"');
+  if (typeof f.path !== 'string' || !f.path.startsWith('/'))
+    throw new FaultError('"path" must be the exact path, e.g. "/api/TalvoAPI//Master"');
   const count = f.count ?? 1;
-  if (!Number.isInteger(count) || (count as number) < 1) throw new FaultError('"count" must be a whole number >= 1');
-  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) {
+  if (!Number.isInteger(count) || (count as number) < 1)
+    throw new FaultError('"count" must be a whole number >= 1');
+  if (
+    f.status !== undefined &&
+    (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)
+  ) {
     throw new FaultError('"status" must be an HTTP status 100..599');
   }
   const delayMs = f.delayMs ?? 0;
-  if (typeof delayMs !== 'number' || delayMs < 0 || !Number.isFinite(delayMs)) throw new FaultError('"delayMs" must be >= 0');
-  if (f.drop !== undefined && typeof f.drop !== 'boolean') throw new FaultError('"drop" must be true or false');
+  if (typeof delayMs !== 'number' || delayMs < 0 || !Number.isFinite(delayMs))
+    throw new FaultError('"delayMs" must be >= 0');
+  if (f.drop !== undefined && typeof f.drop !== 'boolean')
+    throw new FaultError('"drop" must be true or false');
   const match = f.match ?? {};
-  if (typeof match !== 'object' || match === null || Object.values(match).some((v) => typeof v !== 'string')) {
+  if (
+    typeof match !== 'object' ||
+    match === null ||
+    Object.values(match).some((v) => typeof v !== 'string')
+  ) {
     throw new FaultError('"match" must map field names to texts');
   }
-  if (f.contentType !== undefined && typeof f.contentType !== 'string') throw new FaultError('"contentType" must be a text');
+  if (f.contentType !== undefined && typeof f.contentType !== 'string')
+    throw new FaultError('"contentType" must be a text');
   // A body may be given as raw text (to send broken JSON) or as any JSON value.
-  const body = f.body === undefined ? undefined : typeof f.body === 'string' ? f.body : JSON.stringify(f.body);
+  const body =
+    f.body === undefined ? undefined : typeof f.body === 'string' ? f.body : JSON.stringify(f.body);
   return {
     path: f.path,
     remaining: count as number,
@@ -74,7 +88,9 @@ function parseFault(input: unknown): Fault {
 
 function matches(fault: Fault, pathname: string, fields: FormFields): boolean {
   if (fault.remaining < 1 || fault.path !== pathname) return false;
-  return Object.entries(fault.match).every(([name, value]) => fields.pairs.some(([n, v]) => n === name && v === value));
+  return Object.entries(fault.match).every(([name, value]) =>
+    fields.pairs.some(([n, v]) => n === name && v === value),
+  );
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -99,7 +115,10 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
     if (!call) return;
     const fields =
       request.method === 'GET'
-        ? new FormFields('', Object.entries(request.query as Record<string, string>).map(([k, v]) => [k, String(v)]))
+        ? new FormFields(
+            '',
+            Object.entries(request.query as Record<string, string>).map(([k, v]) => [k, String(v)]),
+          )
         : formOf(request);
     call.rawBody = fields.raw;
     call.fields = fields.pairs.map(([n, v]) => [n, v]);
@@ -159,7 +178,10 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Params: { table: string } }>('/__test/rows/:table', async (request, reply) => {
     const sql = ROW_QUERIES[request.params.table];
-    if (!sql) return reply.code(404).send({ error: `No such table; use one of ${Object.keys(ROW_QUERIES).join(', ')}` });
+    if (!sql)
+      return reply
+        .code(404)
+        .send({ error: `No such table; use one of ${Object.keys(ROW_QUERIES).join(', ')}` });
     return ctx.db.prepare(sql).all();
   });
 }

@@ -45,7 +45,10 @@ export function attendanceRepository(db: Db) {
   return {
     record,
     /** The latest mark on that date, or undefined when the recruiter has not marked it yet. */
-    lastMarkOn(recruiterId: number, attendanceDate: string): { kind: AttendanceKind; at: string } | undefined {
+    lastMarkOn(
+      recruiterId: number,
+      attendanceDate: string,
+    ): { kind: AttendanceKind; at: string } | undefined {
       return lastOfDay.get(recruiterId, attendanceDate);
     },
   };

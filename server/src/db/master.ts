@@ -9,7 +9,9 @@ export function masterRepository(db: Db) {
   const selects = new Map(
     MASTER_LISTS.map((list) => [
       list.callType,
-      db.prepare(`SELECT ${list.columns.map(([name]) => quoted(name)).join(', ')} FROM ${quoted(list.table)} ORDER BY rowid`),
+      db.prepare(
+        `SELECT ${list.columns.map(([name]) => quoted(name)).join(', ')} FROM ${quoted(list.table)} ORDER BY rowid`,
+      ),
     ]),
   );
 

@@ -19,24 +19,50 @@ const T = 'TEXT';
 const I = 'INTEGER';
 
 export const MASTER_LISTS: readonly MasterList[] = [
-  { callType: '1', table: 'TableState', key: 'StateCode', columns: [['StateCode', T], ['StateName', T], ['CreatedDate', T]] },
+  {
+    callType: '1',
+    table: 'TableState',
+    key: 'StateCode',
+    columns: [
+      ['StateCode', T],
+      ['StateName', T],
+      ['CreatedDate', T],
+    ],
+  },
   {
     callType: '2',
     table: 'TableCity',
     key: 'CityID',
-    columns: [['CityID', I], ['CityName', T], ['StateCode', T], ['CreatedDate', T]],
+    columns: [
+      ['CityID', I],
+      ['CityName', T],
+      ['StateCode', T],
+      ['CreatedDate', T],
+    ],
   },
   {
     callType: '3',
     table: 'TableBranch',
     key: 'BranchID',
-    columns: [['BranchID', I], ['BranchCode', T], ['BranchName', T], ['ClientID', I], ['CreatedDate', T]],
+    columns: [
+      ['BranchID', I],
+      ['BranchCode', T],
+      ['BranchName', T],
+      ['ClientID', I],
+      ['CreatedDate', T],
+    ],
   },
   {
     callType: '4',
     table: 'TableBank',
     key: 'BankID',
-    columns: [['BankID', I], ['BankName', T], ['BankCode', T], ['IFSCPrefix', T], ['CreatedDate', T]],
+    columns: [
+      ['BankID', I],
+      ['BankName', T],
+      ['BankCode', T],
+      ['IFSCPrefix', T],
+      ['CreatedDate', T],
+    ],
   },
   {
     callType: '5',
@@ -73,37 +99,86 @@ export const MASTER_LISTS: readonly MasterList[] = [
     callType: '7',
     table: 'TableDesignation',
     key: 'DesignationID',
-    columns: [['DesignationID', T], ['DesignationName', T], ['CreatedDate', T]],
+    columns: [
+      ['DesignationID', T],
+      ['DesignationName', T],
+      ['CreatedDate', T],
+    ],
   },
   {
     callType: '8',
     table: 'TableQualifications',
     key: 'QualificationID',
-    columns: [['QualificationID', T], ['Qualification', T], ['CreatedDate', T]],
+    columns: [
+      ['QualificationID', T],
+      ['Qualification', T],
+      ['CreatedDate', T],
+    ],
   },
-  { callType: '9', table: 'TableDocType', key: 'DocTypeID', columns: [['DocTypeID', I], ['DocTypeName', T], ['CreatedDate', T]] },
+  {
+    callType: '9',
+    table: 'TableDocType',
+    key: 'DocTypeID',
+    columns: [
+      ['DocTypeID', I],
+      ['DocTypeName', T],
+      ['CreatedDate', T],
+    ],
+  },
   {
     callType: '10',
     table: 'TableSubDocType',
     key: 'DocSubTypeID',
-    columns: [['DocSubTypeID', I], ['DocTypeID', I], ['DocSubTypeName', T], ['CreatedDate', T]],
+    columns: [
+      ['DocSubTypeID', I],
+      ['DocTypeID', I],
+      ['DocSubTypeName', T],
+      ['CreatedDate', T],
+    ],
   },
-  { callType: '11', table: 'TableFromBank', key: 'Bank', columns: [['Bank', T], ['ClientBankID', I], ['CreatedDate', T]] },
+  {
+    callType: '11',
+    table: 'TableFromBank',
+    key: 'Bank',
+    columns: [
+      ['Bank', T],
+      ['ClientBankID', I],
+      ['CreatedDate', T],
+    ],
+  },
   {
     callType: '12',
     table: 'TableClientwiseDesignation',
     key: null,
     // The app looks these rows up by client id with ".0" appended, so ids here are decimal texts ("3.0").
-    columns: [['DesignationID', T], ['DesignationName', T], ['DesignationNameVal', T], ['ClientID', T], ['CreatedDate', T]],
+    columns: [
+      ['DesignationID', T],
+      ['DesignationName', T],
+      ['DesignationNameVal', T],
+      ['ClientID', T],
+      ['CreatedDate', T],
+    ],
   },
   // No CreatedDate: the app stores blood-group rows exactly as sent.
   {
     callType: '15',
     table: 'TableBloodGroupQuery',
     key: 'BloodGroupID',
-    columns: [['BloodGroupID', T], ['BloodGroup', T], ['SortNo', T]],
+    columns: [
+      ['BloodGroupID', T],
+      ['BloodGroup', T],
+      ['SortNo', T],
+    ],
   },
-  { callType: '16', table: 'TableDepartment', key: 'DepartmentName', columns: [['DepartmentName', T], ['CreatedDate', T]] },
+  {
+    callType: '16',
+    table: 'TableDepartment',
+    key: 'DepartmentName',
+    columns: [
+      ['DepartmentName', T],
+      ['CreatedDate', T],
+    ],
+  },
 ];
 
 export function masterListFor(callType: string): MasterList | undefined {

@@ -34,22 +34,44 @@ export function recruiterRepository(db: Db) {
     /** User codes are matched without regard to letter case; the stored spelling is what replies carry. */
     findByCode(code: string): Recruiter | undefined {
       const row = byCode.get(code);
-      return row && {
-        id: row.id,
-        code: row.code,
-        name: row.name,
-        passwordHash: row.password_hash,
-        isActive: row.is_active === 1,
-      };
+      return (
+        row && {
+          id: row.id,
+          code: row.code,
+          name: row.name,
+          passwordHash: row.password_hash,
+          isActive: row.is_active === 1,
+        }
+      );
     },
     add(recruiter: Recruiter): void {
-      insert.run(recruiter.id, recruiter.code, recruiter.name, recruiter.passwordHash, recruiter.isActive ? 1 : 0, new Date().toISOString());
+      insert.run(
+        recruiter.id,
+        recruiter.code,
+        recruiter.name,
+        recruiter.passwordHash,
+        recruiter.isActive ? 1 : 0,
+        new Date().toISOString(),
+      );
     },
     setPasswordHash(id: number, passwordHash: string): void {
       setHash.run(passwordHash, new Date().toISOString(), id);
     },
-    recordLogin(entry: { userCode: string; recruiterId: number | null; outcome: LoginOutcome; deviceId: string; ipAddress: string }): void {
-      insertLogin.run(entry.userCode, entry.recruiterId, entry.outcome, entry.deviceId, entry.ipAddress, new Date().toISOString());
+    recordLogin(entry: {
+      userCode: string;
+      recruiterId: number | null;
+      outcome: LoginOutcome;
+      deviceId: string;
+      ipAddress: string;
+    }): void {
+      insertLogin.run(
+        entry.userCode,
+        entry.recruiterId,
+        entry.outcome,
+        entry.deviceId,
+        entry.ipAddress,
+        new Date().toISOString(),
+      );
     },
   };
 }

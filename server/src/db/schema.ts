@@ -59,7 +59,9 @@ CREATE TABLE IF NOT EXISTS locations (
 
 function masterTableStatements(): string {
   return MASTER_LISTS.map((list) => {
-    const columns = list.columns.map(([name, type]) => `  "${name}" ${type}${name === list.key ? ' PRIMARY KEY' : ' NOT NULL'}`);
+    const columns = list.columns.map(
+      ([name, type]) => `  "${name}" ${type}${name === list.key ? ' PRIMARY KEY' : ' NOT NULL'}`,
+    );
     return `CREATE TABLE IF NOT EXISTS "${list.table}" (\n${columns.join(',\n')}\n) STRICT;`;
   }).join('\n');
 }

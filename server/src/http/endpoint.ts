@@ -18,7 +18,11 @@ export interface FormEndpoint<Reply> {
 export const BAD_TOKEN = 'Invalid API token.';
 
 /** Registers a form POST endpoint whose token and required fields are checked before it runs. */
-export function formEndpoint<Reply>(app: FastifyInstance, ctx: AppContext, endpoint: FormEndpoint<Reply>): void {
+export function formEndpoint<Reply>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  endpoint: FormEndpoint<Reply>,
+): void {
   app.post(endpoint.path, async (request, reply) => {
     const fields = formOf(request);
     if (!secretsEqual(fields.text('Token'), ctx.settings.apiToken)) {

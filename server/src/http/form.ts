@@ -46,7 +46,11 @@ export class FormFields {
  * the same way means a client with a wrong content type gets the endpoint's refusal, not a 415.
  */
 export function registerFormParser(app: FastifyInstance): void {
-  const parse = (_request: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) => {
+  const parse = (
+    _request: FastifyRequest,
+    body: string,
+    done: (err: Error | null, body?: unknown) => void,
+  ) => {
     done(null, FormFields.parse(body));
   };
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parse);

@@ -45,7 +45,13 @@ describe('Login_New', () => {
     ]);
     const logins = await h.rows('logins');
     expect(logins).toHaveLength(1);
-    expect(logins[0]).toMatchObject({ user_code: 'REC001', recruiter_id: 7, outcome: 'signed-in', device_id: 'device-42', ip_address: '10.0.0.5' });
+    expect(logins[0]).toMatchObject({
+      user_code: 'REC001',
+      recruiter_id: 7,
+      outcome: 'signed-in',
+      device_id: 'device-42',
+      ip_address: '10.0.0.5',
+    });
   });
 
   it('matches the user code without regard to case but answers the stored spelling', async () => {
@@ -55,7 +61,9 @@ describe('Login_New', () => {
 
   it('answers Status 1 with IsUserActive False for an inactive account', async () => {
     const res = await login('REC099', DEMO_PASSWORD);
-    expect(res.json).toMatchObject([{ Status: '1', IsUserActive: 'False', RecruiterCode: 'REC099', RecruiterName: 'Ravi Kulkarni' }]);
+    expect(res.json).toMatchObject([
+      { Status: '1', IsUserActive: 'False', RecruiterCode: 'REC099', RecruiterName: 'Ravi Kulkarni' },
+    ]);
   });
 
   it.each([
@@ -82,7 +90,9 @@ describe('ChangePassword', () => {
     const res = await change('REC001', DEMO_PASSWORD, 'N3w pass & more=ok', 'N3w pass & more=ok');
     expect(res.json).toEqual([{ Status: 'Success', Message: 'Password changed successfully.' }]);
 
-    expect(await login('REC001', 'N3w pass & more=ok')).toMatchObject({ json: [{ Status: '1', RecruiterID: 7 }] });
+    expect(await login('REC001', 'N3w pass & more=ok')).toMatchObject({
+      json: [{ Status: '1', RecruiterID: 7 }],
+    });
     expect(await login('REC001', DEMO_PASSWORD)).toMatchObject({ json: [{ Status: '0' }] });
     // Other recruiters keep theirs.
     expect(await login('REC002', DEMO_PASSWORD)).toMatchObject({ json: [{ Status: '1' }] });
@@ -93,15 +103,25 @@ describe('ChangePassword', () => {
 
   it.each([
     ['wrong old password', 'REC001', 'wrong', 'Secret#1', 'Secret#1', 'Old Password is incorrect.'],
-    ['new and confirm differing by a trailing blank', 'REC001', DEMO_PASSWORD, 'Secret#1', 'Secret#1 ', 'New Password and Confirm Password do not match.'],
+    [
+      'new and confirm differing by a trailing blank',
+      'REC001',
+      DEMO_PASSWORD,
+      'Secret#1',
+      'Secret#1 ',
+      'New Password and Confirm Password do not match.',
+    ],
     ['empty new password', 'REC001', DEMO_PASSWORD, '', '', 'New Password must not be empty.'],
     ['unknown user', 'REC404', DEMO_PASSWORD, 'Secret#1', 'Secret#1', 'User Code not found.'],
     ['missing old password', 'REC001', '', 'Secret#1', 'Secret#1', 'Missing OldPassword.'],
-  ])('fails for a %s and keeps the old password', async (_case, userCode, oldPassword, newPassword, confirm, message) => {
-    const res = await change(userCode, oldPassword, newPassword, confirm);
-    expect(res.json).toEqual([{ Status: 'Failed', Message: message }]);
-    expect(await login('REC001', DEMO_PASSWORD)).toMatchObject({ json: [{ Status: '1' }] });
-  });
+  ])(
+    'fails for a %s and keeps the old password',
+    async (_case, userCode, oldPassword, newPassword, confirm, message) => {
+      const res = await change(userCode, oldPassword, newPassword, confirm);
+      expect(res.json).toEqual([{ Status: 'Failed', Message: message }]);
+      expect(await login('REC001', DEMO_PASSWORD)).toMatchObject({ json: [{ Status: '1' }] });
+    },
+  );
 
   it('refuses a bad token in its own shape without changing anything', async () => {
     const res = await change('REC001', DEMO_PASSWORD, 'Secret#1', 'Secret#1', '');

@@ -27,7 +27,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         deviceId: fields.text('DeviceID'),
         ipAddress: fields.text('IPAddress'),
       });
-      if (!recruiter || outcome === 'refused') return [{ Status: '0', Result: 'Invalid User Code or Password.' }];
+      if (!recruiter || outcome === 'refused')
+        return [{ Status: '0', Result: 'Invalid User Code or Password.' }];
       // An inactive account still signs in as far as Status goes; the app reads IsUserActive and
       // shows its own warning.
       return [
@@ -51,11 +52,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     handle: async (fields) => {
       const newPassword = fields.text('NewPassword');
       if (newPassword.trim() === '') return failed('New Password must not be empty.');
-      if (newPassword !== fields.text('ConfirmPassword')) return failed('New Password and Confirm Password do not match.');
-      if (newPassword.length > MAX_PASSWORD_LENGTH) return failed(`New Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+      if (newPassword !== fields.text('ConfirmPassword'))
+        return failed('New Password and Confirm Password do not match.');
+      if (newPassword.length > MAX_PASSWORD_LENGTH)
+        return failed(`New Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
       const recruiter = recruiters.findByCode(fields.text('UserCode'));
       if (!recruiter) return failed('User Code not found.');
-      if (!(await verifyPassword(fields.text('OldPassword'), recruiter.passwordHash))) return failed('Old Password is incorrect.');
+      if (!(await verifyPassword(fields.text('OldPassword'), recruiter.passwordHash)))
+        return failed('Old Password is incorrect.');
       recruiters.setPasswordHash(recruiter.id, await hashPassword(newPassword));
       return [{ Status: 'Success', Message: 'Password changed successfully.' }];
     },

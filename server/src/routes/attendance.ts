@@ -16,8 +16,11 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!recruiter) return statusFailed('Unknown User Code.');
       const last = attendance.lastMarkOn(recruiter.id, formatAppDate());
       // The status names the button to offer next: IN until the first mark of the day, then OUT.
-      if (!last) return [{ Status: 'SUCCESS', AttendenceStatus: 'IN', Message: 'Attendance not marked today.' }];
-      return [{ Status: 'SUCCESS', AttendenceStatus: 'OUT', Message: `Attendance ${last.kind} marked today.` }];
+      if (!last)
+        return [{ Status: 'SUCCESS', AttendenceStatus: 'IN', Message: 'Attendance not marked today.' }];
+      return [
+        { Status: 'SUCCESS', AttendenceStatus: 'OUT', Message: `Attendance ${last.kind} marked today.` },
+      ];
     },
   });
 
@@ -29,7 +32,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     handle: (fields) => {
       const latitude = coordinate(fields.text('Latitude'), 90);
       const longitude = coordinate(fields.text('Longitude'), 180);
-      if (latitude === undefined || longitude === undefined) return markRefused('Latitude or Longitude is not valid.');
+      if (latitude === undefined || longitude === undefined)
+        return markRefused('Latitude or Longitude is not valid.');
       const attendanceDate = fields.text('AttendanceDate');
       if (!isAppDate(attendanceDate)) return markRefused('AttendanceDate must read like 05-Mar-2024.');
       const recruiter = recruiters.findByCode(fields.text('RecruiterCode'));

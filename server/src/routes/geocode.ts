@@ -52,7 +52,12 @@ function jsonv2(place: Place) {
       country: 'India',
       country_code: 'in',
     },
-    boundingbox: [fixed(place.lat - 0.01), fixed(place.lat + 0.01), fixed(place.lon - 0.01), fixed(place.lon + 0.01)],
+    boundingbox: [
+      fixed(place.lat - 0.01),
+      fixed(place.lat + 0.01),
+      fixed(place.lon - 0.01),
+      fixed(place.lon + 0.01),
+    ],
   };
 }
 

@@ -12,7 +12,8 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
     handle: (fields) => {
       const latitude = coordinate(fields.text('Latitude'), 90);
       const longitude = coordinate(fields.text('Longitude'), 180);
-      if (latitude === undefined || longitude === undefined) return refused('Latitude or Longitude is not valid.');
+      if (latitude === undefined || longitude === undefined)
+        return refused('Latitude or Longitude is not valid.');
       const deviceEntryDate = fields.text('DeviceEntryDate');
       if (!isAppDate(deviceEntryDate)) return refused('DeviceEntryDate must read like 05-Mar-2024.');
       const recruiter = ctx.repos.recruiters.findByCode(fields.text('EmpCode'));

@@ -61,27 +61,36 @@ const EXPECTED: ReadonlyArray<readonly [callType: string, columns: Record<string
   ['9', { DocTypeID: 'n', DocTypeName: 's', CreatedDate: 's' }],
   ['10', { DocSubTypeID: 'n', DocTypeID: 'n', DocSubTypeName: 's', CreatedDate: 's' }],
   ['11', { Bank: 's', ClientBankID: 'n', CreatedDate: 's' }],
-  ['12', { DesignationID: 's', DesignationName: 's', DesignationNameVal: 's', ClientID: 's', CreatedDate: 's' }],
+  [
+    '12',
+    { DesignationID: 's', DesignationName: 's', DesignationNameVal: 's', ClientID: 's', CreatedDate: 's' },
+  ],
   ['15', { BloodGroupID: 's', BloodGroup: 's', SortNo: 's' }],
   ['16', { DepartmentName: 's', CreatedDate: 's' }],
 ];
 
 describe('Master', () => {
-  it.each(EXPECTED)('call type %s answers rows with exactly the table columns, typed as the app reads them', async (callType, columns) => {
-    const rows = await rowsOf(callType);
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect(Object.keys(row)).toEqual(Object.keys(columns));
-      for (const [name, kind] of Object.entries(columns)) {
-        expect(typeof row[name], `${callType}.${name}`).toBe(kind === 's' ? 'string' : 'number');
-        expect(row[name], `${callType}.${name}`).not.toBe('');
+  it.each(EXPECTED)(
+    'call type %s answers rows with exactly the table columns, typed as the app reads them',
+    async (callType, columns) => {
+      const rows = await rowsOf(callType);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        expect(Object.keys(row)).toEqual(Object.keys(columns));
+        for (const [name, kind] of Object.entries(columns)) {
+          expect(typeof row[name], `${callType}.${name}`).toBe(kind === 's' ? 'string' : 'number');
+          expect(row[name], `${callType}.${name}`).not.toBe('');
+        }
       }
-    }
-  });
+    },
+  );
 
-  it.each(['13', '14', '0', '17', '', 'abc', ' 1', '01'])('call type "%s" answers an empty array', async (callType) => {
-    expect(await rowsOf(callType)).toEqual([]);
-  });
+  it.each(['13', '14', '0', '17', '', 'abc', ' 1', '01'])(
+    'call type "%s" answers an empty array',
+    async (callType) => {
+      expect(await rowsOf(callType)).toEqual([]);
+    },
+  );
 
   it('answers HTTP 401 with an empty array to a wrong token', async () => {
     for (const token of ['', 'zt7k2m9q4x1b8n5v3c6r0', `${TOKEN}X`]) {
@@ -93,7 +102,9 @@ describe('Master', () => {
 
   it('sends blood groups as ".0" texts that avoid the app\'s own placeholder id 1.0', async () => {
     const rows = await rowsOf('15');
-    expect(rows.map((r) => r.BloodGroup)).toEqual(expect.arrayContaining(['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-']));
+    expect(rows.map((r) => r.BloodGroup)).toEqual(
+      expect.arrayContaining(['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-']),
+    );
     for (const row of rows) {
       expect(row.BloodGroupID).toMatch(/^\d+\.0$/);
       expect(row.SortNo).toMatch(/^\d+\.0$/);
@@ -124,7 +135,9 @@ describe('Master', () => {
       expect(bank.BankCode).toBe(bank.IFSCPrefix);
       expect(bank.IFSCPrefix).toMatch(/^[A-Z]{4}$/);
     }
-    expect(banks).toContainEqual(expect.objectContaining({ BankName: 'State Bank of India', IFSCPrefix: 'SBIN' }));
+    expect(banks).toContainEqual(
+      expect.objectContaining({ BankName: 'State Bank of India', IFSCPrefix: 'SBIN' }),
+    );
   });
 
   it('keeps the client lists consistent: branches, requisitions and client-wise designations point at real clients', async () => {
@@ -162,9 +175,19 @@ describe('Master', () => {
 
   it('keeps primary keys unique where the app has them', async () => {
     const keys: Array<[string, string]> = [
-      ['1', 'StateCode'], ['2', 'CityID'], ['3', 'BranchID'], ['4', 'BankID'], ['5', 'ClientID'], ['6', 'ClientJobRequisitionID'],
-      ['7', 'DesignationID'], ['8', 'QualificationID'], ['9', 'DocTypeID'], ['10', 'DocSubTypeID'], ['11', 'Bank'],
-      ['15', 'BloodGroupID'], ['16', 'DepartmentName'],
+      ['1', 'StateCode'],
+      ['2', 'CityID'],
+      ['3', 'BranchID'],
+      ['4', 'BankID'],
+      ['5', 'ClientID'],
+      ['6', 'ClientJobRequisitionID'],
+      ['7', 'DesignationID'],
+      ['8', 'QualificationID'],
+      ['9', 'DocTypeID'],
+      ['10', 'DocSubTypeID'],
+      ['11', 'Bank'],
+      ['15', 'BloodGroupID'],
+      ['16', 'DepartmentName'],
     ];
     for (const [callType, key] of keys) {
       const rows = await rowsOf(callType);

@@ -19,6 +19,8 @@ function cacheHeaders(res: { setHeader(name: string, value: string): void }, fil
     res.setHeader('Cache-Control', 'no-cache');
   } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  } else {
+    res.setHeader('Cache-Control', 'public, max-age=0');
   }
 }
 
@@ -27,8 +29,12 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
   const indexFile = path.join(root, 'index.html');
 
   // Files are looked up per request, so a build made while the server runs is served at once.
-  // logLevel error: a missing build folder is normal before the first build, and the page below says so.
-  await app.register(fastifyStatic, { root, wildcard: true, setHeaders: cacheHeaders, logLevel: 'error' });
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: cacheHeaders,
+  });
 
   const sendIndex = (reply: FastifyReply) => {
     if (!existsSync(indexFile)) return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
@@ -41,6 +47,10 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
     // Client-side routes have no file extension; a missing script or picture stays a 404.
     if (isPageRoute && !path.posix.basename(pathname).includes('.')) return sendIndex(reply);
     if (pathname === '/' || pathname === '/index.html') return sendIndex(reply);
-    return reply.code(404).send({ error: 'Not Found', message: `Route ${request.method}:${pathname} not found`, statusCode: 404 });
+    return reply.code(404).send({
+      error: 'Not Found',
+      message: `Route ${request.method}:${pathname} not found`,
+      statusCode: 404,
+    });
   });
 }

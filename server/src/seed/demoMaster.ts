@@ -19,11 +19,19 @@ export function vocabularyRows(createdDate: string): MasterRows {
   const rows: MasterRows = new Map();
   rows.set(
     'TableDesignation',
-    DESIGNATIONS.map((name, i) => ({ DesignationID: String(i + 1), DesignationName: name, CreatedDate: createdDate })),
+    DESIGNATIONS.map((name, i) => ({
+      DesignationID: String(i + 1),
+      DesignationName: name,
+      CreatedDate: createdDate,
+    })),
   );
   rows.set(
     'TableQualifications',
-    QUALIFICATIONS.map((name, i) => ({ QualificationID: String(i + 1), Qualification: name, CreatedDate: createdDate })),
+    QUALIFICATIONS.map((name, i) => ({
+      QualificationID: String(i + 1),
+      Qualification: name,
+      CreatedDate: createdDate,
+    })),
   );
   rows.set(
     'TableDocType',
@@ -33,7 +41,12 @@ export function vocabularyRows(createdDate: string): MasterRows {
   rows.set(
     'TableSubDocType',
     DOCUMENT_TYPES.flatMap(([, subTypes], i) =>
-      subTypes.map((name) => ({ DocSubTypeID: ++subTypeId, DocTypeID: i + 1, DocSubTypeName: name, CreatedDate: createdDate })),
+      subTypes.map((name) => ({
+        DocSubTypeID: ++subTypeId,
+        DocTypeID: i + 1,
+        DocSubTypeName: name,
+        CreatedDate: createdDate,
+      })),
     ),
   );
   // Ids start at 2.0 because the app's own "--Select Blood Group --" entry is 1.0.
@@ -41,8 +54,14 @@ export function vocabularyRows(createdDate: string): MasterRows {
     'TableBloodGroupQuery',
     BLOOD_GROUPS.map((name, i) => ({ BloodGroupID: `${i + 2}.0`, BloodGroup: name, SortNo: `${i + 2}.0` })),
   );
-  rows.set('TableDepartment', DEPARTMENTS.map((name) => ({ DepartmentName: name, CreatedDate: createdDate })));
-  rows.set('TableFromBank', FROM_BANKS.map((bank, i) => ({ Bank: bank, ClientBankID: i + 1, CreatedDate: createdDate })));
+  rows.set(
+    'TableDepartment',
+    DEPARTMENTS.map((name) => ({ DepartmentName: name, CreatedDate: createdDate })),
+  );
+  rows.set(
+    'TableFromBank',
+    FROM_BANKS.map((bank, i) => ({ Bank: bank, ClientBankID: i + 1, CreatedDate: createdDate })),
+  );
   return rows;
 }
 
@@ -52,7 +71,12 @@ export function designationId(name: string): number {
   return index + 1;
 }
 
-export function clientDesignationRow(clientId: number, clientCode: string, name: string, createdDate: string): MasterRow {
+export function clientDesignationRow(
+  clientId: number,
+  clientCode: string,
+  name: string,
+  createdDate: string,
+): MasterRow {
   return {
     DesignationID: `${designationId(name)}.0`,
     DesignationName: name,
@@ -64,19 +88,33 @@ export function clientDesignationRow(clientId: number, clientCode: string, name:
 
 export function demoMasterRows(createdDate: string): MasterRows {
   const rows = vocabularyRows(createdDate);
-  rows.set('TableState', STATES.map(([code, name]) => ({ StateCode: code, StateName: name, CreatedDate: createdDate })));
+  rows.set(
+    'TableState',
+    STATES.map(([code, name]) => ({ StateCode: code, StateName: name, CreatedDate: createdDate })),
+  );
 
   let cityId = 100;
   rows.set(
     'TableCity',
     STATES.flatMap(([code]) =>
-      (CITIES_BY_STATE[code] ?? []).map((name) => ({ CityID: ++cityId, CityName: name, StateCode: code, CreatedDate: createdDate })),
+      (CITIES_BY_STATE[code] ?? []).map((name) => ({
+        CityID: ++cityId,
+        CityName: name,
+        StateCode: code,
+        CreatedDate: createdDate,
+      })),
     ),
   );
 
   rows.set(
     'TableBank',
-    BANKS.map(([prefix, name], i) => ({ BankID: i + 1, BankName: name, BankCode: prefix, IFSCPrefix: prefix, CreatedDate: createdDate })),
+    BANKS.map(([prefix, name], i) => ({
+      BankID: i + 1,
+      BankName: name,
+      BankCode: prefix,
+      IFSCPrefix: prefix,
+      CreatedDate: createdDate,
+    })),
   );
 
   const clients: MasterRow[] = [];
@@ -106,7 +144,8 @@ export function demoMasterRows(createdDate: string): MasterRows {
         CreatedDate: createdDate,
       });
     });
-    for (const name of client.designations) clientDesignations.push(clientDesignationRow(clientId, client.code, name, createdDate));
+    for (const name of client.designations)
+      clientDesignations.push(clientDesignationRow(clientId, client.code, name, createdDate));
     // Two or three open requisitions per client, on its first branches.
     client.designations.slice(0, i % 2 === 0 ? 3 : 2).forEach((name, r) => {
       const id = requisitions.length + 1;

@@ -60,7 +60,9 @@ export function splitCsvLine(line: string): string[] {
 }
 
 function readPlaces(dir: string): PlaceLine[] {
-  const lines = readFileSync(path.join(dir, 'places.csv'), 'utf8').split('\n').filter((l) => l.trim() !== '');
+  const lines = readFileSync(path.join(dir, 'places.csv'), 'utf8')
+    .split('\n')
+    .filter((l) => l.trim() !== '');
   const header = splitCsvLine(lines[0]);
   const at = (name: string) => header.indexOf(name);
   const [pin, place, district, state] = [at('Pincode'), at('PlaceName'), at('District'), at('StateCode')];
@@ -83,12 +85,40 @@ function random(seed: number): () => number {
 }
 
 const NAME_STEMS = [
-  'Sahyadri', 'Narmada', 'Godavari', 'Kaveri', 'Ganga', 'Yamuna', 'Aravali', 'Vindhya', 'Konkan', 'Malabar',
-  'Deccan', 'Nilgiri', 'Brahmaputra', 'Himgiri', 'Satpura', 'Krishna', 'Tapi', 'Mahanadi', 'Sabarmati', 'Chambal',
+  'Sahyadri',
+  'Narmada',
+  'Godavari',
+  'Kaveri',
+  'Ganga',
+  'Yamuna',
+  'Aravali',
+  'Vindhya',
+  'Konkan',
+  'Malabar',
+  'Deccan',
+  'Nilgiri',
+  'Brahmaputra',
+  'Himgiri',
+  'Satpura',
+  'Krishna',
+  'Tapi',
+  'Mahanadi',
+  'Sabarmati',
+  'Chambal',
 ];
 const NAME_TRADES = [
-  'Logistics', 'Facility Services', 'Retail', 'Engineering', 'Foods', 'Pharma', 'Textiles', 'Warehousing',
-  'Security Services', 'Auto Components', 'Infra Projects', 'Hospitality',
+  'Logistics',
+  'Facility Services',
+  'Retail',
+  'Engineering',
+  'Foods',
+  'Pharma',
+  'Textiles',
+  'Warehousing',
+  'Security Services',
+  'Auto Components',
+  'Infra Projects',
+  'Hospitality',
 ];
 const NAME_FORMS = ['Pvt Ltd', 'LLP', 'Ltd'];
 const SHIFTS: ReadonlyArray<readonly [string, string]> = [
@@ -109,7 +139,11 @@ export function largeMasterRows(dir: string, createdDate: string): MasterRows {
 
   rows.set(
     'TableState',
-    readJson<StateFile>(dir, 'states.json').map((s) => ({ StateCode: s.StateCode, StateName: s.StateName, CreatedDate: createdDate })),
+    readJson<StateFile>(dir, 'states.json').map((s) => ({
+      StateCode: s.StateCode,
+      StateName: s.StateName,
+      CreatedDate: createdDate,
+    })),
   );
   rows.set(
     'TableCity',
@@ -140,7 +174,8 @@ export function largeMasterRows(dir: string, createdDate: string): MasterRows {
   }
 
   const names: string[] = [];
-  for (const form of NAME_FORMS) for (const trade of NAME_TRADES) for (const stem of NAME_STEMS) names.push(`${stem} ${trade} ${form}`);
+  for (const form of NAME_FORMS)
+    for (const trade of NAME_TRADES) for (const stem of NAME_STEMS) names.push(`${stem} ${trade} ${form}`);
 
   const clients: MasterRow[] = [];
   const branches: MasterRow[] = [];
@@ -180,7 +215,10 @@ export function largeMasterRows(dir: string, createdDate: string): MasterRows {
     }
     branchesOfClient.push(branchNames);
     const start = Math.floor(next() * DESIGNATIONS.length);
-    const own = Array.from({ length: DESIGNATIONS_PER_CLIENT }, (_, d) => DESIGNATIONS[(start + d) % DESIGNATIONS.length]);
+    const own = Array.from(
+      { length: DESIGNATIONS_PER_CLIENT },
+      (_, d) => DESIGNATIONS[(start + d) % DESIGNATIONS.length],
+    );
     designationsOfClient.push(own);
     for (const name of own) clientDesignations.push(clientDesignationRow(clientId, code, name, createdDate));
   }

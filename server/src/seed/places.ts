@@ -10,8 +10,18 @@ export interface Place {
   lon: number;
 }
 
-type PlaceTuple = readonly [name: string, road: string, suburb: string, city: string, state: string, postcode: string, lat: number, lon: number];
+type PlaceTuple = readonly [
+  name: string,
+  road: string,
+  suburb: string,
+  city: string,
+  state: string,
+  postcode: string,
+  lat: number,
+  lon: number,
+];
 
+// prettier-ignore
 const PLACE_TUPLES: readonly PlaceTuple[] = [
   ['Andheri East', 'Andheri-Kurla Road', 'Chakala', 'Mumbai', 'Maharashtra', '400069', 19.1136, 72.8697],
   ['Bandra Kurla Complex', 'G Block Road', 'Bandra East', 'Mumbai', 'Maharashtra', '400051', 19.066, 72.8654],
@@ -67,13 +77,15 @@ const PLACE_TUPLES: readonly PlaceTuple[] = [
   ['Lal Chowk', 'Residency Road', 'Lal Chowk', 'Srinagar', 'Jammu and Kashmir', '190001', 34.07, 74.809],
 ];
 
-export const PLACES: readonly Place[] = PLACE_TUPLES.map(([name, road, suburb, city, state, postcode, lat, lon]) => ({
-  name,
-  road,
-  suburb,
-  city,
-  state,
-  postcode,
-  lat,
-  lon,
-}));
+export const PLACES: readonly Place[] = PLACE_TUPLES.map(
+  ([name, road, suburb, city, state, postcode, lat, lon]) => ({
+    name,
+    road,
+    suburb,
+    city,
+    state,
+    postcode,
+    lat,
+    lon,
+  }),
+);

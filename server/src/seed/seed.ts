@@ -15,7 +15,9 @@ function masterSource(settings: Settings): string {
 
 function loadMasterLists(repos: Repositories, settings: Settings): void {
   const createdDate = formatAppDate();
-  const rows = settings.masterDataDir ? largeMasterRows(settings.masterDataDir, createdDate) : demoMasterRows(createdDate);
+  const rows = settings.masterDataDir
+    ? largeMasterRows(settings.masterDataDir, createdDate)
+    : demoMasterRows(createdDate);
   for (const list of MASTER_LISTS) repos.master.replace(list, rows.get(list.table) ?? []);
 }
 

@@ -20,7 +20,10 @@ export interface Harness {
   settings: Settings;
   dataDir: string;
   /** Form POST through inject(); answers status and decoded JSON. */
-  post(url: string, pairs: Pairs): Promise<{ status: number; json: unknown; headers: Record<string, unknown> }>;
+  post(
+    url: string,
+    pairs: Pairs,
+  ): Promise<{ status: number; json: unknown; headers: Record<string, unknown> }>;
   /** Rows of a server table through the test control. */
   rows(table: string): Promise<Array<Record<string, unknown>>>;
   close(): Promise<void>;
@@ -47,7 +50,11 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
         payload: formBody(pairs),
       });
-      return { status: res.statusCode, json: res.body === '' ? undefined : JSON.parse(res.body), headers: res.headers };
+      return {
+        status: res.statusCode,
+        json: res.body === '' ? undefined : JSON.parse(res.body),
+        headers: res.headers,
+      };
     },
     async rows(table) {
       const res = await app.inject({ method: 'GET', url: `/__test/rows/${table}` });

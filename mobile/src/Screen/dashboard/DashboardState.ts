@@ -66,8 +66,8 @@ export class DashboardState {
   loginDetails: LoginModel | null = null;
   tab: TabName = 'Candidate';
 
-  constructor(ownerId?: number) {
-    this.dropdown = GetAllDropdownController.register(ownerId);
+  constructor() {
+    this.dropdown = GetAllDropdownController.register();
     makeAutoObservable(this, { dropdown: false, attendance: false });
   }
 

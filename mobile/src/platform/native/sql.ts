@@ -1,5 +1,13 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SqlError, type BatchResult, type ExecResult, type Row, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../sql';
+import {
+  SqlError,
+  type BatchResult,
+  type ExecResult,
+  type Row,
+  type SqlDriver,
+  type SqlDriverFactory,
+  type SqlValue,
+} from '../sql';
 
 function asSqlError(error: unknown): SqlError {
   const message = error instanceof Error ? error.message : String(error);
@@ -80,3 +88,10 @@ export function nativeSqlFactory(): SqlDriverFactory {
     },
   };
 }
+
+let shared: SqlDriverFactory | null = null;
+
+/** Created on first use, so that merely loading this module touches no plugin. */
+export const nativeSql: SqlDriverFactory = {
+  open: (fileName) => (shared ??= nativeSqlFactory()).open(fileName),
+};

@@ -3,7 +3,17 @@ import { fetchHttp } from '../fetchHttp';
 import { MemoryPreferences } from '../memoryPreferences';
 import { SocketFailure } from '../types';
 import type { LocationService, Placemark, Position, LocationPermission } from '../location';
-import type { ForegroundServiceFacility } from '../foregroundService';
+import {
+  installTaskContext,
+  SERVICE_DATA_PREFIX,
+  type ForegroundServiceFacility,
+  type ReceivePort,
+  type SendPort,
+  type ServiceSettings,
+  type TaskEntryPoint,
+  type TaskHandler,
+  type TaskOptions,
+} from '../foregroundService';
 import type { SqlDriverFactory } from '../sql';
 
 /**
@@ -20,7 +30,127 @@ export class NodeDevice {
   permissionAnswer: LocationPermission = 'granted';
   serviceEnabled = true;
   settingsOpened = 0;
+  /** Set to make the address lookup fail. */
+  lookupFailure: Error | null = null;
   serviceRunning = false;
+  /** Set to make the facility unable to register a receiving end. */
+  receivePortUnavailable = false;
+
+  // The background service. Its task runs in this process, but it reaches the
+  // app only through the channel, whose messages are copied as between two
+  // contexts; a test fires the ticks.
+  /** The app is in the foreground (the facility's answer to isAppOnForeground). */
+  foreground = true;
+  serviceSettings: ServiceSettings | null = null;
+  /** The options the task last applied (start options, then each tick's). */
+  taskOptions: TaskOptions | null = null;
+  /** Every notification the service posted, oldest first. */
+  readonly notifications: { title: string; text: string }[] = [];
+  readonly launchedRoutes: string[] = [];
+  starts = 0;
+  restarts = 0;
+  taskHandler: TaskHandler | null = null;
+  receivePort: NodeReceivePort | null = null;
+  private entryPoint: TaskEntryPoint | null = null;
+  private startNotification = { title: '', text: '' };
+  private readonly inFlight: Promise<unknown>[] = [];
+
+  /** One repeat event of the task; resolves when the app side has handled what it was sent. */
+  async tick(): Promise<void> {
+    this.taskHandler?.onRepeatEvent(new Date(), this.sendPort());
+    await this.settle();
+  }
+
+  /** The user taps the notification. */
+  pressNotification(): void {
+    this.taskHandler?.onNotificationPressed();
+  }
+
+  pressNotificationButton(id: string): void {
+    this.taskHandler?.onNotificationButtonPressed(id);
+  }
+
+  /** The app's process ends while the service runs: its receiving end is gone, the task ticks on. */
+  endAppProcess(): void {
+    this.receivePort?.close();
+  }
+
+  /** Waits for the app side's handling of every message sent so far. */
+  async settle(): Promise<void> {
+    while (this.inFlight.length) await Promise.allSettled(this.inFlight.splice(0));
+  }
+
+  /** The sending end the task finds under the port name now. */
+  sendPort(): SendPort | null {
+    const port = this.receivePort;
+    if (!port) return null;
+    return {
+      send: (message) => {
+        const copy = structuredClone(message);
+        this.inFlight.push(Promise.resolve().then(() => port.deliver(copy)));
+      },
+    };
+  }
+
+  async startTask(entryPoint: TaskEntryPoint, title: string, text: string, options: TaskOptions): Promise<void> {
+    this.entryPoint = entryPoint;
+    this.startNotification = { title, text };
+    this.serviceRunning = true;
+    this.taskOptions = options;
+    this.notifications.push({ title, text });
+    installTaskContext({
+      setTaskHandler: (handler) => (this.taskHandler = handler),
+      updateService: async (update) => {
+        this.taskOptions = update.task;
+        this.notifications.push({ title: update.title, text: update.text });
+      },
+      launchApp: (route) => {
+        this.launchedRoutes.push(route);
+        this.foreground = true;
+      },
+      getData: (key) => this.preferences.get(SERVICE_DATA_PREFIX + key),
+    });
+    entryPoint();
+    await this.taskHandler?.onStart(new Date(), this.sendPort());
+  }
+
+  async stopTask(): Promise<void> {
+    const handler = this.taskHandler;
+    this.taskHandler = null;
+    await handler?.onDestroy(new Date(), this.sendPort());
+    installTaskContext(null);
+  }
+
+  /** A fresh task with the running one's entry point and start notification. */
+  async restartTask(options: TaskOptions): Promise<boolean> {
+    const entryPoint = this.entryPoint;
+    if (!this.serviceRunning || !entryPoint) return false;
+    const { title, text } = this.startNotification;
+    await this.stopTask();
+    await this.startTask(entryPoint, title, text, options);
+    return true;
+  }
+}
+
+export class NodeReceivePort implements ReceivePort {
+  private listener: ((message: unknown) => unknown) | null = null;
+  closed = false;
+
+  constructor(private readonly device: NodeDevice) {}
+
+  listen(onMessage: (message: unknown) => unknown): void {
+    this.listener = onMessage;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listener = null;
+    if (this.device.receivePort === this) this.device.receivePort = null;
+  }
+
+  deliver(message: unknown): unknown {
+    return this.closed ? undefined : this.listener?.(message);
+  }
 }
 
 export function nodeLocation(device: NodeDevice): LocationService {
@@ -39,16 +169,50 @@ export function nodeLocation(device: NodeDevice): LocationService {
       if (device.permission !== 'granted') throw new Error('Location permission is not granted.');
       return device.position;
     },
-    placemarks: async () => device.placemarks,
+    placemarks: async () => {
+      if (device.lookupFailure) throw device.lookupFailure;
+      return device.placemarks;
+    },
   };
 }
 
 export function nodeForegroundService(device: NodeDevice): ForegroundServiceFacility {
+  const settingsOrFail = (): ServiceSettings => {
+    if (!device.serviceSettings) throw new Error('The background service was started before it was set up.');
+    return device.serviceSettings;
+  };
   return {
+    init: (settings) => {
+      device.serviceSettings = settings;
+    },
     isRunning: async () => device.serviceRunning,
+    start: async (title, text, entryPoint) => {
+      const settings = settingsOrFail();
+      if (device.serviceRunning) return false;
+      device.starts += 1;
+      await device.startTask(entryPoint, title, text, settings.task);
+      return true;
+    },
+    restart: async () => {
+      const settings = settingsOrFail();
+      const restarted = await device.restartTask(settings.task);
+      if (restarted) device.restarts += 1;
+      return restarted;
+    },
     stop: async () => {
+      if (!device.serviceRunning) return;
+      await device.stopTask();
       device.serviceRunning = false;
     },
+    registerReceivePort: () => {
+      device.receivePort?.close();
+      if (device.receivePortUnavailable) return null;
+      device.receivePort = new NodeReceivePort(device);
+      return device.receivePort;
+    },
+    isAppOnForeground: async () => device.foreground,
+    saveData: (key, value) => device.preferences.set(SERVICE_DATA_PREFIX + key, value),
+    getData: (key) => device.preferences.get(SERVICE_DATA_PREFIX + key),
   };
 }
 

@@ -35,7 +35,9 @@ export function nodeSqlFactory(): SqlDriverFactory {
     open(fileName: string): Promise<SqlDriver> {
       let driver = open.get(fileName);
       if (!driver) {
-        driver = loadSqliteEngine().then((sqlite3) => connectionDriver(new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'))));
+        driver = loadSqliteEngine().then((sqlite3) =>
+          connectionDriver(new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'))),
+        );
         open.set(fileName, driver);
       }
       return driver;

@@ -25,7 +25,9 @@ async function startWorker(fileName: string): Promise<SqlDriver> {
     event.preventDefault();
     client.fail(new Error(`The database worker stopped: ${event.message || 'it could not be loaded'}.`));
   });
-  worker.addEventListener('messageerror', () => client.fail(new Error('The database worker sent an unreadable reply.')));
+  worker.addEventListener('messageerror', () =>
+    client.fail(new Error('The database worker sent an unreadable reply.')),
+  );
   try {
     await client.open(fileName);
   } catch (error) {

@@ -39,7 +39,8 @@ async function openConnection(fileName: string): Promise<SqliteConnection> {
     // On a failed start the pool must be left as it is: another tab's data lives in it.
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } catch (error) {
-    if (isHandleConflict(error)) throw new DatabaseBusyError(error instanceof Error ? error.message : String(error));
+    if (isHandleConflict(error))
+      throw new DatabaseBusyError(error instanceof Error ? error.message : String(error));
     throw error;
   }
   return new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));

@@ -1,0 +1,352 @@
+import { format } from 'date-fns';
+import { platform, type FieldMap } from '../platform';
+import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
+import { AlertDialogManager, showNotice } from '../Support/AlertDialogManager';
+import { log } from '../Support/log';
+import {
+  createTableSql,
+  DATABASE_FILE,
+  MASTER_TABLES,
+  quoteName,
+  SCHEMA_VERSION,
+  tableDef,
+  TABLES,
+  type TableDef,
+} from './schema';
+
+/** A stored row: column name to text (null where nothing was stored). */
+export type DbRow = Record<string, string | null>;
+
+const BLOOD_GROUP_TABLE = 'TableBloodGroupQuery';
+const SKIPPED_ROWS_LOGGED = 5;
+
+// One open database per platform store; every operation waits for it.
+const opened = new WeakMap<SqlDriverFactory, Promise<SqlDriver>>();
+
+async function openAndPrepare(factory: SqlDriverFactory): Promise<SqlDriver> {
+  const db = await factory.open(DATABASE_FILE);
+  const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
+  if (version < SCHEMA_VERSION) {
+    // Tables that exist are left as they are; only missing ones are made.
+    await db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const table of TABLES) await db.exec(createTableSql(table));
+      await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+  return db;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function noSuchTable(name: string): SqlError {
+  return new SqlError(`no such table: ${name} (code 1 SQLITE_ERROR)`, 1);
+}
+
+function knownTable(name: string): TableDef {
+  const table = tableDef(name);
+  if (!table) throw noSuchTable(name);
+  return table;
+}
+
+function checkColumns(table: TableDef, names: Iterable<string>): void {
+  for (const name of names) {
+    if (!table.columns.some((c) => c.name === name)) {
+      throw new SqlError(`table ${table.name} has no column named ${name} (code 1 SQLITE_ERROR)`, 1);
+    }
+  }
+}
+
+/** A value as stored: texts stay, numbers become their decimal text; anything else has no text form. */
+function storedText(value: unknown): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return undefined;
+}
+
+function bindText(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The on-device store: offline registrations and the downloaded master lists.
+ * Holds no state of its own; create one wherever it is needed.
+ */
+export class DatabaseHandler {
+  /** Today's date for stored master rows; tests fix it. */
+  static clock: () => Date = () => new Date();
+
+  initializeDB(): Promise<SqlDriver> {
+    const factory = platform().sql;
+    let db = opened.get(factory);
+    if (!db) {
+      db = openAndPrepare(factory);
+      // A database that could not be opened (e.g. held by another tab) is tried again next time.
+      db.catch(() => opened.delete(factory));
+      opened.set(factory, db);
+    }
+    return db;
+  }
+
+  async insertPersonalDetail(row: FieldMap): Promise<number> {
+    try {
+      return await this.insertRow('tablePersonalDetail', row);
+    } catch (error) {
+      log(describe(error));
+      if (describe(error).includes('1555')) {
+        new AlertDialogManager().isSuccessAlertDialogMassage(
+          'Alert.!',
+          'This Mobile Number or Adhar Number is already Registred.',
+          '',
+        );
+      }
+      return 0;
+    }
+  }
+
+  /** Updates the saved registration of the map's mobile number; the number and the identity number never change. */
+  async UpdatePersonalDetail(row: FieldMap): Promise<number> {
+    const phone = row.has('Phone') ? bindText(row.get('Phone')) : 'null';
+    row.delete('Phone');
+    row.delete('Aadhar');
+    try {
+      const db = await this.initializeDB();
+      const table = knownTable('tablePersonalDetail');
+      const names = [...row.keys()];
+      if (names.length === 0) throw new Error('There is nothing to update.');
+      checkColumns(table, names);
+      const sets = names.map((n) => `${quoteName(n)} = ?`).join(', ');
+      const params: SqlValue[] = [...row.values()].map(bindText);
+      const result = await db.exec(`UPDATE tablePersonalDetail SET ${sets} WHERE Phone = ?`, [
+        ...params,
+        phone,
+      ]);
+      return result.changes;
+    } catch (error) {
+      log(describe(error));
+      return 0;
+    }
+  }
+
+  /** Removes every local row of one candidate; a failure goes to the caller. */
+  async deleteCandidate(phone: string): Promise<void> {
+    const db = await this.initializeDB();
+    for (const table of ['tablePersonalDetail', 'TableProfilePic', 'TableDocument', 'TableQualification']) {
+      await db.exec(`DELETE FROM ${table} WHERE Phone = ?`, [bindText(phone)]);
+    }
+  }
+
+  getPersonalDetail(): Promise<DbRow[]> {
+    return this.select('SELECT * FROM tablePersonalDetail');
+  }
+
+  getProfile(phone: string): Promise<DbRow[]> {
+    return this.select('SELECT * FROM TableProfilePic WHERE Phone = ?', [phone]);
+  }
+
+  getDocument(phone: string): Promise<DbRow[]> {
+    return this.select('SELECT * FROM TableDocument WHERE Phone = ?', [phone]);
+  }
+
+  getQualification(phone: string): Promise<DbRow[]> {
+    return this.select('SELECT * FROM TableQualification WHERE Phone = ?', [phone]);
+  }
+
+  getDocumentValidate(phone: string, documentSubType: string): Promise<DbRow[]> {
+    return this.select('SELECT * FROM TableDocument WHERE Phone = ? and DocumentSubType = ?', [
+      phone,
+      documentSubType,
+    ]);
+  }
+
+  async insertDocument(row: FieldMap): Promise<number> {
+    try {
+      return await this.insertRow('TableDocument', row);
+    } catch (error) {
+      log(describe(error));
+      return 0;
+    }
+  }
+
+  getQualificationValidate(phone: string, qualification: string): Promise<DbRow[]> {
+    return this.select('SELECT * FROM TableQualification WHERE Phone = ? and Qualification = ?', [
+      phone,
+      qualification,
+    ]);
+  }
+
+  async insertQualification(row: FieldMap): Promise<number> {
+    try {
+      return await this.insertRow('TableQualification', row);
+    } catch (error) {
+      log(describe(error));
+      if (describe(error).includes('1555')) showNotice('You have already added this Qualification');
+      return 0;
+    }
+  }
+
+  /** Deletes one document or qualification of a candidate; other tables are left alone. */
+  async deleteRecords(tableName: string, secondKey: string, phone: string): Promise<void> {
+    let sql: string;
+    if (tableName === 'TableDocument')
+      sql = 'DELETE FROM TableDocument WHERE Phone = ? and DocumentSubType = ?';
+    else if (tableName === 'TableQualification')
+      sql = 'DELETE FROM TableQualification WHERE Phone = ? and Qualification = ?';
+    else return;
+    try {
+      const db = await this.initializeDB();
+      await db.exec(sql, [bindText(phone), bindText(secondKey)]);
+    } catch (error) {
+      log(describe(error));
+    }
+  }
+
+  getCityStateWise(stateCode: string): Promise<DbRow[]> {
+    return this.select('SELECT * FROM TableCity WHERE StateCode=?', [stateCode]);
+  }
+
+  async getDesignation(clientId: string): Promise<DbRow[]> {
+    const rows = await this.select(
+      'SELECT DesignationID, DesignationName, DesignationNameVal FROM TableClientwiseDesignation WHERE ClientID=?',
+      [clientId],
+    );
+    log('---------maps----', rows);
+    return rows;
+  }
+
+  getParsialData(docTypeId: string): Promise<DbRow[]> {
+    return this.select(
+      'SELECT DocSubTypeID, DocTypeID, DocSubTypeName FROM TableSubDocType WHERE DocTypeID=?',
+      [docTypeId],
+    );
+  }
+
+  /** All rows of one of the program's tables; an unknown name fails like a missing table. */
+  async getData(tableName: string): Promise<DbRow[]> {
+    const table = tableDef(tableName);
+    if (!table) {
+      await this.initializeDB();
+      throw noSuchTable(tableName);
+    }
+    return this.select(`SELECT * FROM ${quoteName(table.name)}`);
+  }
+
+  async getRowCount(tableName: string): Promise<number> {
+    const table = tableDef(tableName);
+    const db = await this.initializeDB();
+    if (!table) throw noSuchTable(tableName);
+    // Counted by the engine: the rows themselves need not travel.
+    const rows = await db.query(`SELECT COUNT(*) AS n FROM ${quoteName(table.name)}`);
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** Empties the per-client designations before each download. */
+  async truncateTable(): Promise<void> {
+    const line = '-'.repeat(51);
+    try {
+      const db = await this.initializeDB();
+      log(line);
+      const result = await db.exec('DELETE FROM TableClientwiseDesignation');
+      log(String(result.changes));
+      log(line);
+    } catch (error) {
+      log(describe(error));
+    }
+  }
+
+  /**
+   * Stores a downloaded master list, all rows in one transaction. Every row but
+   * the blood groups' gets today's date. A row that is not an object, names a
+   * column the table lacks, holds a value with no text form, misses a required
+   * value or repeats an existing key is skipped alone; the stored row keeps
+   * its first values. Answers the row number of the last row stored, or 0.
+   */
+  async insertDropdownData(rows: readonly unknown[], tableName: string): Promise<number> {
+    const db = await this.initializeDB();
+    const table = tableDef(tableName);
+    if (!table || !MASTER_TABLES.includes(table.name)) {
+      log(`${tableName} is no master table; nothing stored.`);
+      return 0;
+    }
+    const today = format(DatabaseHandler.clock(), 'dd-MMM-yyyy');
+    const columns = table.columns.map((c) => c.name);
+    const skipped: string[] = [];
+    const params: SqlValue[][] = [];
+    const rowNumbers: number[] = [];
+    rows.forEach((row, index) => {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        skipped.push(`row ${index + 1} is not an object`);
+        return;
+      }
+      const record = row as Record<string, unknown>;
+      if (table.name !== BLOOD_GROUP_TABLE) record.CreatedDate = today;
+      const unknown = Object.keys(record).find((k) => !columns.includes(k));
+      if (unknown !== undefined) {
+        skipped.push(`row ${index + 1}: table ${table.name} has no column named ${unknown}`);
+        return;
+      }
+      const values: SqlValue[] = [];
+      for (const column of columns) {
+        const text = storedText(record[column]);
+        if (text === undefined) {
+          skipped.push(`row ${index + 1}: the value of ${column} is not a text`);
+          return;
+        }
+        values.push(text);
+      }
+      params.push(values);
+      rowNumbers.push(index + 1);
+    });
+
+    let lastRow = 0;
+    if (params.length > 0) {
+      const names = columns.map(quoteName).join(', ');
+      const marks = columns.map(() => '?').join(', ');
+      try {
+        const result = await db.execBatch(
+          `INSERT INTO ${quoteName(table.name)} (${names}) VALUES (${marks})`,
+          params,
+        );
+        for (const failure of result.failures)
+          skipped.push(`row ${rowNumbers[failure.index]}: ${failure.message}`);
+        lastRow = result.lastInsertRowid;
+      } catch (error) {
+        log(`${table.name}: ${describe(error)}`);
+        throw error;
+      }
+    }
+    for (const text of skipped.slice(0, SKIPPED_ROWS_LOGGED)) log(`${table.name} ${text}`);
+    if (skipped.length > SKIPPED_ROWS_LOGGED) log(`${table.name}: ${skipped.length} rows skipped in all`);
+
+    const count = await this.getRowCount(table.name);
+    log(`${count}====${rows.length}   ${table.name}`);
+    return lastRow;
+  }
+
+  private async insertRow(tableName: string, row: FieldMap): Promise<number> {
+    const db = await this.initializeDB();
+    const table = knownTable(tableName);
+    const names = [...row.keys()];
+    checkColumns(table, names);
+    const sql =
+      names.length === 0
+        ? `INSERT INTO ${tableName} DEFAULT VALUES`
+        : `INSERT INTO ${tableName} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    const result = await db.exec(sql, [...row.values()].map(bindText));
+    return result.lastInsertRowid;
+  }
+
+  private async select(sql: string, params: unknown[] = []): Promise<DbRow[]> {
+    const db = await this.initializeDB();
+    // Every column is TEXT, so the engine hands back texts or null.
+    return (await db.query(sql, params.map(bindText))) as DbRow[];
+  }
+}

@@ -1,0 +1,14 @@
+export * from './readingRules';
+export { StateModel } from './StateModel';
+export { CityModel } from './CityModel';
+export { BranchModel } from './BranchModel';
+export { BankModel } from './BankModel';
+export { ClientModel } from './ClientModel';
+export { DesignationModel } from './DesignationModel';
+export { QualificationModel } from './QualificationModel';
+export { DocTypeModel } from './DocTypeModel';
+export { SubDocTypeModel } from './SubDocTypeModel';
+export { BloodGroupModel } from './BloodGroupModel';
+export { FromBankModel } from './FromBankModel';
+export { JobCategoryModel } from './JobCategoryModel';
+export { JobRequisitionModel } from './JobRequisitionModel';

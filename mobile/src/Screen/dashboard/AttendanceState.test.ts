@@ -1,0 +1,229 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, setupApp, type Fault, type TestServer } from '../../testing/harness';
+import type { NodeDevice } from '../../platform/node';
+import type { Placemark } from '../../platform/location';
+import { navigator } from '../../Support/navigation';
+import { ui } from '../../Support/ui';
+import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
+import { PERMANENTLY_DENIED_ALERT } from '../../Support/locationPermission';
+import { dateText } from '../../Support/locationText';
+import { AttendanceState } from './AttendanceState';
+
+const STATUS = '/api/TalvoAPI/AttendenceDetails';
+const MARK = '/api/TalvoAPI//TalvoAttendance';
+const RECRUITER = { recruiterID: '7', recruiterCode: 'REC001', recruiterName: 'Asha Verma' };
+const ANDHERI: Placemark = {
+  name: 'Andheri East',
+  street: 'Andheri-Kurla Road',
+  subLocality: 'Chakala',
+  locality: 'Mumbai',
+  administrativeArea: 'Maharashtra',
+  postalCode: '400069',
+  country: 'India',
+};
+
+let server: TestServer;
+let device: NodeDevice;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+beforeEach(async () => {
+  await server.reset();
+  device = setupApp(server);
+});
+afterEach(() => vi.useRealTimers());
+
+function signedIn(clock?: () => Date): AttendanceState {
+  const state = new AttendanceState({ clock });
+  state.todayDate();
+  state.setLoginDetails(RECRUITER);
+  return state;
+}
+
+const buttons = (s: AttendanceState) => [s.inShown && 'IN', s.outShown && 'OUT'].filter(Boolean);
+const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
+const statusBody = (attendenceStatus: string, status = 'SUCCESS', message = 'ok') =>
+  JSON.stringify([{ Status: status, AttendenceStatus: attendenceStatus, Message: message }]);
+const markBody = (attendanceStatus: string, result: string) =>
+  JSON.stringify({ Table: [{ AttendanceStatus: attendanceStatus, Result: result }] });
+
+describe('attendance status', () => {
+  it('asks with the token and the recruiter code and offers IN before the first mark of the day', async () => {
+    const state = signedIn();
+    await state.getStatusAttendance();
+    expect(buttons(state)).toEqual(['IN']);
+    expect(ui.busyText).toBeNull();
+    expect(ui.dialogs).toHaveLength(0);
+    const [call] = await server.calls(STATUS);
+    expect(call.fields).toEqual([
+      ['Token', server.token],
+      ['UserCode', 'REC001'],
+    ]);
+  });
+
+  // Each case starts from the flags the first reply left, then reads the second.
+  it.each<[string, string, string, string[]]>([
+    ['OUT in lower case', statusBody('IN'), statusBody('out'), ['OUT']],
+    ['IN in mixed case', statusBody('OUT'), statusBody('In'), ['IN']],
+    ['an empty status', statusBody('OUT'), statusBody(''), ['OUT']],
+    ['a value that is neither', statusBody('OUT'), statusBody('LATE'), ['OUT']],
+  ])('%s', async (_name, first, second, expected) => {
+    await server.fault({ path: STATUS, body: first, count: 1 });
+    await server.fault({ path: STATUS, body: second, count: 1 });
+    const state = signedIn();
+    await state.getStatusAttendance();
+    await state.getStatusAttendance();
+    expect(buttons(state)).toEqual(expected);
+    expect(ui.dialogs).toHaveLength(0);
+  });
+
+  it.each<[string, Omit<Fault, 'path'>, { title: string; message: string }]>([
+    ['Status not SUCCESS', { body: statusBody('OUT', 'FAILED', 'Unknown User Code.') }, { title: 'Error !', message: 'Unknown User Code.' }],
+    ['Status in lower case', { body: statusBody('OUT', 'success', 'Try later.') }, { title: 'Error !', message: 'Try later.' }],
+    ['status 500', { status: 500, body: 'down' }, { title: 'Error !', message: TECHNICAL_PROBLEM }],
+    ['a body that is not JSON', { body: '<html>gateway</html>' }, { title: 'Catch !', message: expect.stringContaining('FormatException') }],
+    ['a dropped connection', { drop: true }, { title: 'Catch !', message: expect.stringContaining('Connection failed') }],
+  ])('%s leaves the buttons and tells the user', async (_name, fault, expected) => {
+    await server.fault({ path: STATUS, ...fault });
+    const state = signedIn();
+    await state.getStatusAttendance();
+    expect(buttons(state)).toEqual(['IN']);
+    expect(ui.busyText).toBeNull();
+    expect(ui.dialogs).toHaveLength(1);
+    expect(dialog()).toEqual(expected);
+  });
+});
+
+describe('marking', () => {
+  function pressable(clock?: () => Date): AttendanceState {
+    device.position = { latitude: 12.5, longitude: 77 };
+    device.placemarks = [ANDHERI];
+    return signedIn(clock);
+  }
+
+  it('posts position, place, date, recruiter and address in order and offers OUT afterwards', async () => {
+    const state = pressable();
+    await state.onAttendancePressed();
+    expect(dialog()).toEqual({ title: 'Attendance Status !', message: 'Attendance marked IN successfully.' });
+    expect(buttons(state)).toEqual(['OUT']);
+    expect(ui.busyText).toBeNull();
+    const [call] = await server.calls(MARK);
+    expect(call.fields).toEqual([
+      ['Token', server.token],
+      ['Latitude', '12.5'],
+      ['Longitude', '77.0'],
+      ['PlaceName', 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India'],
+      ['AttendanceDate', dateText(new Date())],
+      ['RecruiterCode', 'REC001'],
+      ['IPAddress', '10.1.2.3'],
+    ]);
+    const [row] = await server.rows('attendance');
+    expect(row).toMatchObject({ recruiter_code: 'REC001', place_name: 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India' });
+    // The server now names OUT as the next mark; a fresh dashboard asks and agrees.
+    const next = signedIn();
+    await next.getStatusAttendance();
+    expect(buttons(next)).toEqual(['OUT']);
+  });
+
+  it.each<[string, string, string[], { title: string; message: string }]>([
+    ['"1"', markBody('1', 'IN'), ['OUT'], { title: 'Attendance Status !', message: 'Attendance marked IN successfully.' }],
+    ['"0"', markBody('0', 'OUT'), ['OUT'], { title: 'Attendance Status !', message: 'Attendance marked OUT successfully.' }],
+    ['a number 0', JSON.stringify({ Table: [{ AttendanceStatus: 0, Result: 'OUT' }] }), ['OUT'], { title: 'Attendance Status !', message: 'Attendance marked OUT successfully.' }],
+    ['"2"', markBody('2', 'Unknown Recruiter Code.'), ['IN'], { title: 'Error !', message: 'Unknown Recruiter Code.' }],
+    ['no Table rows', JSON.stringify({ Table: [] }), ['IN'], { title: 'Catch !', message: expect.stringContaining('no Table rows') }],
+  ])('a marking reply of %s', async (_name, body, expectedButtons, expectedDialog) => {
+    await server.fault({ path: MARK, body });
+    const state = pressable();
+    await state.onAttendancePressed();
+    expect(buttons(state)).toEqual(expectedButtons);
+    expect(dialog()).toEqual(expectedDialog);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it.each<[string, Omit<Fault, 'path'>, { title: string; message: string }]>([
+    ['status 500', { status: 500, body: 'down' }, { title: 'Error !', message: TECHNICAL_PROBLEM }],
+    ['a body that is not JSON', { body: 'Server Error' }, { title: 'Catch !', message: expect.stringContaining('FormatException') }],
+    ['a dropped connection', { drop: true }, { title: 'Catch !', message: expect.stringContaining('Connection failed') }],
+  ])('%s leaves the buttons and tells the user', async (_name, fault, expected) => {
+    await server.fault({ path: MARK, ...fault });
+    const state = pressable();
+    await state.onAttendancePressed();
+    expect(buttons(state)).toEqual(['IN']);
+    expect(ui.dialogs).toHaveLength(1);
+    expect(dialog()).toEqual(expected);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it('sends the date the dashboard opened on, also after midnight', async () => {
+    let now = new Date(2023, 11, 31, 23, 58);
+    const state = pressable(() => now);
+    now = new Date(2024, 0, 1, 0, 5);
+    await state.onAttendancePressed();
+    const [call] = await server.calls(MARK);
+    expect(call.fields.find(([k]) => k === 'AttendanceDate')).toEqual(['AttendanceDate', '31-Dec-2023']);
+  });
+
+  it.each<[string, (d: NodeDevice) => void, string[]]>([
+    ['offline', (d) => void (d.online = false), ['TestHome', 'NoInternetScreen']],
+    ['permission refused at the press', (d) => ((d.permission = 'denied'), (d.permissionAnswer = 'denied')), ['TestHome']],
+    ['permission refused for good', (d) => ((d.permission = 'deniedForever'), (d.permissionAnswer = 'deniedForever')), ['TestHome']],
+    ['no place found', (d) => void (d.placemarks = []), ['TestHome']],
+  ])('%s: nothing is sent and no dialog shows', async (_name, arrange, screens) => {
+    const state = pressable();
+    arrange(device);
+    await state.onAttendancePressed();
+    expect(await server.calls(MARK)).toHaveLength(0);
+    expect(ui.dialogs).toHaveLength(0);
+    expect(ui.busyText).toBeNull();
+    expect(buttons(state)).toEqual(['IN']);
+    expect(navigator.stack.map((e) => e.name)).toEqual(screens);
+  });
+
+  it('takes a second tap during a press as the same press', async () => {
+    await server.fault({ path: MARK, delayMs: 200, count: 1 });
+    const state = pressable();
+    await Promise.all([state.onAttendancePressed(), state.onAttendancePressed()]);
+    expect(await server.calls(MARK)).toHaveLength(1);
+    // Once it is done, the next tap marks again; the server decides what it records.
+    await state.onAttendancePressed();
+    expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN', 'OUT']);
+  });
+});
+
+describe('location check at dashboard start', () => {
+  it('opens the location settings when services are off and asks for the permission once they return', async () => {
+    device.serviceEnabled = false;
+    device.permission = 'denied';
+    device.permissionAnswer = 'granted';
+    const state = signedIn();
+    expect(await state.checkPermissions()).toBe('Location services are disabled.');
+    await vi.waitFor(() => expect(device.permission).toBe('granted'));
+    expect(device.settingsOpened).toBe(1);
+  });
+
+  it.each<[string, 'granted' | 'denied' | 'deniedForever', 'granted' | 'denied' | 'deniedForever', string | undefined, boolean]>([
+    ['granted already', 'granted', 'deniedForever', undefined, false],
+    ['asked and granted', 'denied', 'granted', undefined, false],
+    ['asked and refused', 'denied', 'denied', 'Location permission is denied', false],
+    ['asked and refused for good', 'denied', 'deniedForever', 'Location permissions are permanently denied, we cannot request permissions.', true],
+    ['refused for good before', 'deniedForever', 'granted', undefined, false],
+  ])('%s', async (_name, before, answer, failure, alertBar) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    device.permission = before;
+    device.permissionAnswer = answer;
+    const state = signedIn();
+    expect(await state.checkPermissions()).toBe(failure);
+    if (before === 'deniedForever') expect(device.permission).toBe('deniedForever');
+    if (!alertBar) {
+      expect(ui.alertBar).toBeNull();
+      return;
+    }
+    expect(ui.alertBar).toMatchObject({ title: 'Alert', text: PERMANENTLY_DENIED_ALERT });
+    vi.advanceTimersByTime(2999);
+    expect(ui.alertBar).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(ui.alertBar).toBeNull();
+  });
+});

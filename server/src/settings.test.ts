@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, REPO_ROOT, SettingsError } from './settings.js';
+
+describe('settings', () => {
+  it('has documented defaults, with folders resolved from the repository root', () => {
+    const s = loadSettings({});
+    expect(s).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.join(REPO_ROOT, 'server', 'data'),
+      apiToken: 'ZT7K2M9Q4X1B8N5V3C6R0',
+      demoPassword: 'Demo@1234',
+      reachabilityHost: 'localhost',
+      addressText: '127.0.0.1',
+      serverBaseAddress: undefined,
+      staticDir: path.join(REPO_ROOT, 'mobile', 'dist'),
+      testControl: false,
+      masterDataDir: undefined,
+    });
+    expect(path.basename(REPO_ROOT)).not.toBe('server');
+  });
+
+  it('reads overrides', () => {
+    const s = loadSettings({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/tmp/x',
+      TEST_CONTROL: '1',
+      SERVER_BASE_ADDRESS: 'http://10.0.0.2:8080//',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/tmp/x',
+      testControl: true,
+      serverBaseAddress: 'http://10.0.0.2:8080',
+    });
+  });
+
+  it('lists every bad value at once', () => {
+    const env = {
+      PORT: '80a',
+      API_TOKEN: 'ZT7K2M9Q4X1B8N5V3C6R', // 20 characters
+      ADDRESS_TEXT: '256.1.1.1',
+      SERVER_BASE_ADDRESS: 'ftp://host',
+      TEST_CONTROL: 'true',
+      MASTER_DATA_DIR: '/nonexistent/folder',
+      REACHABILITY_HOST: 'bad host',
+      DEMO_PASSWORD: '   ',
+    };
+    let error: unknown;
+    try {
+      loadSettings(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const names = (error as SettingsError).problems.map((p) => p.split(' ')[0]);
+    expect(names.sort()).toEqual(Object.keys(env).sort());
+  });
+
+  it.each([['zt7k2m9q4x1b8n5v3c6r0'], ['ZT7K2M9Q4X1B8N5V3C6R0X'], ['ZT7K2M9Q4X1B8N5V3C6R!']])(
+    'refuses the API token %s',
+    (token) => {
+      expect(() => loadSettings({ API_TOKEN: token })).toThrow(/API_TOKEN/);
+    },
+  );
+});
