@@ -148,6 +148,7 @@ export class GetAllDropdownController {
    */
   getAllData(_context?: unknown): Promise<void> {
     log('departmentList.length22');
+    const started = performance.now();
     const progress = new ProgressDialogManager();
     progress.IsShowProgressDialog();
     runInAction(() => {
@@ -195,7 +196,9 @@ export class GetAllDropdownController {
           if (hidesBusy && ++busyReadsEnded === 3 && !busyHidden) progress.IsDismissProgressDialog();
         });
     });
-    return Promise.all(reads).then(() => undefined);
+    return Promise.all(reads).then(() => {
+      log(`Dropdown lists loaded in ${(performance.now() - started).toFixed(1)} ms`);
+    });
   }
 
   private fillStep(index: number, rows: DbRow[]): void {

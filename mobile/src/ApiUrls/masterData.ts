@@ -139,9 +139,11 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
     const rows = decodeJson(reply.body);
     if (!Array.isArray(rows)) throw notAList();
     if (list) {
+      const started = performance.now();
       const db = new DatabaseHandler();
       if (callType === '12') await db.truncateTable();
       await db.insertDropdownData(rows, list.table);
+      log(`${list.table}: ${rows.length} rows stored in ${(performance.now() - started).toFixed(1)} ms`);
     }
     if (callType === LAST_CALL_TYPE) {
       new ProgressDialogManager().IsDismissProgressDialog();

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { startTestServer, setupApp, type TestServer } from '../testing/harness';
 import type { NodeDevice } from '../platform/node';
 import type { Placemark } from '../platform/location';
@@ -12,7 +22,15 @@ import { PERMANENTLY_DENIED_ALERT } from './locationPermission';
 import { dateText } from './locationText';
 
 const TRACKER = '/api/TalvoAPI//LocationTracker';
-const REPORT_FIELDS = ['EmpCode', 'Address', 'Token', 'DeviceEntryDate', 'Longitude', 'Latitude', 'IPAddress'];
+const REPORT_FIELDS = [
+  'EmpCode',
+  'Address',
+  'Token',
+  'DeviceEntryDate',
+  'Longitude',
+  'Latitude',
+  'IPAddress',
+];
 const VASHI: Placemark = {
   name: 'Vashi',
   street: 'Palm Beach Road',
@@ -85,7 +103,9 @@ describe('starting the service', () => {
       allowWakeLock: true,
       allowWifiLock: true,
     });
-    expect(device.notifications).toEqual([{ title: 'Foreground Service is running', text: 'Tap to return to the app' }]);
+    expect(device.notifications).toEqual([
+      { title: 'Foreground Service is running', text: 'Tap to return to the app' },
+    ]);
     expect(logged()).toContain('customData: hello');
     expect(device.taskHandler).toBeInstanceOf(MyTaskHandler);
   });
@@ -150,7 +170,10 @@ describe('a tick', () => {
       ['IPAddress', '10.1.2.3'],
     ]);
     expect(await reports()).toHaveLength(1);
-    expect(device.notifications.at(-1)).toEqual({ title: 'ZEBRIN TALVO', text: 'Updating Location for tracking.' });
+    expect(device.notifications.at(-1)).toEqual({
+      title: 'ZEBRIN TALVO',
+      text: 'Updating Location for tracking.',
+    });
     expect(device.taskOptions).toEqual(TICK_OPTIONS);
     expect(device.taskOptions).not.toEqual(START_OPTIONS);
     const stored = await SharedPreferencesManager.instance.getString('LASTSAVEDADDRESS');
@@ -177,7 +200,11 @@ describe('a tick', () => {
     const [, ...second] = await reports();
     const resent = second.find((c) => c.fields.some(([k, v]) => k === 'Latitude' && v === '19.0771'));
     const fresh = second.find((c) => c.fields.some(([k, v]) => k === 'Latitude' && v === '19.5'));
-    expect(resent?.fields).toEqual([...Object.entries(stored).slice(0, 2), ['Token', server.token], ...Object.entries(stored).slice(2)]);
+    expect(resent?.fields).toEqual([
+      ...Object.entries(stored).slice(0, 2),
+      ['Token', server.token],
+      ...Object.entries(stored).slice(2),
+    ]);
     expect(fresh?.fields.map(([k]) => k)).toEqual(REPORT_FIELDS);
     expect(fresh?.fields.find(([k]) => k === 'Longitude')).toEqual(['Longitude', '73.0']);
   });
@@ -203,9 +230,19 @@ describe('a tick', () => {
 
   it.each<[string, (d: NodeDevice) => void, number, string | undefined]>([
     ['location services off', (d) => void (d.serviceEnabled = false), 1, 'Location services are disabled.'],
-    ['permission asked and refused', (d) => ((d.permission = 'denied'), (d.permissionAnswer = 'denied')), 0, 'Location permissions are denied'],
+    [
+      'permission asked and refused',
+      (d) => ((d.permission = 'denied'), (d.permissionAnswer = 'denied')),
+      0,
+      'Location permissions are denied',
+    ],
     // Not asked again; the fix then fails and ends the tick.
-    ['permission refused for good before', (d) => void (d.permission = 'deniedForever'), 0, 'Location permission is not granted.'],
+    [
+      'permission refused for good before',
+      (d) => void (d.permission = 'deniedForever'),
+      0,
+      'Location permission is not granted.',
+    ],
     ['the lookup failing', (d) => void (d.lookupFailure = new Error('geocoder down')), 0, undefined],
     ['no place found', (d) => void (d.placemarks = []), 0, undefined],
   ])('%s: no report this tick', async (_name, arrange, settingsOpened, failure) => {
@@ -240,8 +277,12 @@ describe('a tick', () => {
     await startService();
     await server.fault({ path: TRACKER, drop: true, count: 1 });
     await device.tick();
-    expect(logged().some((l) => l.startsWith('Error while hitting-------------------Connection failed'))).toBe(true);
-    expect(await SharedPreferencesManager.instance.getString('LASTSAVEDADDRESS')).toContain('Palm Beach Road');
+    expect(
+      logged().some((l) => l.startsWith('Error while hitting-------------------Connection failed')),
+    ).toBe(true);
+    expect(await SharedPreferencesManager.instance.getString('LASTSAVEDADDRESS')).toContain(
+      'Palm Beach Road',
+    );
     await server.fault({ path: TRACKER, status: 500, body: 'down', count: 1 });
     device.foreground = false;
     await device.tick();
@@ -284,9 +325,33 @@ describe('the stored report', () => {
     ['a JSON list', '["REC001"]', null],
     ['a JSON text', '"REC001"', null],
     ['with a value that is not a text', '{"EmpCode":"REC001","Address":7}', null],
-    ['a report', '{"EmpCode":"E","Address":"A","DeviceEntryDate":"D"}', [['EmpCode', 'E'], ['Address', 'A'], ['Token', 'T'], ['DeviceEntryDate', 'D']]],
-    ['short', '{"EmpCode":"E"}', [['EmpCode', 'E'], ['Token', 'T']]],
-    ['holding a token of its own', '{"EmpCode":"E","Token":"OLD","Address":"A"}', [['EmpCode', 'E'], ['Address', 'A'], ['Token', 'T']]],
+    [
+      'a report',
+      '{"EmpCode":"E","Address":"A","DeviceEntryDate":"D"}',
+      [
+        ['EmpCode', 'E'],
+        ['Address', 'A'],
+        ['Token', 'T'],
+        ['DeviceEntryDate', 'D'],
+      ],
+    ],
+    [
+      'short',
+      '{"EmpCode":"E"}',
+      [
+        ['EmpCode', 'E'],
+        ['Token', 'T'],
+      ],
+    ],
+    [
+      'holding a token of its own',
+      '{"EmpCode":"E","Token":"OLD","Address":"A"}',
+      [
+        ['EmpCode', 'E'],
+        ['Address', 'A'],
+        ['Token', 'T'],
+      ],
+    ],
   ])('%s', (_name, stored, expected) => {
     const fields = storedReportFields(stored, 'T');
     expect(fields && [...fields]).toEqual(expected);

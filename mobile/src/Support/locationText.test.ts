@@ -32,8 +32,16 @@ describe('place texts', () => {
 
   it.each([
     ['every part', full, 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India'],
-    ['no sub-locality', { ...full, subLocality: undefined }, 'Andheri East, , Mumbai, Maharashtra 400069, India'],
-    ['no postal code', { ...full, postalCode: undefined }, 'Andheri East, Chakala, Mumbai, Maharashtra , India'],
+    [
+      'no sub-locality',
+      { ...full, subLocality: undefined },
+      'Andheri East, , Mumbai, Maharashtra 400069, India',
+    ],
+    [
+      'no postal code',
+      { ...full, postalCode: undefined },
+      'Andheri East, Chakala, Mumbai, Maharashtra , India',
+    ],
     ['nothing', {}, ', , ,  , '],
   ])('attendance place name with %s', (_name, place, text) => {
     expect(placeNameOf(place)).toBe(text);

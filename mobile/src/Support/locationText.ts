@@ -39,5 +39,7 @@ export function placeNameOf(place: Placemark): string {
 
 /** Location report address: street, sub-locality, locality, postal code, country, all joined by ", ". */
 export function reportAddressOf(place: Placemark): string {
-  return [place.street, place.subLocality, place.locality, place.postalCode, place.country].map((v) => v ?? '').join(', ');
+  return [place.street, place.subLocality, place.locality, place.postalCode, place.country]
+    .map((v) => v ?? '')
+    .join(', ');
 }

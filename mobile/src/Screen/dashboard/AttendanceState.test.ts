@@ -80,11 +80,27 @@ describe('attendance status', () => {
   });
 
   it.each<[string, Omit<Fault, 'path'>, { title: string; message: string }]>([
-    ['Status not SUCCESS', { body: statusBody('OUT', 'FAILED', 'Unknown User Code.') }, { title: 'Error !', message: 'Unknown User Code.' }],
-    ['Status in lower case', { body: statusBody('OUT', 'success', 'Try later.') }, { title: 'Error !', message: 'Try later.' }],
+    [
+      'Status not SUCCESS',
+      { body: statusBody('OUT', 'FAILED', 'Unknown User Code.') },
+      { title: 'Error !', message: 'Unknown User Code.' },
+    ],
+    [
+      'Status in lower case',
+      { body: statusBody('OUT', 'success', 'Try later.') },
+      { title: 'Error !', message: 'Try later.' },
+    ],
     ['status 500', { status: 500, body: 'down' }, { title: 'Error !', message: TECHNICAL_PROBLEM }],
-    ['a body that is not JSON', { body: '<html>gateway</html>' }, { title: 'Catch !', message: expect.stringContaining('FormatException') }],
-    ['a dropped connection', { drop: true }, { title: 'Catch !', message: expect.stringContaining('Connection failed') }],
+    [
+      'a body that is not JSON',
+      { body: '<html>gateway</html>' },
+      { title: 'Catch !', message: expect.stringContaining('FormatException') },
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
+    ],
   ])('%s leaves the buttons and tells the user', async (_name, fault, expected) => {
     await server.fault({ path: STATUS, ...fault });
     const state = signedIn();
@@ -120,7 +136,10 @@ describe('marking', () => {
       ['IPAddress', '10.1.2.3'],
     ]);
     const [row] = await server.rows('attendance');
-    expect(row).toMatchObject({ recruiter_code: 'REC001', place_name: 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India' });
+    expect(row).toMatchObject({
+      recruiter_code: 'REC001',
+      place_name: 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India',
+    });
     // The server now names OUT as the next mark; a fresh dashboard asks and agrees.
     const next = signedIn();
     await next.getStatusAttendance();
@@ -128,11 +147,36 @@ describe('marking', () => {
   });
 
   it.each<[string, string, string[], { title: string; message: string }]>([
-    ['"1"', markBody('1', 'IN'), ['OUT'], { title: 'Attendance Status !', message: 'Attendance marked IN successfully.' }],
-    ['"0"', markBody('0', 'OUT'), ['OUT'], { title: 'Attendance Status !', message: 'Attendance marked OUT successfully.' }],
-    ['a number 0', JSON.stringify({ Table: [{ AttendanceStatus: 0, Result: 'OUT' }] }), ['OUT'], { title: 'Attendance Status !', message: 'Attendance marked OUT successfully.' }],
-    ['"2"', markBody('2', 'Unknown Recruiter Code.'), ['IN'], { title: 'Error !', message: 'Unknown Recruiter Code.' }],
-    ['no Table rows', JSON.stringify({ Table: [] }), ['IN'], { title: 'Catch !', message: expect.stringContaining('no Table rows') }],
+    [
+      '"1"',
+      markBody('1', 'IN'),
+      ['OUT'],
+      { title: 'Attendance Status !', message: 'Attendance marked IN successfully.' },
+    ],
+    [
+      '"0"',
+      markBody('0', 'OUT'),
+      ['OUT'],
+      { title: 'Attendance Status !', message: 'Attendance marked OUT successfully.' },
+    ],
+    [
+      'a number 0',
+      JSON.stringify({ Table: [{ AttendanceStatus: 0, Result: 'OUT' }] }),
+      ['OUT'],
+      { title: 'Attendance Status !', message: 'Attendance marked OUT successfully.' },
+    ],
+    [
+      '"2"',
+      markBody('2', 'Unknown Recruiter Code.'),
+      ['IN'],
+      { title: 'Error !', message: 'Unknown Recruiter Code.' },
+    ],
+    [
+      'no Table rows',
+      JSON.stringify({ Table: [] }),
+      ['IN'],
+      { title: 'Catch !', message: expect.stringContaining('no Table rows') },
+    ],
   ])('a marking reply of %s', async (_name, body, expectedButtons, expectedDialog) => {
     await server.fault({ path: MARK, body });
     const state = pressable();
@@ -144,8 +188,16 @@ describe('marking', () => {
 
   it.each<[string, Omit<Fault, 'path'>, { title: string; message: string }]>([
     ['status 500', { status: 500, body: 'down' }, { title: 'Error !', message: TECHNICAL_PROBLEM }],
-    ['a body that is not JSON', { body: 'Server Error' }, { title: 'Catch !', message: expect.stringContaining('FormatException') }],
-    ['a dropped connection', { drop: true }, { title: 'Catch !', message: expect.stringContaining('Connection failed') }],
+    [
+      'a body that is not JSON',
+      { body: 'Server Error' },
+      { title: 'Catch !', message: expect.stringContaining('FormatException') },
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
+    ],
   ])('%s leaves the buttons and tells the user', async (_name, fault, expected) => {
     await server.fault({ path: MARK, ...fault });
     const state = pressable();
@@ -167,8 +219,16 @@ describe('marking', () => {
 
   it.each<[string, (d: NodeDevice) => void, string[]]>([
     ['offline', (d) => void (d.online = false), ['TestHome', 'NoInternetScreen']],
-    ['permission refused at the press', (d) => ((d.permission = 'denied'), (d.permissionAnswer = 'denied')), ['TestHome']],
-    ['permission refused for good', (d) => ((d.permission = 'deniedForever'), (d.permissionAnswer = 'deniedForever')), ['TestHome']],
+    [
+      'permission refused at the press',
+      (d) => ((d.permission = 'denied'), (d.permissionAnswer = 'denied')),
+      ['TestHome'],
+    ],
+    [
+      'permission refused for good',
+      (d) => ((d.permission = 'deniedForever'), (d.permissionAnswer = 'deniedForever')),
+      ['TestHome'],
+    ],
     ['no place found', (d) => void (d.placemarks = []), ['TestHome']],
   ])('%s: nothing is sent and no dialog shows', async (_name, arrange, screens) => {
     const state = pressable();
@@ -203,11 +263,25 @@ describe('location check at dashboard start', () => {
     expect(device.settingsOpened).toBe(1);
   });
 
-  it.each<[string, 'granted' | 'denied' | 'deniedForever', 'granted' | 'denied' | 'deniedForever', string | undefined, boolean]>([
+  it.each<
+    [
+      string,
+      'granted' | 'denied' | 'deniedForever',
+      'granted' | 'denied' | 'deniedForever',
+      string | undefined,
+      boolean,
+    ]
+  >([
     ['granted already', 'granted', 'deniedForever', undefined, false],
     ['asked and granted', 'denied', 'granted', undefined, false],
     ['asked and refused', 'denied', 'denied', 'Location permission is denied', false],
-    ['asked and refused for good', 'denied', 'deniedForever', 'Location permissions are permanently denied, we cannot request permissions.', true],
+    [
+      'asked and refused for good',
+      'denied',
+      'deniedForever',
+      'Location permissions are permanently denied, we cannot request permissions.',
+      true,
+    ],
     ['refused for good before', 'deniedForever', 'granted', undefined, false],
   ])('%s', async (_name, before, answer, failure, alertBar) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

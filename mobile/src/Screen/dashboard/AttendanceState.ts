@@ -171,7 +171,10 @@ export class AttendanceState {
       const result = valueText(row['Result']);
       if (attendanceStatus === '1' || attendanceStatus === '0') {
         this.showButtons(false, true);
-        new AlertDialogManager().isAlertDialogMassage('Attendance Status', `Attendance marked ${result} successfully.`);
+        new AlertDialogManager().isAlertDialogMassage(
+          'Attendance Status',
+          `Attendance marked ${result} successfully.`,
+        );
       } else {
         new AlertDialogManager().isAlertDialogMassage('Error', result);
       }
@@ -198,7 +201,8 @@ function requireText(name: string, value: string | null | undefined): string {
 }
 
 function replyRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw replyFormatError('is not a record');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw replyFormatError('is not a record');
   return value as Record<string, unknown>;
 }
 

@@ -42,7 +42,9 @@ const serviceNotifier: Notifier = {
       });
       await ServicePlugin.startForegroundService(options);
       started = true;
-    })().catch((error: unknown) => console.log(`The foreground service could not be shown: ${String(error)}`));
+    })().catch((error: unknown) =>
+      console.log(`The foreground service could not be shown: ${String(error)}`),
+    );
   },
   close() {
     started = false;
@@ -52,7 +54,8 @@ const serviceNotifier: Notifier = {
 
 export const nativeForegroundService = createWebForegroundService({
   store: nativePreferences,
-  createWorker: () => new Worker(new URL('../web/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+  createWorker: () =>
+    new Worker(new URL('../web/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
   openChannel: (name) => new BroadcastChannel(name),
   notifier: serviceNotifier,
   isVisible: async () => (await App.getState()).isActive,

@@ -47,7 +47,10 @@ export const nativeLocation: LocationService = {
   },
 
   async currentPosition(highAccuracy) {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy, maximumAge: 0 });
+    const { coords } = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: highAccuracy,
+      maximumAge: 0,
+    });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 
@@ -58,16 +61,14 @@ export const nativeLocation: LocationService = {
       useLocale: true,
       maxResults: 1,
     });
-    return addresses.map(
-      (a): Placemark => ({
-        name: text(a.areasOfInterest?.[0]) ?? text(a.thoroughfare),
-        street: text([a.subThoroughfare, a.thoroughfare].filter(Boolean).join(' ')),
-        subLocality: text(a.subLocality),
-        locality: text(a.locality),
-        administrativeArea: text(a.administrativeArea),
-        postalCode: text(a.postalCode),
-        country: text(a.countryName),
-      }),
-    );
+    return addresses.map((a): Placemark => ({
+      name: text(a.areasOfInterest?.[0]) ?? text(a.thoroughfare),
+      street: text([a.subThoroughfare, a.thoroughfare].filter(Boolean).join(' ')),
+      subLocality: text(a.subLocality),
+      locality: text(a.locality),
+      administrativeArea: text(a.administrativeArea),
+      postalCode: text(a.postalCode),
+      country: text(a.countryName),
+    }));
   },
 };

@@ -92,7 +92,12 @@ export class NodeDevice {
     };
   }
 
-  async startTask(entryPoint: TaskEntryPoint, title: string, text: string, options: TaskOptions): Promise<void> {
+  async startTask(
+    entryPoint: TaskEntryPoint,
+    title: string,
+    text: string,
+    options: TaskOptions,
+  ): Promise<void> {
     this.entryPoint = entryPoint;
     this.startNotification = { title, text };
     this.serviceRunning = true;

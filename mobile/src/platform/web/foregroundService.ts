@@ -50,7 +50,9 @@ interface RunningRecord {
  * running state is kept in the store and the task is started again by the
  * next page that asks for the service.
  */
-export function createWebForegroundService(deps: WebServiceDeps): ForegroundServiceFacility & { settle(): Promise<void> } {
+export function createWebForegroundService(
+  deps: WebServiceDeps,
+): ForegroundServiceFacility & { settle(): Promise<void> } {
   let settings: ServiceSettings | null = null;
   let worker: TaskWorker | null = null;
   let destroying: Promise<void> | null = null;

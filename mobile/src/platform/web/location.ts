@@ -68,13 +68,18 @@ function fromBrowserState(state: PermissionState): LocationPermission {
 
 function fix(highAccuracy: boolean): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: highAccuracy, maximumAge: 0 }),
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: highAccuracy,
+      maximumAge: 0,
+    }),
   );
 }
 
 function positionError(error: unknown): Error {
   const e = error as GeolocationPositionError;
-  return new Error(typeof e?.message === 'string' && e.message ? e.message : 'The position could not be found.');
+  return new Error(
+    typeof e?.message === 'string' && e.message ? e.message : 'The position could not be found.',
+  );
 }
 
 export const webLocation: LocationService = {

@@ -8,17 +8,24 @@ import { DatabaseBusyError } from '../sql';
 // "opfs-sahpool" VFS, which needs no cross-origin isolation. The browser grants
 // one access handle per file, so only one tab can hold the database.
 
-/** Holds a lock named after the file for the worker's lifetime; false when another tab holds it. */
+// A page being reloaded may hold the file for a moment longer; another tab holds it for good.
+const LOCK_WAIT_MS = 2000;
+
+/** Holds a lock named after the file for the worker's lifetime; false when another tab keeps it. */
 function holdFileLock(fileName: string): Promise<boolean> {
   const locks = (self.navigator as Navigator | undefined)?.locks;
   if (!locks) return Promise.resolve(true);
   return new Promise((answer, fail) => {
     locks
-      .request(`sqlite-db:${fileName}`, { ifAvailable: true }, (lock) => {
-        answer(lock !== null);
-        return lock ? new Promise<void>(() => undefined) : undefined;
+      .request(`sqlite-db:${fileName}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        answer(true);
+        return new Promise<void>(() => undefined);
       })
-      .catch(fail);
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
+          answer(false);
+        else fail(error);
+      });
   });
 }
 

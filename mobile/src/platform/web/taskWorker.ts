@@ -1,4 +1,9 @@
-import { installTaskContext, type SendPort, type TaskEntryPoint, type TaskHandler } from '../foregroundService';
+import {
+  installTaskContext,
+  type SendPort,
+  type TaskEntryPoint,
+  type TaskHandler,
+} from '../foregroundService';
 import type { Channel, FromTask, MessageEnd, ToTask } from './taskProtocol';
 
 /**
@@ -41,7 +46,12 @@ export function runTaskWorker(
     setTaskHandler: (h) => (handler = h),
     updateService: async (update) => {
       schedule(overrideMs ?? update.task.intervalMs);
-      scope.postMessage({ type: 'update', title: update.title, text: update.text, intervalMs: update.task.intervalMs });
+      scope.postMessage({
+        type: 'update',
+        title: update.title,
+        text: update.text,
+        intervalMs: update.task.intervalMs,
+      });
     },
     launchApp: (route) => scope.postMessage({ type: 'launch', route }),
     getData: (key) =>
@@ -59,7 +69,9 @@ export function runTaskWorker(
         portName = message.portName;
         overrideMs = message.overrideMs;
         entryPoint();
-        void Promise.resolve(handler?.onStart(new Date(), sendPort())).catch((e: unknown) => console.log(String(e)));
+        void Promise.resolve(handler?.onStart(new Date(), sendPort())).catch((e: unknown) =>
+          console.log(String(e)),
+        );
         schedule(overrideMs ?? message.intervalMs);
         break;
       case 'port':
