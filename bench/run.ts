@@ -17,7 +17,8 @@ const repoRoot = resolve(benchDir, '..');
 const profileDir = join(benchDir, '.profile');
 const TOKEN = 'BENCHTOKEN0123456789A';
 const MASTER = '/api/TalvoAPI//Master';
-const REPEATS = 3;
+const STORE_RUNS = 3;
+const READ_RUNS = 5;
 
 const LISTS: [callType: string, table: string][] = [
   ['1', 'TableState'],
@@ -225,31 +226,54 @@ async function main(): Promise<void> {
     await app.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await settledLoads(app, logs, 0);
 
-    await app.getByRole('tab', { name: 'Setting' }).click();
-    await app
-      .getByRole('tabpanel', { name: 'Setting' })
-      .getByRole('button', { name: 'Update Master' })
-      .click();
-    const beforeUpdate = logs.length;
-    const updateStarted = Date.now();
-    await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-    await app.getByText('Master Updated Successfully').waitFor({ timeout: 600_000 });
-    const updateTotal = Date.now() - updateStarted;
-    const stored = logs
-      .slice(beforeUpdate)
-      .map((l) => /^(\w+): (\d+) rows stored in ([\d.]+) ms$/.exec(l))
-      .filter((m): m is RegExpExecArray => m !== null);
-    if (stored.length !== LISTS.length)
-      throw new Error(`Expected ${LISTS.length} stored lists, saw ${stored.length}.`);
-    const productStore = stored.reduce((n, m) => n + Number(m[3]), 0);
-    const productRows = stored.reduce((n, m) => n + Number(m[2]), 0);
+    const productStores: number[] = [];
+    const updateTotals: number[] = [];
+    let productRows = 0;
+    for (let run = 0; run < STORE_RUNS; run++) {
+      if (run > 0) {
+        // A fresh file for each run: leave the app (its worker lets go of the file), remove
+        // the database from the origin's private file system, and come back signed in.
+        await app.goto(standIn.baseUrl + '/app-config.json');
+        await app.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+            await root.removeEntry(name, { recursive: true });
+          }
+        });
+        const from = logs.length;
+        await app.goto(standIn.baseUrl + '/');
+        await app.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout: 60_000 });
+        await settledLoads(app, logs, from);
+      }
+      await app.getByRole('tab', { name: 'Setting' }).click();
+      await app
+        .getByRole('tabpanel', { name: 'Setting' })
+        .getByRole('button', { name: 'Update Master' })
+        .click();
+      const beforeUpdate = logs.length;
+      const updateStarted = Date.now();
+      await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+      await app.getByText('Master Updated Successfully').waitFor({ timeout: 600_000 });
+      updateTotals.push(Date.now() - updateStarted);
+      const runLogs = logs.slice(beforeUpdate);
+      const stored = runLogs
+        .map((l) => /^(\w+): (\d+) rows stored in ([\d.]+) ms$/.exec(l))
+        .filter((m): m is RegExpExecArray => m !== null);
+      if (stored.length !== LISTS.length)
+        throw new Error(`Expected ${LISTS.length} stored lists, saw ${stored.length}.`);
+      const skipped = runLogs.filter((l) => / rows skipped in all$/.test(l));
+      if (skipped.length > 0)
+        throw new Error(`Rows were skipped, the store was not fresh: ${skipped.join('; ')}`);
+      productStores.push(stored.reduce((n, m) => n + Number(m[3]), 0));
+      productRows = stored.reduce((n, m) => n + Number(m[2]), 0);
 
-    const afterSuccess = logs.length;
-    await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-    await app.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    await settledLoads(app, logs, afterSuccess);
+      const afterSuccess = logs.length;
+      await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+      await app.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      await settledLoads(app, logs, afterSuccess);
+    }
     const productReads: number[] = [];
-    for (let i = 0; i < REPEATS; i++) {
+    for (let i = 0; i < READ_RUNS; i++) {
       const before = logs.length;
       await app.getByRole('button', { name: 'Open menu' }).click();
       productReads.push(...(await settledLoads(app, logs, before)));
@@ -257,10 +281,8 @@ async function main(): Promise<void> {
       await app.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
     }
 
-    // The limit, in another page of the same browser.
+    // The limit, in another page of the same browser; a fresh worker and file for each store.
     const limitPage = await context.newPage();
-    await limitPage.goto(raw.url);
-    await limitPage.waitForFunction(() => 'rawLimit' in globalThis);
     type Timing = { ms: number; workerMs: number; rows: number };
     const rawLimit = (op: string, arg?: unknown) =>
       limitPage.evaluate(
@@ -270,15 +292,19 @@ async function main(): Promise<void> {
           ).rawLimit[name as string](value),
         [op, arg] as const,
       );
-    const loadedRows = (await rawLimit('load', LISTS)) as number;
+    let loadedRows = 0;
     const rawStores: Timing[] = [];
-    for (let i = 0; i < REPEATS; i++) {
+    for (let run = 0; run < STORE_RUNS; run++) {
+      await limitPage.goto(raw.url);
+      await limitPage.waitForFunction(() => 'rawLimit' in globalThis);
+      loadedRows = (await rawLimit('load', LISTS)) as number;
       await rawLimit('reset');
       rawStores.push((await rawLimit('store')) as Timing);
     }
     const rawReads: Timing[] = [];
-    for (let i = 0; i < REPEATS; i++) rawReads.push((await rawLimit('read', READ_TABLES)) as Timing);
+    for (let i = 0; i < READ_RUNS; i++) rawReads.push((await rawLimit('read', READ_TABLES)) as Timing);
 
+    const productStore = median(productStores);
     const limitStore = median(rawStores.map((t) => t.ms));
     const limitRead = median(rawReads.map((t) => t.ms));
     const productRead = median(productReads);
@@ -299,7 +325,8 @@ async function main(): Promise<void> {
 
     console.log(`\nRows per list (${totalRows} in all, ${loadedRows} loaded by the limit page):`);
     for (const [table, count] of rowCounts) console.log(`  ${table.padEnd(28)} ${count}`);
-    console.log(`\nUpdate Master through the dashboard, requests included: ${updateTotal} ms`);
+    console.log(`\nUpdate Master through the dashboard, requests included (ms): ${updateTotals.join(', ')}`);
+    console.log(`Product store runs (ms): ${productStores.map((n) => round(n)).join(', ')}`);
     console.log(
       `Limit store runs (page ms / worker ms): ${rawStores.map((t) => `${round(t.ms)}/${round(t.workerMs)}`).join(', ')}`,
     );

@@ -6,7 +6,11 @@ const TRACKER = '/api/TalvoAPI//LocationTracker';
 const VASHI = { latitude: 19.0771, longitude: 72.9986 };
 
 test.describe('attendance', () => {
-  test('IN marks the day with the position and place, then OUT is offered', async ({ page, context, server }) => {
+  test('IN marks the day with the position and place, then OUT is offered', async ({
+    page,
+    context,
+    server,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(VASHI);
     await signIn(page);
@@ -51,13 +55,19 @@ test.describe('attendance', () => {
 });
 
 test.describe('background location', () => {
-  test('the service worker task reports while signed in and stops with logout', async ({ page, context, server }) => {
+  test('the background task reports while signed in and stops with logout', async ({
+    page,
+    context,
+    server,
+  }) => {
     // Only the test shortens the tick; the product's interval is 15 minutes.
     await context.addInitScript(() => localStorage.setItem('__test.tickMs', '400'));
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(VASHI);
     await signIn(page);
-    await expect.poll(async () => (await server.calls(TRACKER)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await server.calls(TRACKER)).length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
     const [call] = await server.calls(TRACKER);
     expect(call.fields.map(([k]) => k)).toEqual([
       'EmpCode',
@@ -70,7 +80,14 @@ test.describe('background location', () => {
     ]);
     expect(call.fields[1]).toEqual(['Address', 'Palm Beach Road, Sector 17, Navi Mumbai, 400703, India']);
     const stored = JSON.parse((await storedPreferences(page)).LASTSAVEDADDRESS);
-    expect(Object.keys(stored)).toEqual(['EmpCode', 'Address', 'DeviceEntryDate', 'Longitude', 'Latitude', 'IPAddress']);
+    expect(Object.keys(stored)).toEqual([
+      'EmpCode',
+      'Address',
+      'DeviceEntryDate',
+      'Longitude',
+      'Latitude',
+      'IPAddress',
+    ]);
 
     await page.getByRole('tab', { name: 'Setting' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();

@@ -81,3 +81,22 @@ test.describe('master data', () => {
     expect([...new Set(types)]).toEqual(['1', '2', '3']);
   });
 });
+
+test('a second tab is told the app is open elsewhere, and the first keeps its data', async ({ page, context }) => {
+  await signIn(page);
+  await updateMaster(page);
+  await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('already open in another tab', { timeout: 15_000 });
+
+  await tapTile(page, 'Candidate', 'Search Candidate');
+  await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
+  await second.close();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 10_000 });
+  await tapTile(page, 'Candidate', 'Search Candidate');
+  await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
+});

@@ -21,17 +21,24 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+// Statements are stepped through the C API: the cheapest way this engine offers.
 function store(lists: RawList[]): number {
+  const { capi } = sqlite3!;
   let rows = 0;
   for (const list of lists) {
     db!.exec('BEGIN');
     const stmt = db!.prepare(
       `INSERT INTO "${list.table}" (${list.columns.map((c) => `"${c}"`).join(', ')}) VALUES (${list.columns.map(() => '?').join(', ')})`,
     );
+    const pointer = stmt.pointer!;
     for (const row of list.rows) {
-      stmt.bind(list.columns.map((c) => text(row[c])));
-      stmt.step();
-      stmt.reset(true);
+      for (let i = 0; i < list.columns.length; i++) {
+        const value = text(row[list.columns[i]]);
+        if (value === null) capi.sqlite3_bind_null(pointer, i + 1);
+        else capi.sqlite3_bind_text(pointer, i + 1, value, -1, capi.SQLITE_TRANSIENT);
+      }
+      if (capi.sqlite3_step(pointer) !== capi.SQLITE_DONE) throw new Error(capi.sqlite3_errmsg(db!));
+      capi.sqlite3_reset(pointer);
       rows += 1;
     }
     stmt.finalize();
@@ -41,7 +48,25 @@ function store(lists: RawList[]): number {
 }
 
 function read(tables: string[]): Record<string, unknown>[][] {
-  return tables.map((table) => db!.selectObjects(`SELECT * FROM "${table}"`));
+  const { capi } = sqlite3!;
+  return tables.map((table) => {
+    const stmt = db!.prepare(`SELECT * FROM "${table}"`);
+    const names = stmt.getColumnNames();
+    const pointer = stmt.pointer!;
+    const rows: Record<string, unknown>[] = [];
+    while (capi.sqlite3_step(pointer) === capi.SQLITE_ROW) {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) {
+        row[names[i]] =
+          capi.sqlite3_column_type(pointer, i) === capi.SQLITE_NULL
+            ? null
+            : capi.sqlite3_column_text(pointer, i);
+      }
+      rows.push(row);
+    }
+    stmt.finalize();
+    return rows;
+  });
 }
 
 self.onmessage = async (event: MessageEvent<RawRequest>) => {

@@ -153,6 +153,23 @@ describe.each(drivers)('SQL driver contract: %s', (_name, makeFactory) => {
     expect(await db.query('SELECT * FROM t WHERE k = ?', [hostile])).toEqual([{ k: hostile, v: null }]);
   });
 
+  it('keeps texts whole and stores numbers as their text in text columns', async () => {
+    const awkward = 'Āśā \u0000 after NUL 😀';
+    await db.exec('INSERT INTO t (k, v) VALUES (?, ?), (?, ?), (?, ?)', [
+      awkward,
+      12,
+      'b',
+      1.5,
+      'c',
+      2 ** 53 + 2,
+    ]);
+    expect(await db.query('SELECT k, v, length(CAST(k AS BLOB)) AS n FROM t ORDER BY rowid')).toEqual([
+      { k: awkward, v: '12', n: new TextEncoder().encode(awkward).length },
+      { k: 'b', v: '1.5', n: 1 },
+      { k: 'c', v: '9007199254740994.0', n: 1 },
+    ]);
+  });
+
   it('runs operations in the order they were started, without waiting between them', async () => {
     const started = [
       db.exec('INSERT INTO t (k, v) VALUES (?, ?)', ['a', '1']),

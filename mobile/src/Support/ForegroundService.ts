@@ -41,16 +41,12 @@ export class ForegroundService {
     this.closeReceivePort();
     receivePort = port;
     port.listen(onTaskMessage);
-    return receivePort !== null;
+    return true;
   }
 
   closeReceivePort(): void {
     receivePort?.close();
     receivePort = null;
-  }
-
-  startCallback(): void {
-    ForegroundService.startCallback();
   }
 }
 

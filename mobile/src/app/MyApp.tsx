@@ -60,3 +60,17 @@ export function ConfigErrorScreen({ problems }: { problems: string[] }) {
     </ThemeProvider>
   );
 }
+
+/** Replaces the whole app when it must not go on in this tab. */
+export function StoppedScreen({ title, message }: { title: string; message: string }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box component="main" role="alert" sx={{ p: 3, maxWidth: 560, mx: 'auto', mt: 8, textAlign: 'center' }}>
+        <img src="assets/logo_round.png" alt="" width={90} height={90} />
+        <h1 style={{ fontSize: 22 }}>{title}</h1>
+        <p style={{ fontSize: 16 }}>{message}</p>
+      </Box>
+    </ThemeProvider>
+  );
+}

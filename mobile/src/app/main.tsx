@@ -2,7 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
 import { installSettings, parseSettings } from './settings';
-import { MyApp, ConfigErrorScreen } from './MyApp';
+import { MyApp, ConfigErrorScreen, StoppedScreen } from './MyApp';
+import { DatabaseHandler } from '../Database/DatabaseHandler';
+import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
 import { navigator } from '../Support/navigation';
 import { Screens } from '../Support/screens';
 import { log } from '../Support/log';
@@ -53,6 +55,11 @@ async function main(): Promise<void> {
     wireBrowserBack();
   }
   root.render(<MyApp />);
+  // A second tab cannot hold the database the first one has open: say so instead of running on without it.
+  new DatabaseHandler().initializeDB().catch((error: unknown) => {
+    if (isDatabaseBusyError(error)) root.render(<StoppedScreen title="Already open" message={DATABASE_BUSY_MESSAGE} />);
+    else log('The local database could not be opened:', String(error));
+  });
   // After the first frame: re-attach to a background service left running by an earlier use.
   requestAnimationFrame(() => setTimeout(() => void attachForegroundService(), 0));
 }

@@ -34,13 +34,14 @@ export class SqliteConnection {
     try {
       this.bind(stmt, params);
       const names = stmt.getColumnNames();
+      const pointer = stmt.pointer!;
       const rows: Row[] = [];
       for (;;) {
-        const rc = this.sqlite3.capi.sqlite3_step(stmt);
+        const rc = this.sqlite3.capi.sqlite3_step(pointer);
         if (rc === this.sqlite3.capi.SQLITE_DONE) break;
         if (rc !== this.sqlite3.capi.SQLITE_ROW) throw this.error();
         const row: Row = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = this.column(stmt, i);
+        for (let i = 0; i < names.length; i++) row[names[i]] = this.column(pointer, i);
         rows.push(row);
       }
       return rows;
@@ -57,9 +58,10 @@ export class SqliteConnection {
     try {
       stmt = this.prepare(sql);
       const result: BatchResult = { changes: 0, lastInsertRowid: 0, failures: [] };
+      const pointer = stmt.pointer!;
       for (let index = 0; index < rowsOfParams.length; index++) {
         this.bind(stmt, rowsOfParams[index]);
-        const rc = capi.sqlite3_step(stmt);
+        const rc = capi.sqlite3_step(pointer);
         if (rc === capi.SQLITE_DONE || rc === capi.SQLITE_ROW) {
           const changes = capi.sqlite3_changes(this.db);
           result.changes += changes;
@@ -72,8 +74,7 @@ export class SqliteConnection {
           if (capi.sqlite3_get_autocommit(this.db) !== 0) throw failure;
           result.failures.push({ index, message: failure.message });
         }
-        capi.sqlite3_reset(stmt);
-        stmt.clearBindings();
+        capi.sqlite3_reset(pointer);
       }
       stmt.finalize();
       stmt = null;
@@ -105,18 +106,30 @@ export class SqliteConnection {
     }
   }
 
+  /** Binds every parameter; texts keep their full UTF-8 length, so nothing is cut at a NUL. */
   private bind(stmt: PreparedStatement, params: SqlValue[]): void {
-    const count = this.sqlite3.capi.sqlite3_bind_parameter_count(stmt);
+    const { capi } = this.sqlite3;
+    const pointer = stmt.pointer!;
+    const count = capi.sqlite3_bind_parameter_count(pointer);
     if (params.length !== count) {
       throw new SqlError(
         `The statement takes ${count} values but ${params.length} were given (code 25 SQLITE_RANGE)`,
         25,
       );
     }
-    if (count > 0) stmt.bind(params);
+    for (let i = 0; i < count; i++) {
+      const value = params[i];
+      let rc: number;
+      if (typeof value === 'string')
+        rc = capi.sqlite3_bind_text(pointer, i + 1, value, -1, capi.SQLITE_TRANSIENT);
+      else if (value === null || value === undefined) rc = capi.sqlite3_bind_null(pointer, i + 1);
+      else if (Number.isSafeInteger(value)) rc = capi.sqlite3_bind_int64(pointer, i + 1, BigInt(value));
+      else rc = capi.sqlite3_bind_double(pointer, i + 1, value);
+      if (rc !== 0) throw this.error();
+    }
   }
 
-  private column(stmt: PreparedStatement, index: number): SqlValue {
+  private column(stmt: number, index: number): SqlValue {
     const { capi } = this.sqlite3;
     switch (capi.sqlite3_column_type(stmt, index)) {
       case capi.SQLITE_NULL:

@@ -50,12 +50,9 @@ interface RunningRecord {
  * running state is kept in the store and the task is started again by the
  * next page that asks for the service.
  */
-export function createWebForegroundService(
-  deps: WebServiceDeps,
-): ForegroundServiceFacility & { settle(): Promise<void> } {
+export function createWebForegroundService(deps: WebServiceDeps): ForegroundServiceFacility {
   let settings: ServiceSettings | null = null;
   let worker: TaskWorker | null = null;
-  let destroying: Promise<void> | null = null;
   let port: ReceivePort | null = null;
   let resuming: Promise<void> | null = null;
 
@@ -111,7 +108,7 @@ export function createWebForegroundService(
     const w = worker;
     if (!w) return;
     worker = null;
-    destroying = new Promise<void>((resolve) => {
+    await new Promise<void>((resolve) => {
       const previous = w.onmessage;
       // A task that never answers is ended all the same.
       const timer = setTimeout(() => finish(), 1000);
@@ -126,8 +123,6 @@ export function createWebForegroundService(
       };
       w.postMessage({ type: 'destroy' });
     });
-    await destroying;
-    destroying = null;
   };
 
   const resume = async () => {
@@ -203,11 +198,6 @@ export function createWebForegroundService(
 
     saveData: (key, value) => deps.store.set(SERVICE_DATA_PREFIX + key, value),
     getData: (key) => deps.store.get(SERVICE_DATA_PREFIX + key),
-
-    /** Waits for a destroy in progress (tests). */
-    async settle() {
-      await destroying;
-    },
   };
 }
 

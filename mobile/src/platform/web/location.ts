@@ -66,12 +66,20 @@ function fromBrowserState(state: PermissionState): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
+// A fix that never comes would leave a press hanging with nothing shown; after this the
+// press ends and the recruiter can try again.
+const FIX_TIMEOUT_MS = 30000;
+
+// Chromium never answers a request made while it is still delivering the previous answer
+// (the permission request's fix followed at once by the press's fix), so each answer is
+// handed on from a fresh task.
 function fix(highAccuracy: boolean): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, {
-      enableHighAccuracy: highAccuracy,
-      maximumAge: 0,
-    }),
+    navigator.geolocation.getCurrentPosition(
+      (position) => setTimeout(() => resolve(position), 0),
+      (error) => setTimeout(() => reject(error), 0),
+      { enableHighAccuracy: highAccuracy, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
+    ),
   );
 }
 
