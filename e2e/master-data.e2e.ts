@@ -70,8 +70,7 @@ test.describe('master data', () => {
 
   test('a failed step ends with the busy indicator gone and one message naming the list', async ({ page, server }) => {
     await signIn(page);
-    // Chromium silently retries a request whose reused connection was dropped, so drop every try.
-    await server.fault({ path: MASTER, match: { CallType: '3' }, drop: true, count: 5 });
+    await server.fault({ path: MASTER, match: { CallType: '3' }, body: '<html>Bad gateway</html>' });
     await updateMaster(page);
     const message = page.getByRole('dialog');
     await expect(message.getByRole('heading', { name: 'Error !' })).toBeVisible({ timeout: 30_000 });
