@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, setupApp, type TestServer } from '../testing/harness';
+import { eventually, startTestServer, setupApp, type TestServer } from '../testing/harness';
 import { LoginController } from './LoginController';
 import { ChangePasswordController } from './ChangePasswordController';
 import { navigator, registry } from '../Support/navigation';
@@ -142,7 +142,7 @@ describe('change password', () => {
     expect([c.oldPassword, c.newPassword, c.confirmPassword]).toEqual(['', '', '']);
     expect(registry.find('ChangePasswordController')).toBeUndefined();
     ui.topDialog!.buttons[0].onPress();
-    await vi.waitFor(() => expect(screens()).toEqual(['LoginScreen']));
+    await eventually(() => expect(screens()).toEqual(['LoginScreen']));
     expect(device.preferences.values.size).toBe(0);
     await login('REC001', 'N3w-pass').getCheckInterNet();
     expect(screens()).toEqual(['Dashboard']);

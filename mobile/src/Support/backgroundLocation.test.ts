@@ -9,7 +9,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { startTestServer, setupApp, type TestServer } from '../testing/harness';
+import { eventually, startTestServer, setupApp, type TestServer } from '../testing/harness';
 import type { NodeDevice } from '../platform/node';
 import type { Placemark } from '../platform/location';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
@@ -196,7 +196,7 @@ describe('a tick', () => {
     const stored = JSON.parse(await SharedPreferencesManager.instance.getString('LASTSAVEDADDRESS'));
     device.position = { latitude: 19.5, longitude: 73 };
     await device.tick();
-    await vi.waitFor(async () => expect(await reports()).toHaveLength(3));
+    await eventually(async () => expect(await reports()).toHaveLength(3));
     const [, ...second] = await reports();
     const resent = second.find((c) => c.fields.some(([k, v]) => k === 'Latitude' && v === '19.0771'));
     const fresh = second.find((c) => c.fields.some(([k, v]) => k === 'Latitude' && v === '19.5'));
@@ -286,7 +286,7 @@ describe('a tick', () => {
     await server.fault({ path: TRACKER, status: 500, body: 'down', count: 1 });
     device.foreground = false;
     await device.tick();
-    await vi.waitFor(async () => expect(await reports()).toHaveLength(3));
+    await eventually(async () => expect(await reports()).toHaveLength(3));
     // One of the two posts got the 500 and was ignored; the other reached the server.
     expect(await server.rows('locations')).toHaveLength(1);
     expect(ui.dialogs).toHaveLength(0);

@@ -55,13 +55,21 @@ async function main(): Promise<void> {
     wireBrowserBack();
   }
   root.render(<MyApp />);
-  // A second tab cannot hold the database the first one has open: say so instead of running on without it.
-  new DatabaseHandler().initializeDB().catch((error: unknown) => {
-    if (isDatabaseBusyError(error)) root.render(<StoppedScreen title="Already open" message={DATABASE_BUSY_MESSAGE} />);
-    else log('The local database could not be opened:', String(error));
-  });
+  // A second tab cannot hold the database the first one has open: say so instead of running on
+  // without it, and leave the background service to the first tab.
+  const mayRun = new DatabaseHandler().initializeDB().then(
+    () => true,
+    (error: unknown) => {
+      if (!isDatabaseBusyError(error)) {
+        log('The local database could not be opened:', String(error));
+        return true;
+      }
+      root.render(<StoppedScreen title="Already open" message={DATABASE_BUSY_MESSAGE} />);
+      return false;
+    },
+  );
   // After the first frame: re-attach to a background service left running by an earlier use.
-  requestAnimationFrame(() => setTimeout(() => void attachForegroundService(), 0));
+  requestAnimationFrame(() => setTimeout(() => void mayRun.then((ok) => ok && attachForegroundService()), 0));
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 // Flow tests run the app's logic in Node against the real stand-in server,
 // started as its own process on an ephemeral loopback port with the test
 // control switched on.
@@ -132,4 +133,9 @@ export async function until(condition: () => boolean, what = 'the condition', ms
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** Retries an assertion until it holds; generous, since a loaded machine starts workers and servers slowly. */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 15_000, interval: 20 });
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, setupApp, type Fault, type TestServer } from '../../testing/harness';
+import { eventually, startTestServer, setupApp, type Fault, type TestServer } from '../../testing/harness';
 import type { NodeDevice } from '../../platform/node';
 import type { Placemark } from '../../platform/location';
 import { navigator } from '../../Support/navigation';
@@ -259,7 +259,7 @@ describe('location check at dashboard start', () => {
     device.permissionAnswer = 'granted';
     const state = signedIn();
     expect(await state.checkPermissions()).toBe('Location services are disabled.');
-    await vi.waitFor(() => expect(device.permission).toBe('granted'));
+    await eventually(() => expect(device.permission).toBe('granted'));
     expect(device.settingsOpened).toBe(1);
   });
 

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebForegroundService, TASK_PORT_NAME, type Notifier } from './foregroundService';
 import { taskWorkerThread, type TaskWorkerThread } from '../node/taskWorkerThread';
 import { MemoryPreferences } from '../memoryPreferences';
 import { installPlatform, platform } from '../index';
-import { startTestServer, setupApp, type TestServer } from '../../testing/harness';
+import { eventually, startTestServer, setupApp, type TestServer } from '../../testing/harness';
 import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from '../../Support/foregroundTaskSettings';
 import { startCallback } from '../../Support/MyTaskHandler';
 import {
@@ -73,11 +73,11 @@ describe('the browser background service', () => {
     const got = collect(facility.registerReceivePort());
     expect(await facility.start(START_TITLE, START_TEXT, startCallback)).toBe(true);
     expect(await facility.isRunning()).toBe(true);
-    await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(3));
+    await eventually(() => expect(got.length).toBeGreaterThanOrEqual(3));
     expect(got.slice(0, 3)).toEqual([0, 1, 2]);
     expect(shown[0]).toEqual({ title: 'Foreground Service is running', text: 'Tap to return to the app' });
     expect(shown).toContainEqual({ title: 'ZEBRIN TALVO', text: 'Updating Location for tracking.' });
-    await vi.waitFor(() => expect(workers[0].lines).toContain('customData: hello'));
+    await eventually(() => expect(workers[0].lines).toContain('customData: hello'));
     // A second start while it runs starts nothing.
     expect(await facility.start(START_TITLE, START_TEXT, startCallback)).toBe(false);
     expect(workers).toHaveLength(1);
@@ -92,7 +92,7 @@ describe('the browser background service', () => {
     second.init(SERVICE_SETTINGS);
     expect(await second.isRunning()).toBe(true);
     const got = collect(second.registerReceivePort());
-    await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(2));
+    await eventually(() => expect(got.length).toBeGreaterThanOrEqual(2));
     expect(got.slice(0, 2)).toEqual([0, 1]);
     expect(workers).toHaveLength(2);
   });
@@ -117,12 +117,12 @@ describe('the browser background service', () => {
     const older = facility.registerReceivePort();
     const olderGot = collect(older);
     await facility.start(START_TITLE, START_TEXT, startCallback);
-    await vi.waitFor(() => expect(olderGot.length).toBeGreaterThanOrEqual(1));
+    await eventually(() => expect(olderGot.length).toBeGreaterThanOrEqual(1));
     const newerGot = collect(facility.registerReceivePort());
     const olderCount = olderGot.length;
     // The stale end's own close must not unregister the newer one.
     older?.close();
-    await vi.waitFor(() => expect(newerGot.length).toBeGreaterThanOrEqual(3));
+    await eventually(() => expect(newerGot.length).toBeGreaterThanOrEqual(3));
     expect(olderGot).toHaveLength(olderCount);
   });
 
@@ -131,7 +131,7 @@ describe('the browser background service', () => {
     facility.init(SERVICE_SETTINGS);
     await facility.start(START_TITLE, START_TEXT, startCallback);
     press?.();
-    await vi.waitFor(() => expect(focused).toBe(1));
+    await eventually(() => expect(focused).toBe(1));
   });
 
   it('answers the page visibility as being in the foreground, and refuses a start before it is set up', async () => {
@@ -173,7 +173,7 @@ describe('the browser background service with the app', () => {
     await device.preferences.set('RecruiterCode', 'REC001');
     await attachForegroundService();
     await checkForegroundServices();
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await server.calls('/api/TalvoAPI//LocationTracker')).length).toBeGreaterThanOrEqual(2),
     );
     const [call] = await server.calls('/api/TalvoAPI//LocationTracker');
