@@ -118,3 +118,14 @@ test.describe('change password', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 });
+
+test('a malformed settings file shows what is wrong instead of a blank page', async ({ page }) => {
+  await page.route('**/app-config.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ serverBaseAddress: 'http://x/', apiToken: 'short' }) }),
+  );
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert.getByRole('heading', { name: 'The app cannot start' })).toBeVisible();
+  await expect(alert).toContainText('"apiToken" must be 21 upper-case letters and digits.');
+  await expect(alert).toContainText('"reachabilityHost" is missing.');
+});

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     },
   );
   // After the first frame: re-attach to a background service left running by an earlier use.
-  requestAnimationFrame(() => setTimeout(() => void mayRun.then((ok) => ok && attachForegroundService()), 0));
+  requestAnimationFrame(() => setTimeout(() => void mayRun.then((ok) => (ok ? attachForegroundService() : undefined)), 0));
 }
 
 void main();
