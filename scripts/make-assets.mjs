@@ -58,7 +58,7 @@ const emblem = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}
   <text x="100" y="168" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="30" fill="#fff" letter-spacing="2">TALVO</text></svg>`;
 
 const pages = [];
-for (const [file, spec] of Object.entries(tiles)) pages.push([file, tileSvg(spec), 128, 128]);
+for (const [file, look] of Object.entries(tiles)) pages.push([file, tileSvg(look), 128, 128]);
 for (const [file, name] of Object.entries(drawer)) pages.push([`drawer_icons/${file}`, plainSvg(name, '#616161', 48), 48, 48]);
 pages.push(['logo_round.png', emblem(220), 220, 220]);
 pages.push(['icon-192.png', emblem(192), 192, 192]);

@@ -242,7 +242,7 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
     const db = await handler.initializeDB();
     const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map((t) => t.name)).toEqual(EXPECTED_SCHEMA.map(([name]) => name));
-    for (const [table, spec] of EXPECTED_SCHEMA) {
+    for (const [table, expected] of EXPECTED_SCHEMA) {
       const info = await db.query(`PRAGMA table_info(${table})`);
       const described = info
         .map(
@@ -251,7 +251,7 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
             (c.type === 'TEXT' ? '' : `:${c.type}`),
         )
         .join(' ');
-      expect(described, table).toBe(spec);
+      expect(described, table).toBe(expected);
     }
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
