@@ -2,6 +2,7 @@ import { ui } from './ui';
 import { navigator } from './navigation';
 import { Screens } from './screens';
 import { log } from './log';
+import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 
 /**
  * The three dialog kinds. They return at once; what "Ok" does is fixed by the
@@ -41,7 +42,7 @@ export class AlertDialogManager {
             log(target);
             if (target === '') ui.closeDialog(dialog.id);
             else if (target === 'Dashboard') navigator.replaceAll(Screens.Dashboard);
-            else if (target === '/Login') void import('../Helper/SharedPreferencesManager').then((m) => m.SharedPreferencesManager.instance.logout());
+            else if (target === '/Login') void SharedPreferencesManager.instance.logout();
           },
         },
       ],
