@@ -129,3 +129,17 @@ test('a malformed settings file shows what is wrong instead of a blank page', as
   await expect(alert).toContainText('"apiToken" must be 21 upper-case letters and digits.');
   await expect(alert).toContainText('"reachabilityHost" is missing.');
 });
+
+test('the back button closes a dialog first, then the screen on top', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Setting' }).click();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+});
