@@ -5,24 +5,25 @@ import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typogra
 import { platform } from '../platform';
 import { SharedPreferencesManager, valueText } from '../Helper/SharedPreferencesManager';
 import { GetAllDropdownController } from '../GetAllDropdownController';
-import { Screens } from '../Support/screens';
-import { openChangePassword, openFeature, openRegistration, startMasterUpdate } from './dashboard/DashboardState';
-import { showLogoutDialog, showMasterEmptyDialog } from './dashboard/masterDialogs';
+import { runFeature, type Feature } from './dashboard/features';
 
-export const DRAWER_ENTRIES = [
-  { section: 'Candidate', text: 'Candidate Registration', icon: 'ic_candidate.png' },
-  { section: 'Candidate', text: 'Pending Registration List', icon: 'ic_clientlist.png' },
-  { section: 'Candidate', text: 'Search Candidate', icon: 'ic_client_search.png' },
-  { section: 'Employee', text: 'Employee Rejoining', icon: 'ic_rejoining_employee.png' },
-  { section: 'Employee', text: 'Update Document', icon: 'ic_upload_doc.png' },
-  { section: 'Employee', text: 'Bank Account Report', icon: 'ic_bank_report.png' },
-  { section: 'Employee', text: 'Update Bank Details', icon: 'ic_update_bank_details.png' },
-  { section: 'Employee', text: 'Employee Reference', icon: 'ic_refrences.png' },
-  { section: 'Employee', text: 'Search Employee', icon: 'ic_client_search.png' },
-  { section: 'Setting', text: 'Update Master', icon: 'ic_update_master.png' },
-  { section: 'Setting', text: 'Change Password', icon: 'ic_lock.png' },
-  { section: 'Setting', text: 'Logout', icon: 'ic_logout.png' },
-] as const;
+export const DRAWER_ENTRIES: readonly { section: string; text: string; icon: string; feature: Feature }[] = [
+  { section: 'Candidate', text: 'Candidate Registration', icon: 'ic_candidate.png', feature: 'registration' },
+  { section: 'Candidate', text: 'Pending Registration List', icon: 'ic_clientlist.png', feature: 'pendingRegistrations' },
+  { section: 'Candidate', text: 'Search Candidate', icon: 'ic_client_search.png', feature: 'searchCandidate' },
+  { section: 'Employee', text: 'Employee Rejoining', icon: 'ic_rejoining_employee.png', feature: 'rejoining' },
+  { section: 'Employee', text: 'Update Document', icon: 'ic_upload_doc.png', feature: 'updateDocument' },
+  { section: 'Employee', text: 'Bank Account Report', icon: 'ic_bank_report.png', feature: 'bankReport' },
+  { section: 'Employee', text: 'Update Bank Details', icon: 'ic_update_bank_details.png', feature: 'updateBankDetails' },
+  { section: 'Employee', text: 'Employee Reference', icon: 'ic_refrences.png', feature: 'reference' },
+  { section: 'Employee', text: 'Search Employee', icon: 'ic_client_search.png', feature: 'searchEmployee' },
+  { section: 'Setting', text: 'Update Master', icon: 'ic_update_master.png', feature: 'updateMaster' },
+  { section: 'Setting', text: 'Change Password', icon: 'ic_lock.png', feature: 'changePassword' },
+  { section: 'Setting', text: 'Logout', icon: 'ic_logout.png', feature: 'logout' },
+];
+
+// Only registration is refused while the lists are missing; the menu's search opens regardless.
+const ENTRY_NEEDS_MASTERS: ReadonlySet<Feature> = new Set<Feature>(['registration']);
 
 /** State of one opening of the menu; a new one is made at every opening. */
 export class DrawerState {
@@ -66,45 +67,13 @@ export class DrawerState {
 
   /** Runs after the menu has closed, so dialogs open over the dashboard. */
   selectedItem(index: number): void {
-    switch (index) {
-      case 0:
-        if (this.checkTableEmptyOrNot()) openRegistration();
-        else showMasterEmptyDialog();
-        break;
-      case 1:
-        openFeature(Screens.PendingRegistrationList);
-        break;
-      case 2:
-        openFeature(Screens.SearchCandidate);
-        break;
-      case 3:
-        openFeature(Screens.EmployeeRejoining);
-        break;
-      case 4:
-        openFeature(Screens.UpdateEmpDocument);
-        break;
-      case 5:
-        openFeature(Screens.BankAccountReport);
-        break;
-      case 6:
-        openFeature(Screens.UpdateBankDetails);
-        break;
-      case 7:
-        openFeature(Screens.EmployeeReference);
-        break;
-      case 8:
-        openFeature(Screens.SearchEmployee);
-        break;
-      case 9:
-        void startMasterUpdate();
-        break;
-      case 10:
-        openChangePassword(this.recruiterCodeText);
-        break;
-      case 11:
-        showLogoutDialog();
-        break;
-    }
+    const entry = DRAWER_ENTRIES[index];
+    if (!entry) return;
+    runFeature(entry.feature, {
+      needsMasters: ENTRY_NEEDS_MASTERS,
+      mastersLoaded: () => this.checkTableEmptyOrNot(),
+      recruiterCode: this.recruiterCodeText,
+    });
   }
 }
 

@@ -10,7 +10,7 @@ import { Screens } from '../Support/screens';
 import { log } from '../Support/log';
 import { wireBrowserBack, handleBack } from './backKey';
 import { attachForegroundService } from '../Support/ForegroundService';
-import { setAvailableScreens } from '../Screen/dashboard/DashboardState';
+import { setAvailableScreens } from '../Screen/dashboard/features';
 import { screenTable } from './routes';
 
 function _logError(code: string, description?: string): void {

@@ -2,63 +2,41 @@ import { makeAutoObservable } from 'mobx';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { GetAllDropdownController } from '../../GetAllDropdownController';
-import { navigator } from '../../Support/navigation';
-import { Screens, type ScreenName } from '../../Support/screens';
 import { AttendanceState } from './AttendanceState';
 import { checkForegroundServices } from '../../Support/ForegroundService';
-import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
+import { runFeature, type Feature } from './features';
 
 export type TabName = 'Candidate' | 'Employee' | 'Setting';
 
 export interface Tile {
   label: string;
   icon: string;
+  feature: Feature;
 }
 
 export const TILES: Record<TabName, Tile[]> = {
   Candidate: [
-    { label: 'Candidate\nRegistration', icon: 'assets/candidate.png' },
-    { label: 'Pending\nRegistration', icon: 'assets/document.png' },
-    { label: 'Search\nCandidate', icon: 'assets/search_candidate.png' },
+    { label: 'Candidate\nRegistration', icon: 'assets/candidate.png', feature: 'registration' },
+    { label: 'Pending\nRegistration', icon: 'assets/document.png', feature: 'pendingRegistrations' },
+    { label: 'Search\nCandidate', icon: 'assets/search_candidate.png', feature: 'searchCandidate' },
   ],
   Employee: [
-    { label: 'Employee\nRejoining', icon: 'assets/rejoining.png' },
-    { label: 'Update\nDocument', icon: 'assets/document_list.png' },
-    { label: 'Bank Account\nReport', icon: 'assets/bank_account.png' },
-    { label: 'Update\nBank Detail', icon: 'assets/contract.png' },
-    { label: 'Employee\nReference', icon: 'assets/reference.png' },
-    { label: 'Search\nEmployee', icon: 'assets/report.png' },
+    { label: 'Employee\nRejoining', icon: 'assets/rejoining.png', feature: 'rejoining' },
+    { label: 'Update\nDocument', icon: 'assets/document_list.png', feature: 'updateDocument' },
+    { label: 'Bank Account\nReport', icon: 'assets/bank_account.png', feature: 'bankReport' },
+    { label: 'Update\nBank Detail', icon: 'assets/contract.png', feature: 'updateBankDetails' },
+    { label: 'Employee\nReference', icon: 'assets/reference.png', feature: 'reference' },
+    { label: 'Search\nEmployee', icon: 'assets/report.png', feature: 'searchEmployee' },
   ],
   Setting: [
-    { label: 'Update\nMaster', icon: 'assets/update_master.png' },
-    { label: 'Change\nPassword', icon: 'assets/change_pass.png' },
-    { label: 'Logout', icon: 'assets/logout.png' },
+    { label: 'Update\nMaster', icon: 'assets/update_master.png', feature: 'updateMaster' },
+    { label: 'Change\nPassword', icon: 'assets/change_pass.png', feature: 'changePassword' },
+    { label: 'Logout', icon: 'assets/logout.png', feature: 'logout' },
   ],
 };
 
-// Feature screens are opened only once they exist in the screen table; the
-// others are still to come and their tiles do nothing yet.
-let availableScreens: ReadonlySet<string> = new Set();
-
-export function setAvailableScreens(names: Iterable<string>): void {
-  availableScreens = new Set(names);
-}
-
-export function openFeature(name: ScreenName, props: Record<string, unknown> = {}): void {
-  if (availableScreens.has(name)) navigator.push(name, props);
-}
-
-export function openRegistration(): void {
-  openFeature(Screens.CandidateRegistration, { mode: 'New', candidateData: null, candidateId: '' });
-}
-
-export function openChangePassword(userCode: string): void {
-  navigator.push(Screens.ChangePassword, { userCode });
-}
-
-export async function startMasterUpdate(): Promise<void> {
-  if (await ConstantApi.checkNetworkConnection()) showUpdateMasterDialog();
-}
+// The dashboard refuses both candidate screens while the lists are missing.
+const TILE_NEEDS_MASTERS: ReadonlySet<Feature> = new Set<Feature>(['registration', 'searchCandidate']);
 
 export class DashboardState {
   readonly dropdown: GetAllDropdownController;
@@ -101,46 +79,16 @@ export class DashboardState {
     return this.dropdown.checkTableEmptyOrNot(false);
   }
 
+  /** A tile's action, selected by its label. */
   _navigateToPage(label: string): void {
-    switch (label) {
-      case 'Candidate\nRegistration':
-        if (this.checkTableEmptyOrNot()) openRegistration();
-        else showMasterEmptyDialog();
-        break;
-      case 'Pending\nRegistration':
-        openFeature(Screens.PendingRegistrationList);
-        break;
-      case 'Search\nCandidate':
-        if (this.checkTableEmptyOrNot()) openFeature(Screens.SearchCandidate);
-        else showMasterEmptyDialog();
-        break;
-      case 'Employee\nRejoining':
-        openFeature(Screens.EmployeeRejoining);
-        break;
-      case 'Update\nDocument':
-        openFeature(Screens.UpdateEmpDocument);
-        break;
-      case 'Bank Account\nReport':
-        openFeature(Screens.BankAccountReport);
-        break;
-      case 'Update\nBank Detail':
-        openFeature(Screens.UpdateBankDetails);
-        break;
-      case 'Employee\nReference':
-        openFeature(Screens.EmployeeReference);
-        break;
-      case 'Search\nEmployee':
-        openFeature(Screens.SearchEmployee);
-        break;
-      case 'Update\nMaster':
-        void startMasterUpdate();
-        break;
-      case 'Change\nPassword':
-        openChangePassword(this.loginDetails?.recruiterCode ?? '');
-        break;
-      case 'Logout':
-        showLogoutDialog();
-        break;
-    }
+    const tile = Object.values(TILES)
+      .flat()
+      .find((t) => t.label === label);
+    if (!tile) return;
+    runFeature(tile.feature, {
+      needsMasters: TILE_NEEDS_MASTERS,
+      mastersLoaded: () => this.checkTableEmptyOrNot(),
+      recruiterCode: this.loginDetails?.recruiterCode ?? '',
+    });
   }
 }

@@ -1,0 +1,71 @@
+import { ConstantApi } from '../../ApiUrls/ConstantApi';
+import { navigator } from '../../Support/navigation';
+import { Screens, type ScreenName } from '../../Support/screens';
+import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
+
+/**
+ * The twelve functions the dashboard tiles and the side menu both offer; each
+ * surface names them its own way and says which need the master lists first.
+ */
+export type Feature =
+  | 'registration'
+  | 'pendingRegistrations'
+  | 'searchCandidate'
+  | 'rejoining'
+  | 'updateDocument'
+  | 'bankReport'
+  | 'updateBankDetails'
+  | 'reference'
+  | 'searchEmployee'
+  | 'updateMaster'
+  | 'changePassword'
+  | 'logout';
+
+const FEATURE_SCREENS: Partial<Record<Feature, { name: ScreenName; props?: Record<string, unknown> }>> = {
+  registration: { name: Screens.CandidateRegistration, props: { mode: 'New', candidateData: null, candidateId: '' } },
+  pendingRegistrations: { name: Screens.PendingRegistrationList },
+  searchCandidate: { name: Screens.SearchCandidate },
+  rejoining: { name: Screens.EmployeeRejoining },
+  updateDocument: { name: Screens.UpdateEmpDocument },
+  bankReport: { name: Screens.BankAccountReport },
+  updateBankDetails: { name: Screens.UpdateBankDetails },
+  reference: { name: Screens.EmployeeReference },
+  searchEmployee: { name: Screens.SearchEmployee },
+};
+
+// Feature screens open only once they are in the screen table; the others are
+// still to come and their entries do nothing yet.
+let availableScreens: ReadonlySet<string> = new Set();
+
+export function setAvailableScreens(names: Iterable<string>): void {
+  availableScreens = new Set(names);
+}
+
+export interface FeatureContext {
+  /** Features refused with the "master tables are empty" dialog while the lists are missing. */
+  needsMasters: ReadonlySet<Feature>;
+  mastersLoaded: () => boolean;
+  recruiterCode: string;
+}
+
+export function runFeature(feature: Feature, context: FeatureContext): void {
+  if (context.needsMasters.has(feature) && !context.mastersLoaded()) {
+    showMasterEmptyDialog();
+    return;
+  }
+  switch (feature) {
+    case 'updateMaster':
+      void ConstantApi.checkNetworkConnection().then((online) => online && showUpdateMasterDialog());
+      return;
+    case 'changePassword':
+      navigator.push(Screens.ChangePassword, { userCode: context.recruiterCode });
+      return;
+    case 'logout':
+      showLogoutDialog();
+      return;
+    default: {
+      const target = FEATURE_SCREENS[feature];
+      if (target && availableScreens.has(target.name)) navigator.push(target.name, target.props ?? {});
+    }
+  }
+}

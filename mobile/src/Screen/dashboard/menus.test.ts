@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
+import { nodeSqlFactory } from '../../platform/node/sqlite';
+import { updateMasterSequence } from '../../ApiUrls/masterData';
+import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { navigator } from '../../Support/navigation';
+import { Screens } from '../../Support/screens';
+import { ui } from '../../Support/ui';
+import { DashboardState } from './DashboardState';
+import { DrawerState } from '../LeftNavigationDrawer';
+import { setAvailableScreens } from './features';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+beforeEach(async () => {
+  await server.reset();
+  setupApp(server, nodeSqlFactory());
+  setAvailableScreens([Screens.SearchCandidate, Screens.CandidateRegistration, Screens.ChangePassword]);
+  await SharedPreferencesManager.instance.setLoginData([{ RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' }]);
+});
+
+const top = () => navigator.top && { name: navigator.top.name, props: navigator.top.props };
+const dialogText = () => ui.topDialog?.message;
+
+describe('dashboard tiles and side menu', () => {
+  it('refuse the candidate screens while the lists are empty, except the menu search', async () => {
+    const dashboard = new DashboardState();
+    await dashboard.dropdown.getAllData();
+    dashboard._navigateToPage('Search\nCandidate');
+    expect(dialogText()).toBe('Master tables are empty.\nPlease update master from update master option.');
+    ui.reset();
+    const drawer = new DrawerState();
+    drawer.selectedItem(0);
+    expect(dialogText()).toContain('Master tables are empty.');
+    ui.reset();
+    drawer.selectedItem(2);
+    expect(ui.dialogs).toHaveLength(0);
+    expect(top()?.name).toBe(Screens.SearchCandidate);
+  });
+
+  it('open registration in mode "New" once Update Master has filled the lists', async () => {
+    await updateMasterSequence();
+    ui.reset();
+    const dashboard = new DashboardState();
+    await dashboard.dropdown.getAllData();
+    dashboard._navigateToPage('Candidate\nRegistration');
+    expect(top()).toEqual({ name: Screens.CandidateRegistration, props: { mode: 'New', candidateData: null, candidateId: '' } });
+    expect(ui.dialogs).toHaveLength(0);
+  });
+
+  it('pass the stored recruiter code, not the name, to the password change', async () => {
+    const dashboard = new DashboardState();
+    dashboard.setLoginDetails(await SharedPreferencesManager.instance.getLoginDetails());
+    dashboard._navigateToPage('Change\nPassword');
+    expect(top()).toEqual({ name: Screens.ChangePassword, props: { userCode: 'REC001' } });
+    const drawer = new DrawerState();
+    await drawer.getUserData();
+    expect(`${drawer.recruiterCodeText} : ${drawer.recruiterNameText}`).toBe('REC001 : Asha Verma');
+    drawer.selectedItem(10);
+    expect(top()).toEqual({ name: Screens.ChangePassword, props: { userCode: 'REC001' } });
+  });
+
+  it('ask before an update only when online', async () => {
+    const device = setupApp(server, nodeSqlFactory());
+    device.online = false;
+    new DashboardState()._navigateToPage('Update\nMaster');
+    await eventually(() => expect(top()?.name).toBe(Screens.NoInternet));
+    expect(ui.dialogs).toHaveLength(0);
+  });
+});
