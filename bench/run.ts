@@ -9,6 +9,8 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { UPDATE_CALL_TYPES, masterTableOf } from '../mobile/src/ApiUrls/masterData';
+import { MASTER_TABLE_NAMES } from '../mobile/src/GetAllDropdownController';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -20,37 +22,8 @@ const MASTER = '/api/TalvoAPI//Master';
 const STORE_RUNS = 3;
 const READ_RUNS = 5;
 
-const LISTS: [callType: string, table: string][] = [
-  ['1', 'TableState'],
-  ['2', 'TableCity'],
-  ['3', 'TableBranch'],
-  ['4', 'TableBank'],
-  ['5', 'TableClient'],
-  ['6', 'TableJobRequsion'],
-  ['7', 'TableDesignation'],
-  ['8', 'TableQualifications'],
-  ['9', 'TableDocType'],
-  ['10', 'TableSubDocType'],
-  ['11', 'TableFromBank'],
-  ['12', 'TableClientwiseDesignation'],
-  ['15', 'TableBloodGroupQuery'],
-  ['16', 'TableDepartment'],
-];
-
-const READ_TABLES = [
-  'TableState',
-  'TableCity',
-  'TableBranch',
-  'TableBank',
-  'TableClient',
-  'TableDesignation',
-  'TableQualifications',
-  'TableDocType',
-  'TableSubDocType',
-  'TableJobRequsion',
-  'TableBloodGroupQuery',
-  'TableDepartment',
-];
+const LISTS: [callType: string, table: string][] = UPDATE_CALL_TYPES.map((t) => [t, masterTableOf(t)!]);
+const READ_TABLES = [...MASTER_TABLE_NAMES];
 
 interface Result {
   name: string;

@@ -84,6 +84,22 @@ function fill<T>(target: IObservableArray<T>, rows: DbRow[], make: (row: JsonMap
 }
 
 /** The master lists the forms offer, read from the local tables; one instance is shared by all screens. */
+/** The tables the forms' lists are read from, in the order they are read. */
+export const MASTER_TABLE_NAMES: readonly string[] = [
+  'TableState',
+  'TableCity',
+  'TableBranch',
+  'TableBank',
+  'TableClient',
+  'TableDesignation',
+  'TableQualifications',
+  'TableDocType',
+  'TableSubDocType',
+  'TableJobRequsion',
+  'TableBloodGroupQuery',
+  'TableDepartment',
+];
+
 export class GetAllDropdownController {
   readonly permanentStateList = list<StateModel>();
   readonly permanentCityList = list<CityModel>();
@@ -102,20 +118,7 @@ export class GetAllDropdownController {
   readonly bloodGroupList = list<BloodGroupModel>();
   readonly departmentList = list<string>();
 
-  readonly masterTableNames: readonly string[] = [
-    'TableState',
-    'TableCity',
-    'TableBranch',
-    'TableBank',
-    'TableClient',
-    'TableDesignation',
-    'TableQualifications',
-    'TableDocType',
-    'TableSubDocType',
-    'TableJobRequsion',
-    'TableBloodGroupQuery',
-    'TableDepartment',
-  ];
+  readonly masterTableNames: readonly string[] = MASTER_TABLE_NAMES;
 
   private disposed = false;
 

@@ -60,6 +60,11 @@ const MASTER_LISTS = new Map<string, MasterList>(
   } satisfies Record<string, MasterList>),
 );
 
+/** The table a call type's rows are stored in (none for call types that are not downloaded). */
+export function masterTableOf(callType: string): string | undefined {
+  return MASTER_LISTS.get(callType)?.table;
+}
+
 /** The call types of an update, in the order they are fetched. */
 export const UPDATE_CALL_TYPES = [
   '1',
