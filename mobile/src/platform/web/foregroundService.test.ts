@@ -101,6 +101,8 @@ describe('the browser background service', () => {
     const facility = page();
     facility.init(SERVICE_SETTINGS);
     await facility.start(START_TITLE, START_TEXT, startCallback);
+    // A cold worker thread can take a while to come up; stop the task once it runs.
+    await eventually(() => expect(workers[0].lines).toContain('customData: null'));
     await facility.stop();
     expect(workers[0].lines).toContain('onDestroy');
     expect(shown.at(-1)?.title).toBe('(closed)');
