@@ -4,7 +4,8 @@ import { navigator } from '../Support/navigation';
 import { Screens } from '../Support/screens';
 import { AlertDialogManager } from '../Support/AlertDialogManager';
 import { log } from '../Support/log';
-import { SharedPreferencesManager, valueText } from '../Helper/SharedPreferencesManager';
+import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
+import { valueText } from '../Support/texts';
 import { GetAllDropdownController } from '../GetAllDropdownController';
 import { masterAPIS, masterAPIsForLocal, type MasterRecordList } from './masterData';
 

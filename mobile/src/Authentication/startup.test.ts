@@ -3,7 +3,8 @@ import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
 import { navigator, registry } from '../Support/navigation';
 import { ui } from '../Support/ui';
-import { decideStart, formatDate, todayDate } from './SplashState';
+import { decideStart, todayDate } from './SplashState';
+import { dateText } from '../Support/texts';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 
 let device: NodeDevice;
@@ -31,7 +32,7 @@ describe('start decision and stored sign-in', () => {
     await prefs.setString('attendanceIN', 'IN');
     expect(await todayDate(new Date(2024, 2, 5, 23, 59))).toBe('05-Mar-2024');
     expect(await prefs.getString('attendanceIN')).toBe('');
-    expect(formatDate(new Date(2026, 11, 31))).toBe('31-Dec-2026');
+    expect(dateText(new Date(2026, 11, 31))).toBe('31-Dec-2026');
   });
 
   it('stores missing and numeric reply values as texts, and logout empties everything', async () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dateText } from '../Support/texts';
 import { platform, type FieldMap } from '../platform';
 import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
 import { AlertDialogManager, showNotice } from '../Support/AlertDialogManager';
@@ -276,7 +276,7 @@ export class DatabaseHandler {
       log(`${tableName} is no master table; nothing stored.`);
       return 0;
     }
-    const today = format(DatabaseHandler.clock(), 'dd-MMM-yyyy');
+    const today = dateText(DatabaseHandler.clock());
     const columns = table.columns.map((c) => c.name);
     const skipped: string[] = [];
     const params: SqlValue[][] = [];

@@ -1,3 +1,4 @@
+import { valueText } from '../Support/texts';
 // The two ways a master record reads its values from a reply object or a table row.
 
 export type JsonMap = Record<string, unknown>;
@@ -20,12 +21,7 @@ export function textOrEmpty(map: JsonMap, key: string): string {
 
 /** The value turned into text: numbers as decimal text, absent or null as "null". */
 export function textConversion(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
+  return valueText(map[key]);
 }
 
 /** The text as it comes, or undefined when absent or null; any other value is refused. */

@@ -3,19 +3,12 @@ import { navigator, registry } from '../Support/navigation';
 import { Screens } from '../Support/screens';
 import { ForegroundService } from '../Support/ForegroundService';
 import { log } from '../Support/log';
+import { valueText } from '../Support/texts';
 
 export interface LoginModel {
   recruiterID?: string;
   recruiterCode?: string;
   recruiterName?: string;
-}
-
-/** Text form of a reply value: numbers as decimal text, a missing key or null as "null". */
-export function valueText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
 }
 
 /** The few values that survive a restart; all state lives in the platform store. */

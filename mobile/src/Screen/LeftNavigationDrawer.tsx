@@ -3,7 +3,8 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { platform } from '../platform';
-import { SharedPreferencesManager, valueText } from '../Helper/SharedPreferencesManager';
+import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
+import { valueText } from '../Support/texts';
 import { GetAllDropdownController } from '../GetAllDropdownController';
 import { runFeature, type Feature } from './dashboard/features';
 

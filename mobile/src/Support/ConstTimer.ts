@@ -5,7 +5,8 @@ import { ConstantApi } from '../ApiUrls/ConstantApi';
 import { describeFailure, directPost } from '../ApiUrls/SendDataToInternet';
 import { SharedPreferencesManager, type LoginModel } from '../Helper/SharedPreferencesManager';
 import { showPermanentlyDeniedAlert } from './locationPermission';
-import { coordinateText, dateText, reportAddressOf } from './locationText';
+import { coordinateText, reportAddressOf } from './locationText';
+import { dateText } from './texts';
 import { log } from './log';
 
 /**

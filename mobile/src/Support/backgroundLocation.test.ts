@@ -19,7 +19,7 @@ import { ConstTimer, storedReportFields } from './ConstTimer';
 import { MyTaskHandler } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_OPTIONS, TICK_OPTIONS } from './foregroundTaskSettings';
 import { PERMANENTLY_DENIED_ALERT } from './locationPermission';
-import { dateText } from './locationText';
+import { dateText } from './texts';
 
 const TRACKER = '/api/TalvoAPI//LocationTracker';
 const REPORT_FIELDS = [

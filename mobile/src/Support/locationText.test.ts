@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coordinateText, dateText, placeNameOf, reportAddressOf } from './locationText';
+import { coordinateText, placeNameOf, reportAddressOf } from './locationText';
+import { dateText } from './texts';
 
 describe('coordinate text', () => {
   it.each([

@@ -1,10 +1,4 @@
-import { format } from 'date-fns';
 import type { Placemark } from '../platform/location';
-
-/** The date the app picks, shows and sends: 05-Mar-2024. */
-export function dateText(date: Date): string {
-  return format(date, 'dd-MMM-yyyy');
-}
 
 /**
  * A coordinate as the shortest decimal text that reads back as the same

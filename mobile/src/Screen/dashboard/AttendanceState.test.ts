@@ -6,7 +6,7 @@ import { navigator } from '../../Support/navigation';
 import { ui } from '../../Support/ui';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { PERMANENTLY_DENIED_ALERT } from '../../Support/locationPermission';
-import { dateText } from '../../Support/locationText';
+import { dateText } from '../../Support/texts';
 import { AttendanceState } from './AttendanceState';
 
 const STATUS = '/api/TalvoAPI/AttendenceDetails';

@@ -4,10 +4,11 @@ import { settings } from '../../app/settings';
 import { endpointUrl } from '../../ApiUrls/endpoints';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SendDataToInternet, describeFailure } from '../../ApiUrls/SendDataToInternet';
-import { valueText, type LoginModel } from '../../Helper/SharedPreferencesManager';
+import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 import { AlertDialogManager, ProgressDialogManager } from '../../Support/AlertDialogManager';
 import { showPermanentlyDeniedAlert } from '../../Support/locationPermission';
-import { coordinateText, dateText, placeNameOf } from '../../Support/locationText';
+import { coordinateText, placeNameOf } from '../../Support/locationText';
+import { dateText, valueText } from '../../Support/texts';
 import { log } from '../../Support/log';
 
 export interface AttendanceOptions {
