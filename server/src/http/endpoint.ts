@@ -13,7 +13,14 @@ export interface FormEndpoint<Reply> {
   /** HTTP status of a refused token; most endpoints answer 200 and let the body say no. */
   badTokenStatus?: number;
   handle: (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => Reply | Promise<Reply>;
+  /** Largest body this endpoint takes; only uploads of pictures and documents need UPLOAD_BODY_LIMIT. */
+  bodyLimit?: number;
+  /** Fields allowed past the ordinary text length (Base64 pictures and documents). */
+  longFields?: readonly string[];
 }
+
+/** Documents and photos travel as Base64 inside form fields. */
+export const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 
 export const BAD_TOKEN = 'Invalid API token.';
 
@@ -23,7 +30,7 @@ export function formEndpoint<Reply>(
   ctx: AppContext,
   endpoint: FormEndpoint<Reply>,
 ): void {
-  app.post(endpoint.path, async (request, reply) => {
+  app.post(endpoint.path, { bodyLimit: endpoint.bodyLimit }, async (request, reply) => {
     const fields = formOf(request);
     if (!secretsEqual(fields.text('Token'), ctx.settings.apiToken)) {
       return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));
