@@ -6,8 +6,8 @@ import type { SqlDriverFactory } from './platform/sql';
 import { DatabaseHandler } from './Database/DatabaseHandler';
 import { DATABASE_FILE } from './Database/schema';
 import { updateMasterSequence } from './ApiUrls/masterData';
-import { registry } from './Support/navigation';
-import { ui } from './Support/ui';
+import { registry } from './Support/core/navigation';
+import { ui } from './Support/core/ui';
 import { GetAllDropdownController } from './GetAllDropdownController';
 
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { registry } from './Support/navigation';
-import { ProgressDialogManager } from './Support/AlertDialogManager';
-import { log } from './Support/log';
+import { registry } from './Support/core/navigation';
+import { ProgressDialogManager } from './Support/dialogs/AlertDialogManager';
+import { log } from './Support/core/log';
 import { DatabaseHandler, type DbRow } from './Database/DatabaseHandler';
 import {
   BankModel,

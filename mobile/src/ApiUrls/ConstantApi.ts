@@ -1,11 +1,11 @@
 import { platform, SocketFailure } from '../platform';
-import { settings } from '../app/settings';
-import { navigator } from '../Support/navigation';
-import { Screens } from '../Support/screens';
-import { AlertDialogManager } from '../Support/AlertDialogManager';
-import { log } from '../Support/log';
+import { settings } from '../Support/core/settings';
+import { navigator } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
+import { AlertDialogManager } from '../Support/dialogs/AlertDialogManager';
+import { log } from '../Support/core/log';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
-import { valueText } from '../Support/texts';
+import { valueText } from '../Support/core/texts';
 import { GetAllDropdownController } from '../GetAllDropdownController';
 import { masterAPIS, masterAPIsForLocal, type MasterRecordList } from './masterData';
 

@@ -1,6 +1,6 @@
 import { platform, type FieldMap, type HttpReply } from '../platform';
-import { AlertDialogManager } from '../Support/AlertDialogManager';
-import { log } from '../Support/log';
+import { AlertDialogManager } from '../Support/dialogs/AlertDialogManager';
+import { log } from '../Support/core/log';
 
 export const TECHNICAL_PROBLEM = 'There are some technical problem.\nPlease try again later!!.';
 

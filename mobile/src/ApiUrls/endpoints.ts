@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../Support/core/settings';
 
 // The server's endpoint paths, exactly as it expects them: three have a single
 // "/" before the last segment, all others "//".

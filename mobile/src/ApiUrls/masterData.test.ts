@@ -4,8 +4,8 @@ import { setupApp, startTestServer, type TestServer } from '../testing/harness';
 import { nodeSqlFactory } from '../platform/node/sqlite';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import { CityModel, DesignationModel, FromBankModel, StateModel } from '../DropdownModel';
-import { navigator } from '../Support/navigation';
-import { ui } from '../Support/ui';
+import { navigator } from '../Support/core/navigation';
+import { ui } from '../Support/core/ui';
 import { masterAPIS, masterAPIsForLocal, UPDATE_CALL_TYPES, updateMasterSequence } from './masterData';
 
 const MASTER = '/api/TalvoAPI//Master';

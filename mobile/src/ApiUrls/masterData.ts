@@ -1,5 +1,5 @@
 // Master data download into the local tables and into in-memory records.
-import { settings } from '../app/settings';
+import { settings } from '../Support/core/settings';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import {
   BankModel,
@@ -16,8 +16,8 @@ import {
   textConversion,
   type JsonMap,
 } from '../DropdownModel';
-import { AlertDialogManager, ProgressDialogManager } from '../Support/AlertDialogManager';
-import { log } from '../Support/log';
+import { AlertDialogManager, ProgressDialogManager } from '../Support/dialogs/AlertDialogManager';
+import { log } from '../Support/core/log';
 import { endpointUrl } from './endpoints';
 import { decodeJson, describeFailure, directPost } from './SendDataToInternet';
 

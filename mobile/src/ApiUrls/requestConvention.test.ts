@@ -3,7 +3,7 @@ import { startTestServer, setupApp, type TestServer } from '../testing/harness';
 import { SendDataToInternet, TECHNICAL_PROBLEM } from './SendDataToInternet';
 import { Endpoints, endpointUrl } from './endpoints';
 import { encodeForm } from '../platform/fetchHttp';
-import { ui } from '../Support/ui';
+import { ui } from '../Support/core/ui';
 import { ConstantApi } from './ConstantApi';
 
 let server: TestServer;

@@ -5,8 +5,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import LockIcon from '@mui/icons-material/Lock';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { LoginController } from '../Controllers/LoginController';
-import { IconField } from '../Support/widgets';
-import { INDIGO_ACCENT } from '../app/theme';
+import { IconField } from '../Support/views/widgets';
+import { INDIGO_ACCENT } from '../Support/core/theme';
 
 export const LoginScreen = observer(function LoginScreen({ entryId }: { entryId: number }) {
   const [controller] = useState(() => LoginController.register(entryId));

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
 import { SPLASH_MS, decideStart, todayDate } from './SplashState';
-import { ProgressDialogManager } from '../Support/AlertDialogManager';
+import { ProgressDialogManager } from '../Support/dialogs/AlertDialogManager';
 
 export function SplashScreen() {
   useEffect(() => {

@@ -1,8 +1,8 @@
-import { dateText } from '../Support/texts';
+import { dateText } from '../Support/core/texts';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
-import { navigator } from '../Support/navigation';
-import { Screens } from '../Support/screens';
-import { log } from '../Support/log';
+import { navigator } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
+import { log } from '../Support/core/log';
 
 export const SPLASH_MS = 3000;
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
-import { navigator, registry } from '../Support/navigation';
-import { ui } from '../Support/ui';
+import { navigator, registry } from '../Support/core/navigation';
+import { ui } from '../Support/core/ui';
 import { decideStart, todayDate } from './SplashState';
-import { dateText } from '../Support/texts';
+import { dateText } from '../Support/core/texts';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 
 let device: NodeDevice;

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { settings } from '../app/settings';
+import { settings } from '../Support/core/settings';
 import { ConstantApi } from '../ApiUrls/ConstantApi';
 import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToInternet';
 import { endpointUrl } from '../ApiUrls/endpoints';
-import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/AlertDialogManager';
-import { registry } from '../Support/navigation';
+import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
+import { registry } from '../Support/core/navigation';
 import { FocusHandle } from './focus';
 
 export class ChangePasswordController {

@@ -1,15 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import { platform } from '../platform';
-import { settings } from '../app/settings';
+import { settings } from '../Support/core/settings';
 import { ConstantApi } from '../ApiUrls/ConstantApi';
 import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToInternet';
 import { endpointUrl } from '../ApiUrls/endpoints';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
-import { valueText } from '../Support/texts';
-import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/AlertDialogManager';
-import { navigator, registry } from '../Support/navigation';
-import { Screens } from '../Support/screens';
-import { log } from '../Support/log';
+import { valueText } from '../Support/core/texts';
+import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
+import { navigator, registry } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
+import { log } from '../Support/core/log';
 import { FocusHandle } from './focus';
 
 export class LoginController {

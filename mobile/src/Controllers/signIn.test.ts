@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { eventually, startTestServer, setupApp, type TestServer } from '../testing/harness';
 import { LoginController } from './LoginController';
 import { ChangePasswordController } from './ChangePasswordController';
-import { navigator, registry } from '../Support/navigation';
-import { ui } from '../Support/ui';
+import { navigator, registry } from '../Support/core/navigation';
+import { ui } from '../Support/core/ui';
 import { TECHNICAL_PROBLEM } from '../ApiUrls/SendDataToInternet';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import type { NodeDevice } from '../platform/node';

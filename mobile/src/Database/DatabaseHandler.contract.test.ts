@@ -5,8 +5,8 @@ import { loadSqliteEngine, nodeSqlFactory } from '../platform/node/sqlite';
 import { serveSql, SqlChannelClient } from '../platform/sqlChannel';
 import { SqliteConnection } from '../platform/sqliteConnection';
 import type { SqlDriver, SqlDriverFactory } from '../platform/sql';
-import { navigator, registry } from '../Support/navigation';
-import { ui } from '../Support/ui';
+import { navigator, registry } from '../Support/core/navigation';
+import { ui } from '../Support/core/ui';
 import { DatabaseHandler } from './DatabaseHandler';
 import { DATABASE_FILE } from './schema';
 

@@ -1,8 +1,8 @@
-import { dateText } from '../Support/texts';
+import { dateText } from '../Support/core/texts';
 import { platform, type FieldMap } from '../platform';
 import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
-import { AlertDialogManager, showNotice } from '../Support/AlertDialogManager';
-import { log } from '../Support/log';
+import { AlertDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
+import { log } from '../Support/core/log';
 import {
   createTableSql,
   DATABASE_FILE,

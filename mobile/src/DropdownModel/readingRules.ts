@@ -1,4 +1,4 @@
-import { valueText } from '../Support/texts';
+import { valueText } from '../Support/core/texts';
 // The two ways a master record reads its values from a reply object or a table row.
 
 export type JsonMap = Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { platform } from '../platform';
-import { navigator, registry } from '../Support/navigation';
-import { Screens } from '../Support/screens';
-import { ForegroundService } from '../Support/ForegroundService';
-import { log } from '../Support/log';
-import { valueText } from '../Support/texts';
+import { navigator, registry } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
+import { ForegroundService } from '../Support/background/ForegroundService';
+import { log } from '../Support/core/log';
+import { valueText } from '../Support/core/texts';
 
 export interface LoginModel {
   recruiterID?: string;

@@ -5,8 +5,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
 import { AttendanceButtons } from './dashboard/AttendanceButtons';
 import { LeftNavigationDrawer } from './LeftNavigationDrawer';
-import { TitleBar } from '../Support/widgets';
-import { DARK_INDIGO, LIGHT_INDIGO } from '../app/theme';
+import { TitleBar } from '../Support/views/widgets';
+import { DARK_INDIGO, LIGHT_INDIGO } from '../Support/core/theme';
 
 const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 

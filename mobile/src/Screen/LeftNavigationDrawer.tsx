@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { platform } from '../platform';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
-import { valueText } from '../Support/texts';
+import { valueText } from '../Support/core/texts';
 import { GetAllDropdownController } from '../GetAllDropdownController';
 import { runFeature, type Feature } from './dashboard/features';
 

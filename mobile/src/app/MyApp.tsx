@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { theme } from './theme';
+import { theme } from '../Support/core/theme';
 import { screenTable } from './routes';
-import { navigator } from '../Support/navigation';
-import { AlertBarHost, BusyOverlay, DialogHost, NoticeHost } from '../Support/UiHost';
+import { navigator } from '../Support/core/navigation';
+import { AlertBarHost, BusyOverlay, DialogHost, NoticeHost } from '../Support/dialogs/UiHost';
 
 /** Every screen of the stack stays mounted; only the top one is shown. */
 const ScreenHost = observer(function ScreenHost() {

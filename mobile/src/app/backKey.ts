@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
-import { navigator } from '../Support/navigation';
-import { ui } from '../Support/ui';
+import { navigator } from '../Support/core/navigation';
+import { ui } from '../Support/core/ui';
 
 /**
  * The browser's back button and the Android back key: close a dialog first,

@@ -1,15 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
-import { installSettings, parseSettings } from './settings';
+import { installSettings, parseSettings } from '../Support/core/settings';
 import { MyApp, ConfigErrorScreen, StoppedScreen } from './MyApp';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
-import { navigator } from '../Support/navigation';
-import { Screens } from '../Support/screens';
-import { log } from '../Support/log';
+import { navigator } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
+import { log } from '../Support/core/log';
 import { wireBrowserBack, handleBack } from './backKey';
-import { attachForegroundService } from '../Support/ForegroundService';
+import { attachForegroundService } from '../Support/background/ForegroundService';
 import { setAvailableScreens } from '../Screen/dashboard/features';
 import { screenTable } from './routes';
 

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
-import { Screens } from '../Support/screens';
+import { Screens } from '../Support/core/screens';
 import { SplashScreen } from '../Authentication/SplashScreen';
 import { LoginScreen } from '../Authentication/LoginScreen';
 import { ChangePasswordScreen } from '../Authentication/ChangePasswordScreen';
 import { Dashboard } from '../Screen/Dashboard';
-import { NoInternetScreen } from '../Support/NoInternetScreen';
-import { navigator } from '../Support/navigation';
+import { NoInternetScreen } from '../Support/views/NoInternetScreen';
+import { navigator } from '../Support/core/navigation';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;

@@ -10,9 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
 import type { SqlDriverFactory } from '../platform/sql';
-import { installSettings } from '../app/settings';
-import { navigator, registry } from '../Support/navigation';
-import { ui } from '../Support/ui';
+import { installSettings } from '../Support/core/settings';
+import { navigator, registry } from '../Support/core/navigation';
+import { ui } from '../Support/core/ui';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
 

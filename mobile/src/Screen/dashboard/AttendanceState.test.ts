@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { eventually, startTestServer, setupApp, type Fault, type TestServer } from '../../testing/harness';
 import type { NodeDevice } from '../../platform/node';
 import type { Placemark } from '../../platform/location';
-import { navigator } from '../../Support/navigation';
-import { ui } from '../../Support/ui';
+import { navigator } from '../../Support/core/navigation';
+import { ui } from '../../Support/core/ui';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
-import { PERMANENTLY_DENIED_ALERT } from '../../Support/locationPermission';
-import { dateText } from '../../Support/texts';
+import { PERMANENTLY_DENIED_ALERT } from '../../Support/background/locationPermission';
+import { dateText } from '../../Support/core/texts';
 import { AttendanceState } from './AttendanceState';
 
 const STATUS = '/api/TalvoAPI/AttendenceDetails';

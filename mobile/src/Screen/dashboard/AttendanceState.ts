@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { platform, type FieldMap } from '../../platform';
-import { settings } from '../../app/settings';
+import { settings } from '../../Support/core/settings';
 import { endpointUrl } from '../../ApiUrls/endpoints';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SendDataToInternet, describeFailure } from '../../ApiUrls/SendDataToInternet';
 import type { LoginModel } from '../../Helper/SharedPreferencesManager';
-import { AlertDialogManager, ProgressDialogManager } from '../../Support/AlertDialogManager';
-import { showPermanentlyDeniedAlert } from '../../Support/locationPermission';
-import { coordinateText, placeNameOf } from '../../Support/locationText';
-import { dateText, valueText } from '../../Support/texts';
-import { log } from '../../Support/log';
+import { AlertDialogManager, ProgressDialogManager } from '../../Support/dialogs/AlertDialogManager';
+import { showPermanentlyDeniedAlert } from '../../Support/background/locationPermission';
+import { coordinateText, placeNameOf } from '../../Support/background/locationText';
+import { dateText, valueText } from '../../Support/core/texts';
+import { log } from '../../Support/core/log';
 
 export interface AttendanceOptions {
   /** Today's clock; tests fix it. */

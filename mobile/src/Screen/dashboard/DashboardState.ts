@@ -3,7 +3,7 @@ import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { GetAllDropdownController } from '../../GetAllDropdownController';
 import { AttendanceState } from './AttendanceState';
-import { checkForegroundServices } from '../../Support/ForegroundService';
+import { checkForegroundServices } from '../../Support/background/ForegroundService';
 import { runFeature, type Feature } from './features';
 
 export type TabName = 'Candidate' | 'Employee' | 'Setting';

@@ -1,6 +1,6 @@
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { navigator } from '../../Support/navigation';
-import { Screens, type ScreenName } from '../../Support/screens';
+import { navigator } from '../../Support/core/navigation';
+import { Screens, type ScreenName } from '../../Support/core/screens';
 import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
 
 /**

@@ -1,4 +1,4 @@
-import { ui } from '../../Support/ui';
+import { ui } from '../../Support/core/ui';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { updateMasterSequence } from '../../ApiUrls/masterData';
 

@@ -3,9 +3,9 @@ import { eventually, setupApp, startTestServer, type TestServer } from '../../te
 import { nodeSqlFactory } from '../../platform/node/sqlite';
 import { updateMasterSequence } from '../../ApiUrls/masterData';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
-import { navigator } from '../../Support/navigation';
-import { Screens } from '../../Support/screens';
-import { ui } from '../../Support/ui';
+import { navigator } from '../../Support/core/navigation';
+import { Screens } from '../../Support/core/screens';
+import { ui } from '../../Support/core/ui';
 import { DashboardState } from './DashboardState';
 import { DrawerState } from '../LeftNavigationDrawer';
 import { setAvailableScreens } from './features';

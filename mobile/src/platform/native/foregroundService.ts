@@ -55,7 +55,7 @@ const serviceNotifier: Notifier = {
 export const nativeForegroundService = createWebForegroundService({
   store: nativePreferences,
   createWorker: () =>
-    new Worker(new URL('../web/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+    new Worker(new URL('../../Support/background/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
   openChannel: (name) => new BroadcastChannel(name),
   notifier: serviceNotifier,
   isVisible: async () => (await App.getState()).isActive,

@@ -27,7 +27,7 @@ export function taskWorkerThread(): TaskWorkerThread {
     stdout: true,
     workerData: {
       loader: require.resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs'),
-      entry: new URL('./taskWorkerThread.entry.ts', import.meta.url).href,
+      entry: new URL('../../testing/taskWorkerThread.entry.ts', import.meta.url).href,
     },
   });
   const lines: string[] = [];

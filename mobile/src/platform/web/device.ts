@@ -1,6 +1,6 @@
 import type { AppUpdate, DeviceInfo, NameLookup, Toasts } from '../types';
 import { SocketFailure } from '../types';
-import { ui } from '../../Support/ui';
+import { ui } from '../../Support/core/ui';
 
 declare const __APP_VERSION__: string;
 

@@ -4,13 +4,13 @@ import { taskWorkerThread, type TaskWorkerThread } from '../node/taskWorkerThrea
 import { MemoryPreferences } from '../memoryPreferences';
 import { installPlatform, platform } from '../index';
 import { eventually, startTestServer, setupApp, type TestServer } from '../../testing/harness';
-import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from '../../Support/foregroundTaskSettings';
-import { startCallback } from '../../Support/MyTaskHandler';
+import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from '../../Support/background/foregroundTaskSettings';
+import { startCallback } from '../../Support/background/MyTaskHandler';
 import {
   attachForegroundService,
   checkForegroundServices,
   ForegroundService,
-} from '../../Support/ForegroundService';
+} from '../../Support/background/ForegroundService';
 
 // The browser facility with its task in a real worker thread ticking every 20 ms.
 const TICK_MS = 20;

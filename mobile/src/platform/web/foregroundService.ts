@@ -239,7 +239,7 @@ function readTickOverride(): number | null {
 
 export const webForegroundService = createWebForegroundService({
   store: webPreferences,
-  createWorker: () => new Worker(new URL('./foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+  createWorker: () => new Worker(new URL('../../Support/background/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
   openChannel: (name) => (typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(name)),
   notifier: browserNotifier,
   isVisible: () => document.visibilityState === 'visible',

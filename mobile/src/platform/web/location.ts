@@ -1,6 +1,6 @@
 import type { LocationPermission, LocationService, Placemark, Position } from '../location';
 import { fetchHttp } from '../fetchHttp';
-import { settings } from '../../app/settings';
+import { settings } from '../../Support/core/settings';
 
 let reverseGeocodingUrl: string | null = null;
 

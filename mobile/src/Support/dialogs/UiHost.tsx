@@ -14,9 +14,9 @@ import {
   Snackbar,
   Typography,
 } from '@mui/material';
-import { ui, type DialogButton, type DialogModel } from './ui';
+import { ui, type DialogButton, type DialogModel } from '../core/ui';
 import { isImageUrl } from './AlertDialogManager';
-import { DARK_GREEN } from '../app/theme';
+import { DARK_GREEN } from '../core/theme';
 
 const BUTTON_COLORS: Record<DialogButton['color'], string | undefined> = {
   primary: undefined,

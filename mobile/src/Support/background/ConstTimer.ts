@@ -1,13 +1,13 @@
-import { platform, type FieldMap } from '../platform';
-import { settings } from '../app/settings';
-import { endpointUrl } from '../ApiUrls/endpoints';
-import { ConstantApi } from '../ApiUrls/ConstantApi';
-import { describeFailure, directPost } from '../ApiUrls/SendDataToInternet';
-import { SharedPreferencesManager, type LoginModel } from '../Helper/SharedPreferencesManager';
+import { platform, type FieldMap } from '../../platform';
+import { settings } from '../core/settings';
+import { endpointUrl } from '../../ApiUrls/endpoints';
+import { ConstantApi } from '../../ApiUrls/ConstantApi';
+import { describeFailure, directPost } from '../../ApiUrls/SendDataToInternet';
+import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { showPermanentlyDeniedAlert } from './locationPermission';
 import { coordinateText, reportAddressOf } from './locationText';
-import { dateText } from './texts';
-import { log } from './log';
+import { dateText } from '../core/texts';
+import { log } from '../core/log';
 
 /**
  * The app side of the background location report: on each tick of the

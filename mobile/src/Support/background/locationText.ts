@@ -1,4 +1,4 @@
-import type { Placemark } from '../platform/location';
+import type { Placemark } from '../../platform/location';
 
 /**
  * A coordinate as the shortest decimal text that reads back as the same

@@ -1,10 +1,10 @@
-import { platform } from '../platform';
-import type { ReceivePort } from '../platform/foregroundService';
-import { describeFailure } from '../ApiUrls/SendDataToInternet';
+import { platform } from '../../platform';
+import type { ReceivePort } from '../../platform/foregroundService';
+import { describeFailure } from '../../ApiUrls/SendDataToInternet';
 import { ConstTimer } from './ConstTimer';
 import { startCallback } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from './foregroundTaskSettings';
-import { log } from './log';
+import { log } from '../core/log';
 
 // One receiving end per app: every ForegroundService object works on this one.
 let receivePort: ReceivePort | null = null;

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { navigator } from './navigation';
+import { navigator } from '../core/navigation';
 
 /** Opened on top by every failed connectivity check; "Try Again" only closes it. */
 export function NoInternetScreen({ entryId }: { entryId: number }) {

@@ -1,4 +1,4 @@
-import { ui } from './ui';
+import { ui } from '../core/ui';
 
 export const PERMANENTLY_DENIED_ALERT =
   'Location permission is permanently denied hence, we cannot request permission. Please allow permission from app settings';

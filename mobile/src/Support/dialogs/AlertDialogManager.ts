@@ -1,8 +1,8 @@
-import { ui } from './ui';
-import { navigator } from './navigation';
-import { Screens } from './screens';
-import { log } from './log';
-import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
+import { ui } from '../core/ui';
+import { navigator } from '../core/navigation';
+import { Screens } from '../core/screens';
+import { log } from '../core/log';
+import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 
 /**
  * The three dialog kinds. They return at once; what "Ok" does is fixed by the

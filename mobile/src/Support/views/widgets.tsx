@@ -4,9 +4,9 @@ import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/ma
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { INDIGO_ACCENT, LIGHT_INDIGO } from '../app/theme';
-import type { FocusHandle } from '../Controllers/focus';
-import { navigator } from './navigation';
+import { INDIGO_ACCENT, LIGHT_INDIGO } from '../core/theme';
+import type { FocusHandle } from '../../Controllers/focus';
+import { navigator } from '../core/navigation';
 
 export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;
 

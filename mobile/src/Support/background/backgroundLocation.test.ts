@@ -9,17 +9,17 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { eventually, startTestServer, setupApp, type TestServer } from '../testing/harness';
-import type { NodeDevice } from '../platform/node';
-import type { Placemark } from '../platform/location';
-import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
-import { ui } from './ui';
+import { eventually, startTestServer, setupApp, type TestServer } from '../../testing/harness';
+import type { NodeDevice } from '../../platform/node';
+import type { Placemark } from '../../platform/location';
+import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { ui } from '../core/ui';
 import { ForegroundService, attachForegroundService, checkForegroundServices } from './ForegroundService';
 import { ConstTimer, storedReportFields } from './ConstTimer';
 import { MyTaskHandler } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_OPTIONS, TICK_OPTIONS } from './foregroundTaskSettings';
 import { PERMANENTLY_DENIED_ALERT } from './locationPermission';
-import { dateText } from './texts';
+import { dateText } from '../core/texts';
 
 const TRACKER = '/api/TalvoAPI//LocationTracker';
 const REPORT_FIELDS = [

@@ -1,4 +1,4 @@
-import type { ServiceSettings, TaskOptions } from '../platform/foregroundService';
+import type { ServiceSettings, TaskOptions } from '../../platform/foregroundService';
 
 // Shared by the app side and the task's own context, so it imports nothing of the app.
 

@@ -1,6 +1,6 @@
-import { taskContext, type SendPort, type TaskHandler } from '../platform/foregroundService';
+import { taskContext, type SendPort, type TaskHandler } from '../../platform/foregroundService';
 import { RESUME_ROUTE, TICK_OPTIONS, TICK_TEXT, TICK_TITLE } from './foregroundTaskSettings';
-import { log } from './log';
+import { log } from '../core/log';
 
 /**
  * Runs inside the background task's own context: it shares nothing with the
