@@ -3,6 +3,7 @@ import type { AppContext } from './context.js';
 import { testControl } from './control/testControl.js';
 import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
+import { fileRoutes } from './files/store.js';
 import { registerFormParser } from './http/form.js';
 import { isApiCallPath, pathnameOf } from './http/paths.js';
 import { accountRoutes } from './routes/account.js';
@@ -55,6 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   locationRoutes(app, ctx);
   geocodeRoutes(app);
   appConfigRoutes(app, ctx);
+  fileRoutes(app, ctx);
   await staticRoutes(app, ctx);
 
   return app;
