@@ -5,7 +5,7 @@ import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { fileRoutes } from './files/store.js';
 import { registerFormParser } from './http/form.js';
-import { isApiCallPath, pathnameOf } from './http/paths.js';
+import { registerApiReplyHeaders } from './http/replyHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { appConfigRoutes } from './routes/appConfig.js';
 import { attendanceRoutes } from './routes/attendance.js';
@@ -34,12 +34,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Plugins and parsing.
   registerFormParser(app);
-  app.addHook('onSend', async (request, reply) => {
-    // The Android wrapper posts from its own origin; form posts are simple requests, so no preflight.
-    if (isApiCallPath(pathnameOf(request.url)) || request.url === '/app-config.json') {
-      reply.header('Access-Control-Allow-Origin', '*');
-    }
-  });
+  registerApiReplyHeaders(app);
 
   // Repositories.
   const db = openDatabase(settings.dataDir);

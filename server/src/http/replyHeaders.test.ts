@@ -1,0 +1,68 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+
+let h: Harness;
+let port: number;
+beforeAll(async () => {
+  h = await startHarness();
+  const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+  port = Number(new URL(base).port);
+});
+afterAll(() => h.close());
+
+/**
+ * Sends one request that asks to keep the connection alive and reads until the server ends the
+ * socket; a server that keeps it open fails the test.
+ */
+function exchange(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+    socket.setTimeout(3000, () => {
+      socket.destroy();
+      reject(new Error(`The server kept the connection open after:\n${text}`));
+    });
+    socket.write(request);
+  });
+}
+
+const post = (path: string, body: string) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n` +
+  `Content-Type: application/x-www-form-urlencoded; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+
+describe('every API reply closes its connection', () => {
+  it.each([
+    ['an answered sign-in', '/api/TalvoAPI/Login_New', formBody([['Token', TOKEN]]), '200'],
+    ['a refused token', '/api/TalvoAPI//Master', formBody([['Token', 'X']]), '401'],
+    ['an API path without a route', '/api/TalvoAPI//Nowhere', formBody([['Token', TOKEN]]), '404'],
+  ])('%s', async (_case, path, body, status) => {
+    const reply = await exchange(post(path, body));
+    expect(reply).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(reply.toLowerCase()).toContain('\r\nconnection: close\r\n');
+  });
+
+  it('also when the test control answers for the route', async () => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { path: '/api/TalvoAPI//Master', status: 500 },
+    });
+    expect(res.statusCode).toBe(200);
+    const reply = await exchange(post('/api/TalvoAPI//Master', formBody([['Token', TOKEN]])));
+    expect(reply).toMatch(/^HTTP\/1.1 500 /);
+    expect(reply.toLowerCase()).toContain('\r\nconnection: close\r\n');
+  });
+
+  it('and a GET of the reverse lookup', async () => {
+    const reply = await exchange(
+      'GET /reverse?format=jsonv2&lat=19.1&lon=72.87 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n',
+    );
+    expect(reply).toMatch(/^HTTP\/1.1 200 /);
+    expect(reply.toLowerCase()).toContain('\r\nconnection: close\r\n');
+  });
+});
