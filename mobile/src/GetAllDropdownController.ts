@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { registry } from './Support/core/navigation';
-import { ProgressDialogManager } from './Support/dialogs/AlertDialogManager';
+import { ProgressDialogManager } from './Support/core/alerts';
 import { log } from './Support/core/log';
 import { DatabaseHandler, type DbRow } from './Database/DatabaseHandler';
 import {

@@ -2,7 +2,7 @@ import { platform, SocketFailure } from '../platform';
 import { settings } from '../Support/core/settings';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
-import { AlertDialogManager } from '../Support/dialogs/AlertDialogManager';
+import { showMessageDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
@@ -85,7 +85,7 @@ export class ConstantApi {
       return true;
     }
     await SharedPreferencesManager.instance.logout();
-    new AlertDialogManager().isAlertDialogMassage('Warning!', 'Your Account is inactive.\nPlease Contact to Administration.');
+    showMessageDialog('Warning!', 'Your Account is inactive.\nPlease Contact to Administration.');
     return false;
   }
 

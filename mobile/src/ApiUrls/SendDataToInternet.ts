@@ -1,5 +1,5 @@
 import { platform, type FieldMap, type HttpReply } from '../platform';
-import { AlertDialogManager } from '../Support/dialogs/AlertDialogManager';
+import { showMessageDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
 
 export const TECHNICAL_PROBLEM = 'There are some technical problem.\nPlease try again later!!.';
@@ -32,7 +32,7 @@ export class SendDataToInternet {
     const reply = await platform().http.postForm(url, fields);
     log(`${url}  ---  ${reply.body}`);
     if (reply.status === 200) return asResponseList(decodeJson(reply.body));
-    new AlertDialogManager().isAlertDialogMassage('Error', TECHNICAL_PROBLEM);
+    showMessageDialog('Error', TECHNICAL_PROBLEM);
     return [];
   }
 }

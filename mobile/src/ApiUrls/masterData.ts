@@ -16,7 +16,9 @@ import {
   textConversion,
   type JsonMap,
 } from '../DropdownModel';
-import { AlertDialogManager, ProgressDialogManager } from '../Support/dialogs/AlertDialogManager';
+import { ProgressDialogManager, showMessageDialog, showSuccessDialog } from '../Support/core/alerts';
+import { navigator } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { endpointUrl } from './endpoints';
 import { decodeJson, describeFailure, directPost } from './SendDataToInternet';
@@ -111,10 +113,7 @@ function notAList(): Error {
 function reportStop(callType: string, reason: string): void {
   new ProgressDialogManager().IsDismissProgressDialog();
   const what = MASTER_LISTS.get(callType)?.what ?? `lists of call type ${callType}`;
-  new AlertDialogManager().isAlertDialogMassage(
-    'Error',
-    `The ${what} could not be updated.\n${reason}\nThe lists already stored are kept.`,
-  );
+  showMessageDialog('Error', `The ${what} could not be updated.\n${reason}\nThe lists already stored are kept.`);
 }
 
 /** Downloads one list into its table (one step of the update). */
@@ -152,11 +151,7 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
     }
     if (callType === LAST_CALL_TYPE) {
       new ProgressDialogManager().IsDismissProgressDialog();
-      new AlertDialogManager().isSuccessAlertDialogMassage(
-        'Success',
-        'Master Updated Successfully',
-        'Dashboard',
-      );
+      showSuccessDialog('Success', 'Master Updated Successfully', () => navigator.replaceAll(Screens.Dashboard));
       log('departmentName Updated ', rows);
     }
     log('Data Updated');

@@ -5,7 +5,7 @@ import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToIntern
 import { endpointUrl } from '../ApiUrls/endpoints';
 import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
 import { registry } from '../Support/core/navigation';
-import { FocusHandle } from './focus';
+import { FocusHandle } from '../Support/core/focus';
 
 export class ChangePasswordController {
   oldPassword = '';

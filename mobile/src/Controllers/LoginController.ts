@@ -10,7 +10,7 @@ import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Suppor
 import { navigator, registry } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
-import { FocusHandle } from './focus';
+import { FocusHandle } from '../Support/core/focus';
 
 export class LoginController {
   userCode = '';

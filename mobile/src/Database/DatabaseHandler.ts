@@ -1,7 +1,7 @@
 import { dateText } from '../Support/core/texts';
 import { platform, type FieldMap } from '../platform';
 import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
-import { AlertDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
+import { showNotice, showSuccessDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
 import {
   createTableSql,
@@ -102,11 +102,7 @@ export class DatabaseHandler {
     } catch (error) {
       log(describe(error));
       if (describe(error).includes('1555')) {
-        new AlertDialogManager().isSuccessAlertDialogMassage(
-          'Alert.!',
-          'This Mobile Number or Adhar Number is already Registred.',
-          '',
-        );
+        showSuccessDialog('Alert.!', 'This Mobile Number or Adhar Number is already Registred.');
       }
       return 0;
     }

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { navigator, registry } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
-import { ForegroundService } from '../Support/background/ForegroundService';
+import { closeReceivePort } from '../Support/core/receivePort';
 import { log } from '../Support/core/log';
 import { valueText } from '../Support/core/texts';
 
@@ -56,7 +56,7 @@ export class SharedPreferencesManager {
     } catch (error) {
       log('The background service could not be stopped:', String(error));
     }
-    new ForegroundService().closeReceivePort();
+    closeReceivePort();
     registry.remove('LoginController');
     navigator.replaceAll(Screens.Login);
   }

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
+import { browserBack } from '../platform/web/backKey';
 
 /**
  * The browser's back button and the Android back key: close a dialog first,
@@ -11,23 +12,10 @@ export function handleBack(): 'handled' | 'leave' {
   return navigator.pop() ? 'handled' : 'leave';
 }
 
+const layersAboveBottom = () => navigator.stack.length + ui.visibleDialogs.length - 1;
+
 export function wireBrowserBack(): void {
-  let depth = 0;
-  history.replaceState({ depth: 0 }, '');
-  reaction(
-    () => navigator.stack.length + ui.visibleDialogs.length,
-    (count) => {
-      // One history entry per screen or dialog above the bottom screen, so "back" has something to pop.
-      while (depth < count - 1) {
-        depth += 1;
-        history.pushState({ depth }, '');
-      }
-    },
-  );
-  window.addEventListener('popstate', (event) => {
-    depth = (event.state as { depth?: number } | null)?.depth ?? 0;
-    if (navigator.stack.length + ui.visibleDialogs.length - 1 > depth) {
-      if (handleBack() === 'leave') history.back();
-    }
-  });
+  const back = browserBack();
+  reaction(layersAboveBottom, (layers) => back.syncDepth(layers));
+  back.onBack(layersAboveBottom, handleBack);
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
 import { installSettings, parseSettings } from '../Support/core/settings';
+import { setReverseGeocodingUrl } from '../platform/web/location';
 import { MyApp, ConfigErrorScreen, StoppedScreen } from './MyApp';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
@@ -30,6 +31,7 @@ async function readSettings(): Promise<string[] | null> {
     const result = parseSettings(raw);
     if (!result.ok) return result.problems;
     installSettings(result.settings);
+    setReverseGeocodingUrl(`${result.settings.serverBaseAddress}/reverse`);
     return null;
   } catch (error) {
     return [`app-config.json could not be read: ${error instanceof Error ? error.message : String(error)}`];
@@ -38,7 +40,9 @@ async function readSettings(): Promise<string[] | null> {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  await installDevicePlatform();
+  await installDevicePlatform(
+    () => new Worker(new URL('../Support/background/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+  );
   const problems = await readSettings();
   if (problems) {
     root.render(<ConfigErrorScreen problems={problems} />);

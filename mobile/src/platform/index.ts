@@ -1,4 +1,4 @@
-import type { AppUpdate, DeviceInfo, Http, NameLookup, Preferences, Toasts } from './types';
+import type { AppUpdate, DeviceInfo, Http, NameLookup, Preferences } from './types';
 import type { LocationService } from './location';
 import type { ForegroundServiceFacility } from './foregroundService';
 import type { SqlDriverFactory } from './sql';
@@ -12,7 +12,6 @@ export interface Platform {
   nameLookup: NameLookup;
   device: DeviceInfo;
   update: AppUpdate;
-  toasts: Toasts;
   location: LocationService;
   foregroundService: ForegroundServiceFacility;
   sql: SqlDriverFactory;

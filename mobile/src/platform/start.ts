@@ -2,19 +2,20 @@ import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './index';
 import { webPlatform } from './web';
 import { registerServiceWorker } from './web/device';
+import type { TaskWorker } from './web/foregroundService';
 
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
 /** Picks the device services for where the app runs and installs them. */
-export async function installDevicePlatform(): Promise<Platform> {
+export async function installDevicePlatform(createTaskWorker: () => TaskWorker): Promise<Platform> {
   let p: Platform;
   if (isNative()) {
     const { nativePlatform } = await import('./native');
-    p = nativePlatform();
+    p = nativePlatform(createTaskWorker);
   } else {
-    p = webPlatform();
+    p = webPlatform(createTaskWorker);
     registerServiceWorker();
   }
   installPlatform(p);

@@ -46,6 +46,3 @@ export interface AppUpdate {
   checkForUpdate(): void;
 }
 
-export interface Toasts {
-  show(text: string): void;
-}

@@ -1,13 +1,11 @@
 import { platform } from '../../platform';
 import type { ReceivePort } from '../../platform/foregroundService';
+import { closeReceivePort, keepReceivePort } from '../core/receivePort';
 import { describeFailure } from '../../ApiUrls/SendDataToInternet';
 import { ConstTimer } from './ConstTimer';
 import { startCallback } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from './foregroundTaskSettings';
 import { log } from '../core/log';
-
-// One receiving end per app: every ForegroundService object works on this one.
-let receivePort: ReceivePort | null = null;
 
 /** A whole number from the task is a tick; its value is not used. */
 function onTaskMessage(message: unknown): Promise<void> | undefined {
@@ -38,15 +36,12 @@ export class ForegroundService {
   /** Keeps the given end and listens on it; none changes nothing. */
   registerReceivePort(port: ReceivePort | null): boolean {
     if (!port) return false;
-    this.closeReceivePort();
-    receivePort = port;
-    port.listen(onTaskMessage);
+    keepReceivePort(port, onTaskMessage);
     return true;
   }
 
   closeReceivePort(): void {
-    receivePort?.close();
-    receivePort = null;
+    closeReceivePort();
   }
 }
 

@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { INDIGO_ACCENT, LIGHT_INDIGO } from '../core/theme';
-import type { FocusHandle } from '../../Controllers/focus';
+import type { FocusHandle } from '../core/focus';
 import { navigator } from '../core/navigation';
 
 export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;

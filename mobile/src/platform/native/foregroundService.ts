@@ -5,7 +5,7 @@ import {
   ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
 import type { NotificationSettings } from '../foregroundService';
-import { createWebForegroundService, type Notifier } from '../web/foregroundService';
+import { createWebForegroundService, type Notifier, type TaskWorker } from '../web/foregroundService';
 import { nativePreferences } from './device';
 
 // Drawn in the status bar; the Capacitor template ships this drawable.
@@ -52,10 +52,9 @@ const serviceNotifier: Notifier = {
   },
 };
 
-export const nativeForegroundService = createWebForegroundService({
+export const nativeForegroundService = (createWorker: () => TaskWorker) => createWebForegroundService({
   store: nativePreferences,
-  createWorker: () =>
-    new Worker(new URL('../../Support/background/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+  createWorker,
   openChannel: (name) => new BroadcastChannel(name),
   notifier: serviceNotifier,
   isVisible: async () => (await App.getState()).isActive,

@@ -4,9 +4,9 @@ import { nativeDevice, nativeNameLookup, nativePreferences } from './device';
 import { nativeLocation } from './location';
 import { nativeForegroundService } from './foregroundService';
 import { nativeSql } from './sql';
-import { webToasts } from '../web/device';
+import type { TaskWorker } from '../web/foregroundService';
 
-export function nativePlatform(): Platform {
+export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
   return {
     http: fetchHttp,
     preferences: nativePreferences,
@@ -14,9 +14,8 @@ export function nativePlatform(): Platform {
     device: nativeDevice,
     // The store's in-app update needs a store install; a side-loaded build has nothing to update from.
     update: { checkForUpdate: () => undefined },
-    toasts: webToasts,
     location: nativeLocation,
-    foregroundService: nativeForegroundService,
+    foregroundService: nativeForegroundService(createTaskWorker),
     sql: nativeSql,
   };
 }

@@ -23,7 +23,6 @@ import type { SqlDriverFactory } from '../sql';
 export class NodeDevice {
   online = true;
   readonly preferences = new MemoryPreferences();
-  readonly toasts: string[] = [];
   position: Position = { latitude: 12.9716, longitude: 77.5946 };
   placemarks: Placemark[] = [];
   permission: LocationPermission = 'granted';
@@ -233,7 +232,6 @@ export function nodePlatform(device: NodeDevice, sql: SqlDriverFactory): Platfor
     },
     device: { id: async () => 'node-test-device', versionName: async () => '1.0.0' },
     update: { checkForUpdate: () => undefined },
-    toasts: { show: (text) => void device.toasts.push(text) },
     location: nodeLocation(device),
     foregroundService: nodeForegroundService(device),
     sql,

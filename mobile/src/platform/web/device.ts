@@ -1,6 +1,5 @@
-import type { AppUpdate, DeviceInfo, NameLookup, Toasts } from '../types';
+import type { AppUpdate, DeviceInfo, NameLookup } from '../types';
 import { SocketFailure } from '../types';
-import { ui } from '../../Support/core/ui';
 
 declare const __APP_VERSION__: string;
 
@@ -59,8 +58,3 @@ export function registerServiceWorker(): void {
     .catch((error) => console.log('Service worker not registered:', String(error)));
 }
 
-export const webToasts: Toasts = {
-  show(text) {
-    ui.notice(text);
-  },
-};

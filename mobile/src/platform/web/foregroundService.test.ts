@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebForegroundService, TASK_PORT_NAME, type Notifier } from './foregroundService';
-import { taskWorkerThread, type TaskWorkerThread } from '../node/taskWorkerThread';
+import { taskWorkerThread, type TaskWorkerThread } from '../../testing/taskWorkerThread';
 import { MemoryPreferences } from '../memoryPreferences';
 import { installPlatform, platform } from '../index';
 import { eventually, startTestServer, setupApp, type TestServer } from '../../testing/harness';

@@ -237,9 +237,10 @@ function readTickOverride(): number | null {
   }
 }
 
-export const webForegroundService = createWebForegroundService({
+/** The task's module is the app's: start-up hands over how to start it. */
+export const webForegroundService = (createWorker: () => TaskWorker) => createWebForegroundService({
   store: webPreferences,
-  createWorker: () => new Worker(new URL('../../Support/background/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+  createWorker,
   openChannel: (name) => (typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(name)),
   notifier: browserNotifier,
   isVisible: () => document.visibilityState === 'visible',

@@ -55,7 +55,7 @@ describe('reverse lookup against the server', () => {
   beforeEach(async () => {
     await server.reset();
     setupApp(server);
-    setReverseGeocodingUrl(null);
+    setReverseGeocodingUrl(`${server.baseUrl}/reverse`);
   });
 
   it('asks <server>/reverse in jsonv2 form and maps the place it names', async () => {

@@ -1,19 +1,19 @@
 import type { LocationPermission, LocationService, Placemark, Position } from '../location';
 import { fetchHttp } from '../fetchHttp';
-import { settings } from '../../Support/core/settings';
 
 let reverseGeocodingUrl: string | null = null;
 
 /**
- * The reverse-geocoding service, in Nominatim "jsonv2" form. By default the
- * app's own server answers it at <server base address>/reverse.
+ * The reverse-geocoding service, in Nominatim "jsonv2" form; start-up sets it
+ * from the settings (by default the app's own server answers it at /reverse).
  */
 export function setReverseGeocodingUrl(url: string | null): void {
   reverseGeocodingUrl = url;
 }
 
 export function currentReverseGeocodingUrl(): string {
-  return reverseGeocodingUrl ?? `${settings().serverBaseAddress}/reverse`;
+  if (!reverseGeocodingUrl) throw new Error('The address lookup was used before start-up set its address.');
+  return reverseGeocodingUrl;
 }
 
 interface JsonV2Reply {

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { createRequire } from 'node:module';
-import type { TaskWorker } from '../web/foregroundService';
+import type { TaskWorker } from '../platform/web/foregroundService';
 
 const require = createRequire(import.meta.url);
 
@@ -27,7 +27,7 @@ export function taskWorkerThread(): TaskWorkerThread {
     stdout: true,
     workerData: {
       loader: require.resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs'),
-      entry: new URL('../../testing/taskWorkerThread.entry.ts', import.meta.url).href,
+      entry: new URL('./taskWorkerThread.entry.ts', import.meta.url).href,
     },
   });
   const lines: string[] = [];
