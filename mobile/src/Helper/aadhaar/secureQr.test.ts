@@ -3,7 +3,9 @@ import { MAX_SECURE_QR_BYTES, MAX_SECURE_QR_DIGITS, readSecureQr } from './secur
 import {
   bytesToDecimal,
   compress,
+  concat,
   fillerBytes,
+  sampleSignature,
   sampleCard,
   secureQrBytes,
   secureQrText,
@@ -13,7 +15,11 @@ import {
 
 const SUNITA = { name: 'Sunita Devi', fatherName: 'Ramesh Kumar', dob: '07-Aug-1999', gender: 'Female' };
 const UNREADABLE = { kind: 'unreadable' };
-const secure = (fields: object) => ({ kind: 'secure', fields: { ...SUNITA, ...fields }, aadhaarNumberMissing: true });
+const secure = (fields: object) => ({
+  kind: 'secure',
+  fields: { ...SUNITA, ...fields },
+  aadhaarNumberMissing: true,
+});
 
 const versions = [null, 'V2', 'V3', 'V5'] as const;
 const compressions = ['gzip', 'zlib'] as const;
@@ -34,7 +40,12 @@ describe('readSecureQr', () => {
   );
 
   const variants: [string, Partial<SecureQrCard>, SecureQrOptions, object][] = [
-    ['a son', { gender: 'M', careOf: 'S/O: Ramesh Kumar', name: 'Ravi Kumar' }, {}, { gender: 'Male', name: 'Ravi Kumar' }],
+    [
+      'a son',
+      { gender: 'M', careOf: 'S/O: Ramesh Kumar', name: 'Ravi Kumar' },
+      {},
+      { gender: 'Male', name: 'Ravi Kumar' },
+    ],
     ['a wife', { careOf: 'W/O: Anil Sharma' }, { version: 'V2' }, { fatherName: 'Anil Sharma' }],
     ['a care-of', { careOf: 'C/O: Suresh Patil' }, {}, { fatherName: 'Suresh Patil' }],
     ['a care-of without a relation', { careOf: 'Suresh Patil' }, {}, { fatherName: 'Suresh Patil' }],
@@ -48,6 +59,7 @@ describe('readSecureQr', () => {
     ['a photo of only 255 bytes', {}, { photo: new Uint8Array(300).fill(255) }, {}],
     ['a photo of only 255 bytes, V2', {}, { version: 'V2', photo: new Uint8Array(300).fill(255) }, {}],
     ['no photo', { indicator: '0' }, { photo: new Uint8Array(0) }, {}],
+    ['no photo but both hashes', { indicator: '3' }, { photo: new Uint8Array(0) }, {}],
     ['a signature of only 255 bytes', {}, { signature: new Uint8Array(256).fill(255) }, {}],
     ['a larger photo', {}, { photo: fillerBytes(3000, 9, 3) }, {}],
   ];
@@ -65,18 +77,26 @@ describe('readSecureQr', () => {
     for (let i = 0; i < n; i++) at = bytes.indexOf(255, at + 1);
     return at;
   };
-  const withLead = (lead: string) =>
-    Uint8Array.from([...Buffer.from(lead, 'latin1'), ...v2.subarray(v2.indexOf(255))]);
+  const withLead = (lead: string) => concat([Buffer.from(lead, 'latin1'), v2.subarray(v2.indexOf(255))]);
 
   it.each([
     ['a payload cut before its 16th separator', repacked(payload.subarray(0, separatorAt(payload, 16)))],
     ['a V2 payload cut before its 18th separator', repacked(v2.subarray(0, separatorAt(v2, 18)))],
-    ['a payload cut inside its signature', repacked(payload.subarray(0, payload.length - 100))],
-    ['a payload without its signature', repacked(payload.subarray(0, payload.length - 256), 'zlib')],
+    [
+      'fields followed by less than a signature',
+      secureQrText(
+        { ...sampleCard, indicator: '0' },
+        { photo: new Uint8Array(0), signature: new Uint8Array(255) },
+      ),
+    ],
+    [
+      'fields followed by a signature but not the two hashes their indicator announces',
+      repacked(concat([payload.subarray(0, separatorAt(payload, 16) + 1), sampleSignature]), 'zlib'),
+    ],
     ['an unknown version "V4"', repacked(withLead('V4'))],
     ['an unknown version "V9"', repacked(withLead('V9'))],
     ['a lower-case prefix "v2"', repacked(withLead('v2'))],
-    ['an indicator that is not 0 to 3', repacked(Uint8Array.from([...Buffer.from('7'), ...payload.subarray(1)]))],
+    ['an indicator that is not 0 to 3', repacked(concat([Buffer.from('7'), payload.subarray(1)]))],
     ['an inflated text with no separator', repacked(new TextEncoder().encode('Sunita Devi 07-08-1999'))],
     ['an empty stream', repacked(new Uint8Array(0))],
   ])('answers "unreadable" for %s', async (_, text) => {
@@ -122,7 +142,9 @@ describe('readSecureQr', () => {
     const text = secureQrText(sampleCard, { photo: new Uint8Array(2 * MAX_SECURE_QR_BYTES) });
     expect(text.length).toBeLessThanOrEqual(MAX_SECURE_QR_DIGITS);
     expect(await readSecureQr(text)).toEqual(UNREADABLE);
-    const justUnder = secureQrText(sampleCard, { photo: new Uint8Array(MAX_SECURE_QR_BYTES - payload.length) });
+    const justUnder = secureQrText(sampleCard, {
+      photo: new Uint8Array(MAX_SECURE_QR_BYTES - payload.length),
+    });
     expect(await readSecureQr(justUnder)).toEqual(secure({}));
   });
 

@@ -79,8 +79,8 @@ export const samplePhoto = (() => {
 /** A 256-byte stand-in for the RSA signature, 255 bytes included. */
 export const sampleSignature = fillerBytes(256, 42, 5);
 
-function latin1Bytes(text: string): number[] {
-  return Array.from(text, (ch) => {
+function latin1Bytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (ch) => {
     const code = ch.charCodeAt(0);
     if (code > 0xff) throw new RangeError(`"${ch}" has no ISO-8859-1 byte`);
     return code;
@@ -91,6 +91,7 @@ function latin1Bytes(text: string): number[] {
 export function secureQrBytes(card: SecureQrCard, options: SecureQrOptions = {}): Uint8Array {
   const version = options.version ?? null;
   const texts = [
+    ...(version ? [version] : []),
     card.indicator,
     card.referenceId,
     card.name,
@@ -107,16 +108,25 @@ export function secureQrBytes(card: SecureQrCard, options: SecureQrOptions = {})
     card.street,
     card.subDistrict,
     card.vtc,
+    ...(version ? [card.mobileLast4] : []),
   ];
-  if (version) texts.unshift(version);
-  if (version) texts.push(card.mobileLast4);
-  const bytes: number[] = [];
-  for (const text of texts) bytes.push(...latin1Bytes(text), 255);
-  bytes.push(...(options.photo ?? samplePhoto));
+  const parts: Uint8Array[] = [];
+  for (const text of texts) parts.push(latin1Bytes(text), Uint8Array.of(255));
+  parts.push(options.photo ?? samplePhoto);
   const hashes = card.indicator === '3' ? 2 : card.indicator === '0' ? 0 : 1;
-  for (let i = 0; i < hashes; i++) bytes.push(...fillerBytes(32, 100 + i));
-  bytes.push(...(options.signature ?? sampleSignature));
-  return Uint8Array.from(bytes);
+  for (let i = 0; i < hashes; i++) parts.push(fillerBytes(32, 100 + i));
+  parts.push(options.signature ?? sampleSignature);
+  return concat(parts);
+}
+
+export function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 export function compress(bytes: Uint8Array, compression: 'gzip' | 'zlib' = 'gzip'): Uint8Array {

@@ -29,19 +29,67 @@ describe('readXmlQr', () => {
   it.each([
     ['a well-formed card', withDob('07/08/1999'), read({})],
     ['no declaration', `<PrintLetterBarcodeData ${PERSON} dob="07/08/1999"/>`, read({})],
-    ['the declaration written "</?xml"', card(`${PERSON} dob="07/08/1999"`, DECLARATION.replace('<?', '</?')), read({})],
-    ['a "?" inside the encoding', card(`${PERSON} dob="07/08/1999"`, '<?xml version="1.0" encoding="UTF-8?">'), read({})],
-    ['a "?" before a blank', card(`${PERSON} dob="07/08/1999"`, '<?xml version="1.0" encoding="UTF-8"? >'), read({})],
+    [
+      'the declaration written "</?xml"',
+      card(`${PERSON} dob="07/08/1999"`, DECLARATION.replace('<?', '</?')),
+      read({}),
+    ],
+    [
+      'a "?" inside the encoding',
+      card(`${PERSON} dob="07/08/1999"`, '<?xml version="1.0" encoding="UTF-8?">'),
+      read({}),
+    ],
+    [
+      'a "?" before a blank',
+      card(`${PERSON} dob="07/08/1999"`, '<?xml version="1.0" encoding="UTF-8"? >'),
+      read({}),
+    ],
     ['a byte-order mark', '\uFEFF' + withDob('07/08/1999'), read({})],
-    ['an open and close tag', `<PrintLetterBarcodeData ${PERSON} dob="07/08/1999"></PrintLetterBarcodeData>`, read({})],
-    ['single quotes and line breaks', `<PrintLetterBarcodeData\n name='Ravi Kumar'\n/>`, read({ fatherName: '', dob: '', gender: null, aadhaarNumber: '' }, true)],
-    ['no co', card('uid="999941057058" name="Ravi Kumar" gender="M" dob="07/08/1999"'), read({ fatherName: '' })],
-    ['no gender', card('uid="999941057058" name="Ravi Kumar" co="S/O: Ramesh Kumar" dob="07/08/1999"'), read({ gender: null })],
+    [
+      'an open and close tag',
+      `<PrintLetterBarcodeData ${PERSON} dob="07/08/1999"></PrintLetterBarcodeData>`,
+      read({}),
+    ],
+    [
+      'single quotes and line breaks',
+      `<PrintLetterBarcodeData\n name='Ravi Kumar'\n/>`,
+      read({ fatherName: '', dob: '', gender: null, aadhaarNumber: '' }, true),
+    ],
+    [
+      'no co',
+      card('uid="999941057058" name="Ravi Kumar" gender="M" dob="07/08/1999"'),
+      read({ fatherName: '' }),
+    ],
+    [
+      'no gender',
+      card('uid="999941057058" name="Ravi Kumar" co="S/O: Ramesh Kumar" dob="07/08/1999"'),
+      read({ gender: null }),
+    ],
     ['yob but no dob', card(`${PERSON} ${ADDRESS}`), read({ dob: '' })],
-    ['no uid', card('name="Ravi Kumar" gender="M" co="S/O: Ramesh Kumar" dob="07/08/1999"'), read({ aadhaarNumber: '' }, true)],
-    ['no attributes at all', '<PrintLetterBarcodeData/>', read({ name: '', fatherName: '', dob: '', gender: null, aadhaarNumber: '' }, true)],
-    ['blanks around the values', card('uid=" 999941057058 " name="  Ravi Kumar " gender=" M " co="  S/O:  Ramesh Kumar " dob=" 07/08/1999 "'), read({})],
-    ['escaped characters', card('name="D&apos;Souza &amp; Sons" co="C/O: A &lt;B&gt; &#67;&#x44;" gender="M" dob="07/08/1999" uid="999941057058"'), read({ name: "D'Souza & Sons", fatherName: 'A <B> CD' })],
+    [
+      'no uid',
+      card('name="Ravi Kumar" gender="M" co="S/O: Ramesh Kumar" dob="07/08/1999"'),
+      read({ aadhaarNumber: '' }, true),
+    ],
+    [
+      'no attributes at all',
+      '<PrintLetterBarcodeData/>',
+      read({ name: '', fatherName: '', dob: '', gender: null, aadhaarNumber: '' }, true),
+    ],
+    [
+      'blanks around the values',
+      card(
+        'uid=" 999941057058 " name="  Ravi Kumar " gender=" M " co="  S/O:  Ramesh Kumar " dob=" 07/08/1999 "',
+      ),
+      read({}),
+    ],
+    [
+      'escaped characters',
+      card(
+        'name="D&apos;Souza &amp; Sons" co="C/O: A &lt;B&gt; &#67;&#x44;" gender="M" dob="07/08/1999" uid="999941057058"',
+      ),
+      read({ name: "D'Souza & Sons", fatherName: 'A <B> CD' }),
+    ],
     ['an ampersand left bare', card(`${PERSON} dob="07/08/1999" loc="A & B"`), read({})],
   ])('reads %s', (_, text, expected) => {
     expect(readXmlQr(text)).toEqual(expected);
@@ -102,7 +150,9 @@ describe('readXmlQr', () => {
 
   const laughs =
     '<?xml version="1.0"?><!DOCTYPE lolz [<!ENTITY lol "lol">' +
-    Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i ? i : ''};`.repeat(10)}">`).join('') +
+    Array.from({ length: 9 }, (_, i) => `<!ENTITY lol${i + 1} "${`&lol${i ? i : ''};`.repeat(10)}">`).join(
+      '',
+    ) +
     ']><PrintLetterBarcodeData name="&lol9;" uid="999941057058"/>';
 
   it.each([
@@ -129,7 +179,10 @@ describe('readXmlQr', () => {
       'an external parameter entity',
       '<!DOCTYPE c [<!ENTITY % r SYSTEM "http://127.0.0.1:9/x.dtd"> %r;]><PrintLetterBarcodeData name="A"/>',
     ],
-    ['a document type without entities', '<!DOCTYPE PrintLetterBarcodeData><PrintLetterBarcodeData name="A"/>'],
+    [
+      'a document type without entities',
+      '<!DOCTYPE PrintLetterBarcodeData><PrintLetterBarcodeData name="A"/>',
+    ],
   ])('answers "unreadable" for %s', (_, text) => {
     expect(readXmlQr(text)).toEqual(UNREADABLE);
   });
@@ -142,7 +195,10 @@ describe('readXmlQr', () => {
 
   it('still reads a card padded up to the size bound', () => {
     const base = withDob('07/08/1999');
-    const padded = base.replace('<PrintLetterBarcodeData', '<PrintLetterBarcodeData' + ' '.repeat(MAX_XML_QR_LENGTH - base.length));
+    const padded = base.replace(
+      '<PrintLetterBarcodeData',
+      '<PrintLetterBarcodeData' + ' '.repeat(MAX_XML_QR_LENGTH - base.length),
+    );
     expect(padded.length).toBe(MAX_XML_QR_LENGTH);
     expect(readXmlQr(padded)).toEqual(read({}));
     expect(readXmlQr(padded + ' ')).toEqual(UNREADABLE);
