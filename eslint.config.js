@@ -9,7 +9,7 @@ const PLUGINS = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capawesome-team/*', '@capgo/*', '@capacitor-mlkit/*'],
   message: 'Import device plugins only inside platform/.',
 };
-const layer = (regex, message, allowTypeImports = false) => ({ regex, message, allowTypeImports });
+const layer = (regex, message, allowTypeImports = false) => ({ regex, message, allowTypeImports, caseSensitive: true });
 const NO_APP = layer('(^|/)app(/|$)', 'Nothing imports app/: it is the start-up and the route table.');
 const NO_SCREENS = layer(
   '(^|/)(Screen|Controllers|Authentication)(/|$)',

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { registry } from './Support/core/navigation';
+import { Controllers } from './Support/core/controllers';
 import { ProgressDialogManager } from './Support/core/alerts';
 import { log } from './Support/core/log';
 import { DatabaseHandler, type DbRow } from './Database/DatabaseHandler';
@@ -127,7 +128,7 @@ export class GetAllDropdownController {
   }
 
   static register(): GetAllDropdownController {
-    return registry.put('GetAllDropdownController', () => {
+    return registry.put(Controllers.GetAllDropdown, () => {
       const controller = new GetAllDropdownController();
       // After the registering screen has been drawn.
       setTimeout(() => controller.onReady(), 0);

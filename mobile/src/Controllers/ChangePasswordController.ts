@@ -5,6 +5,7 @@ import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToIntern
 import { endpointUrl } from '../ApiUrls/endpoints';
 import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
 import { registry } from '../Support/core/navigation';
+import { Controllers } from '../Support/core/controllers';
 import { FocusHandle } from '../Support/core/focus';
 
 export class ChangePasswordController {
@@ -20,7 +21,7 @@ export class ChangePasswordController {
   }
 
   static register(ownerId?: number): ChangePasswordController {
-    return registry.put('ChangePasswordController', () => new ChangePasswordController(), ownerId);
+    return registry.put(Controllers.ChangePassword, () => new ChangePasswordController(), ownerId);
   }
 
   setField(index: 0 | 1 | 2, value: string): void {
@@ -88,7 +89,7 @@ export class ChangePasswordController {
       }
       if (status === 'Success') {
         new AlertDialogManager().isSuccessAlertDialogMassage(status, message, '/Login');
-        registry.remove('ChangePasswordController');
+        registry.remove(Controllers.ChangePassword);
         this.clearFields();
       } else {
         new AlertDialogManager().isAlertDialogMassage(status, message);

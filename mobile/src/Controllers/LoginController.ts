@@ -8,6 +8,7 @@ import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
 import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
 import { navigator, registry } from '../Support/core/navigation';
+import { Controllers } from '../Support/core/controllers';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { FocusHandle } from '../Support/core/focus';
@@ -26,7 +27,7 @@ export class LoginController {
   }
 
   static register(ownerId?: number): LoginController {
-    return registry.put('LoginController', () => new LoginController(), ownerId);
+    return registry.put(Controllers.Login, () => new LoginController(), ownerId);
   }
 
   onReady(): void {
@@ -106,7 +107,7 @@ export class LoginController {
         if (await ConstantApi.checkUserActive(first)) {
           await SharedPreferencesManager.instance.setLoginData(reply);
           navigator.replaceAll(Screens.Dashboard);
-          registry.remove('LoginController');
+          registry.remove(Controllers.Login);
         }
       } else {
         new AlertDialogManager().isAlertDialogMassage('Error', result);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, startTestServer, setupApp, type TestServer } from '../testing/harness';
 import { LoginController } from './LoginController';
+import { Controllers } from '../Support/core/controllers';
 import { ChangePasswordController } from './ChangePasswordController';
 import { navigator, registry } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
@@ -40,7 +41,7 @@ describe('sign-in', () => {
     expect(screens()).toEqual(['Dashboard']);
     expect(device.preferences.values.get('RecruiterID')).toBe('7');
     expect(device.preferences.values.get('RecruiterCode')).toBe('REC001');
-    expect(registry.find('LoginController')).toBeUndefined();
+    expect(registry.find(Controllers.Login)).toBeUndefined();
     expect(ui.busyText).toBeNull();
     const [call] = await server.calls(LOGIN);
     expect(call.fields.map(([k]) => k)).toEqual(['Token', 'UserCode', 'Password', 'DeviceID', 'IPAddress']);
@@ -140,7 +141,7 @@ describe('change password', () => {
     await c.getCheckInterNet('REC001');
     expect(dialog()).toEqual({ title: 'Success !', message: 'Password changed successfully.' });
     expect([c.oldPassword, c.newPassword, c.confirmPassword]).toEqual(['', '', '']);
-    expect(registry.find('ChangePasswordController')).toBeUndefined();
+    expect(registry.find(Controllers.ChangePassword)).toBeUndefined();
     ui.topDialog!.buttons[0].onPress();
     await eventually(() => expect(screens()).toEqual(['LoginScreen']));
     expect(device.preferences.values.size).toBe(0);

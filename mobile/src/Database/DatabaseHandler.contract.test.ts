@@ -6,6 +6,7 @@ import { serveSql, SqlChannelClient } from '../platform/sqlChannel';
 import { SqliteConnection } from '../platform/sqliteConnection';
 import type { SqlDriver, SqlDriverFactory } from '../platform/sql';
 import { navigator, registry } from '../Support/core/navigation';
+import { showTestHome } from '../testing/harness';
 import { ui } from '../Support/core/ui';
 import { DatabaseHandler } from './DatabaseHandler';
 import { DATABASE_FILE } from './schema';
@@ -228,7 +229,7 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
     factory = makeFactory();
     installPlatform(nodePlatform(new NodeDevice(), factory));
     registry.clear();
-    navigator.replaceAll('TestHome');
+    showTestHome();
     ui.reset();
     DatabaseHandler.clock = () => new Date(2024, 2, 5, 10, 30);
     handler = new DatabaseHandler();

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { navigator, registry } from '../Support/core/navigation';
+import { Controllers } from '../Support/core/controllers';
 import { Screens } from '../Support/core/screens';
 import { closeReceivePort } from '../Support/core/receivePort';
 import { log } from '../Support/core/log';
@@ -57,7 +58,7 @@ export class SharedPreferencesManager {
       log('The background service could not be stopped:', String(error));
     }
     closeReceivePort();
-    registry.remove('LoginController');
+    registry.remove(Controllers.Login);
     navigator.replaceAll(Screens.Login);
   }
 }

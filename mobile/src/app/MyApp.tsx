@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from '../Support/core/theme';
@@ -11,7 +12,8 @@ const ScreenHost = observer(function ScreenHost() {
   return (
     <>
       {navigator.stack.map((entry) => {
-        const Component = screenTable[entry.name];
+        // The table pairs each name with the component that takes that name's props.
+        const Component = screenTable[entry.name] as ComponentType<object & { entryId: number }> | undefined;
         const shown = entry.id === topId;
         return (
           <Box

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Screens } from '../Support/core/screens';
+import { Screens, type ScreenName, type ScreenProps } from '../Support/core/screens';
 import { SplashScreen } from '../Authentication/SplashScreen';
 import { LoginScreen } from '../Authentication/LoginScreen';
 import { ChangePasswordScreen } from '../Authentication/ChangePasswordScreen';
@@ -7,11 +7,11 @@ import { Dashboard } from '../Screen/Dashboard';
 import { NoInternetScreen } from '../Support/views/NoInternetScreen';
 import { navigator } from '../Support/core/navigation';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenComponent = ComponentType<any>;
+/** A screen component gets its own stack entry's id beside the props it was opened with. */
+export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N] & { entryId: number }>;
 
-/** Every screen the navigator can show, by name. */
-export const screenTable: Record<string, ScreenComponent> = {
+/** Every screen built so far, by name; a name without a component is still to come. */
+export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.Splash]: SplashScreen,
   [Screens.Login]: LoginScreen,
   [Screens.ChangePassword]: ChangePasswordScreen,
@@ -19,13 +19,16 @@ export const screenTable: Record<string, ScreenComponent> = {
   [Screens.NoInternet]: NoInternetScreen,
 };
 
+type ScreenWithoutProps = { [N in ScreenName]: object extends ScreenProps[N] ? N : never }[ScreenName];
+
 /** The named routes; registered for the platform, though the app itself navigates with screen objects. */
-export const routeTable: Record<string, string> = {
+export const routeTable: Record<string, ScreenWithoutProps> = {
   '/Login': Screens.Splash,
   '/EmpDocScan': Screens.UpdateEmpDocument,
   '/deashbord': Screens.Dashboard,
 };
 
+/** Opens a route's screen when it takes no props and is built. */
 export function pushNamed(route: string): boolean {
   const name = routeTable[route];
   if (!name || !screenTable[name]) return false;

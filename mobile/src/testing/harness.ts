@@ -11,7 +11,7 @@ import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
 import type { SqlDriverFactory } from '../platform/sql';
 import { installSettings } from '../Support/core/settings';
-import { navigator, registry } from '../Support/core/navigation';
+import { navigator, registry, type Navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
@@ -110,6 +110,11 @@ const noSql: SqlDriverFactory = {
   },
 };
 
+/** A blank bottom screen that no product screen is named like, so tests see exactly what a flow opened. */
+export function showTestHome(): void {
+  (navigator as unknown as Navigator<Record<string, object>>).replaceAll('TestHome');
+}
+
 /** Fresh app state wired to the server: settings, a Node device, empty screens and dialogs. */
 export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): NodeDevice {
   installSettings({
@@ -121,7 +126,7 @@ export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): Nod
   const device = new NodeDevice();
   installPlatform(nodePlatform(device, sql));
   registry.clear();
-  navigator.replaceAll('TestHome');
+  showTestHome();
   ui.reset();
   return device;
 }

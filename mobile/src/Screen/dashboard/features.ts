@@ -1,6 +1,6 @@
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { navigator } from '../../Support/core/navigation';
-import { Screens, type ScreenName } from '../../Support/core/screens';
+import { navigator, type PropsArgument } from '../../Support/core/navigation';
+import { Screens, type ScreenName, type ScreenProps } from '../../Support/core/screens';
 import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
 
 /**
@@ -21,16 +21,25 @@ export type Feature =
   | 'changePassword'
   | 'logout';
 
-const FEATURE_SCREENS: Partial<Record<Feature, { name: ScreenName; props?: Record<string, unknown> }>> = {
-  registration: { name: Screens.CandidateRegistration, props: { mode: 'New', candidateData: null, candidateId: '' } },
-  pendingRegistrations: { name: Screens.PendingRegistrationList },
-  searchCandidate: { name: Screens.SearchCandidate },
-  rejoining: { name: Screens.EmployeeRejoining },
-  updateDocument: { name: Screens.UpdateEmpDocument },
-  bankReport: { name: Screens.BankAccountReport },
-  updateBankDetails: { name: Screens.UpdateBankDetails },
-  reference: { name: Screens.EmployeeReference },
-  searchEmployee: { name: Screens.SearchEmployee },
+interface ScreenTarget {
+  name: ScreenName;
+  open: () => void;
+}
+
+function opens<N extends ScreenName>(name: N, ...props: PropsArgument<ScreenProps, N>): ScreenTarget {
+  return { name, open: () => void navigator.push(name, ...props) };
+}
+
+const FEATURE_SCREENS: Partial<Record<Feature, ScreenTarget>> = {
+  registration: opens(Screens.CandidateRegistration, { mode: 'New', candidateData: null, candidateId: '' }),
+  pendingRegistrations: opens(Screens.PendingRegistrationList),
+  searchCandidate: opens(Screens.SearchCandidate),
+  rejoining: opens(Screens.EmployeeRejoining),
+  updateDocument: opens(Screens.UpdateEmpDocument),
+  bankReport: opens(Screens.BankAccountReport),
+  updateBankDetails: opens(Screens.UpdateBankDetails),
+  reference: opens(Screens.EmployeeReference),
+  searchEmployee: opens(Screens.SearchEmployee),
 };
 
 // Feature screens open only once they are in the screen table; the others are
@@ -65,7 +74,7 @@ export function runFeature(feature: Feature, context: FeatureContext): void {
       return;
     default: {
       const target = FEATURE_SCREENS[feature];
-      if (target && availableScreens.has(target.name)) navigator.push(target.name, target.props ?? {});
+      if (target && availableScreens.has(target.name)) target.open();
     }
   }
 }

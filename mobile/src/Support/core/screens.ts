@@ -1,5 +1,32 @@
-// Names of the screens, one place for all; navigation works with these, and the
-// app layer maps each name to its component.
+import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
+
+/** How the registration screen was opened. */
+export type RegistrationMode = 'New' | 'Edit' | 'SearchCandidate';
+
+/**
+ * Every screen the navigator can show, by name, with the props it is opened
+ * with. The app layer maps each name to its component; the compiler checks
+ * every open against this table.
+ */
+export interface ScreenProps {
+  SplashScreen: object;
+  LoginScreen: object;
+  ChangePasswordScreen: { userCode: string };
+  Dashboard: object;
+  NoInternetScreen: object;
+  CandidateRegistration: { mode: RegistrationMode; candidateData: CandidateFullDetails | null; candidateId: string };
+  PendingRegistrationListScreen: object;
+  SearchCandidateScreen: object;
+  EmployeeRejoiningScreen: object;
+  UpdateEmpDocumentScreen: object;
+  BankAccountReportScreen: object;
+  UpdateBankDetailsScreen: object;
+  EmployeeReferenceScreen: object;
+  SearchEmployeeScreen: object;
+}
+
+export type ScreenName = keyof ScreenProps;
+
 export const Screens = {
   Splash: 'SplashScreen',
   Login: 'LoginScreen',
@@ -15,6 +42,4 @@ export const Screens = {
   UpdateBankDetails: 'UpdateBankDetailsScreen',
   EmployeeReference: 'EmployeeReferenceScreen',
   SearchEmployee: 'SearchEmployeeScreen',
-} as const;
-
-export type ScreenName = (typeof Screens)[keyof typeof Screens];
+} as const satisfies Record<string, ScreenName>;

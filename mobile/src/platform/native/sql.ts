@@ -65,9 +65,75 @@ function nativeDriver(db: SQLiteDBConnection): SqlDriver {
   };
 }
 
-/** Android: the plugin keeps the file in the app's database folder (it appends "SQLite.db" to the name). */
+/** What the plugin reports about the database file before it is opened. */
+export type StoredFile = 'absent' | 'plain' | 'encrypted' | 'unreadable';
+
+export type OpenPlan =
+  | { kind: 'open'; mode: 'secret' | 'encryption'; storeNewSecret: boolean }
+  | { kind: 'refuse'; reason: string };
+
+/**
+ * How to open the file with SQLCipher, given the plugin's answers. The passphrase is stored once,
+ * before the first open that needs it; a plain file left by an earlier build is encrypted in place
+ * ("encryption"), everything else opens with the stored passphrase ("secret").
+ */
+export function openPlan(file: StoredFile, secretStored: boolean): OpenPlan {
+  switch (file) {
+    case 'absent':
+      // "encryption" needs an existing file; "secret" creates it encrypted.
+      return { kind: 'open', mode: 'secret', storeNewSecret: !secretStored };
+    case 'plain':
+      // Also after a start that stored the passphrase but stopped before encrypting.
+      return { kind: 'open', mode: 'encryption', storeNewSecret: !secretStored };
+    case 'encrypted':
+      // Without a stored passphrase the plugin only recognises its own former built-in key, which
+      // storing a passphrase replaces.
+      return { kind: 'open', mode: 'secret', storeNewSecret: !secretStored };
+    case 'unreadable':
+      // Storing a passphrase now would not open it, and the plugin would keep that passphrase.
+      return {
+        kind: 'refuse',
+        reason:
+          'The local database cannot be read: it is encrypted with a key this device no longer holds. ' +
+          "Clearing the app's storage starts it afresh.",
+      };
+  }
+}
+
+/** 32 random bytes as hex: the passphrase exists only in the plugin's keystore-backed store. */
+function newPassphrase(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function storedFile(sqlite: SQLiteConnection, name: string): Promise<StoredFile> {
+  if (!(await sqlite.isDatabase(name)).result) return 'absent';
+  try {
+    return (await sqlite.isDatabaseEncrypted(name)).result ? 'encrypted' : 'plain';
+  } catch {
+    // The plugin rejects a file that opens neither without a key nor with the stored one.
+    return 'unreadable';
+  }
+}
+
+async function openEncrypted(sqlite: SQLiteConnection, name: string): Promise<SQLiteDBConnection> {
+  const plan = openPlan(await storedFile(sqlite, name), (await sqlite.isSecretStored()).result === true);
+  if (plan.kind === 'refuse') throw new Error(plan.reason);
+  if (plan.storeNewSecret) await sqlite.setEncryptionSecret(newPassphrase());
+  const db = await sqlite.createConnection(name, true, plan.mode, 1, false);
+  await db.open();
+  return db;
+}
+
+/**
+ * Android: the plugin keeps the file in the app's database folder (it appends "SQLite.db" to the
+ * name), encrypted with SQLCipher.
+ */
 export function nativeSqlFactory(): SqlDriverFactory {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
+  // After a reload of the web view the plugin still holds the connections of the previous page,
+  // and creating one again would fail: start from none.
+  const consistent = sqlite.checkConnectionsConsistency().catch(() => undefined);
   const open = new Map<string, Promise<SqlDriver>>();
   return {
     open(fileName: string): Promise<SqlDriver> {
@@ -75,10 +141,10 @@ export function nativeSqlFactory(): SqlDriverFactory {
       let driver = open.get(name);
       if (!driver) {
         driver = (async () => {
+          await consistent;
           const db = (await sqlite.isConnection(name, false)).result
             ? await sqlite.retrieveConnection(name, false)
-            : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-          await db.open();
+            : await openEncrypted(sqlite, name);
           return nativeDriver(db);
         })();
         driver.catch(() => open.delete(name));
