@@ -3,7 +3,7 @@ import { openPlan, type OpenPlan, type StoredFile } from './sql';
 
 describe('opening the encrypted database', () => {
   const cases: [string, StoredFile, boolean, OpenPlan['kind'], string | undefined, boolean | undefined][] = [
-    // what the device holds                      file          secret  outcome   mode          store a passphrase
+    // situation, what the plugin says of the file, passphrase stored; then the plan
     ['first start of a fresh install', 'absent', false, 'open', 'secret', true],
     ['file deleted, passphrase kept', 'absent', true, 'open', 'secret', false],
     ['plain file of an earlier build', 'plain', false, 'open', 'encryption', true],
@@ -22,14 +22,6 @@ describe('opening the encrypted database', () => {
       expect(plan.storeNewSecret).toBe(storeNewSecret);
     } else {
       expect(plan.reason).toMatch(/cannot be read/);
-    }
-  });
-
-  it('never stores a second passphrase over one the plugin already keeps', () => {
-    // The plugin refuses a second passphrase, and replacing it would lose the key of the file.
-    for (const file of ['absent', 'plain', 'encrypted', 'unreadable'] as const) {
-      const plan = openPlan(file, true);
-      if (plan.kind === 'open') expect(plan.storeNewSecret, file).toBe(false);
     }
   });
 });
