@@ -4,6 +4,7 @@ import { testControl } from './control/testControl.js';
 import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { fileRoutes } from './files/store.js';
+import { DEFAULT_BODY_LIMIT } from './http/endpoint.js';
 import { registerFormParser } from './http/form.js';
 import { registerApiReplyHeaders } from './http/replyHeaders.js';
 import { accountRoutes } from './routes/account.js';
@@ -16,9 +17,6 @@ import { staticRoutes } from './routes/static.js';
 import { ensureSeeded } from './seed/seed.js';
 import type { Settings } from './settings.js';
 
-// Documents and photos travel as Base64 inside form fields.
-const BODY_LIMIT_BYTES = 32 * 1024 * 1024;
-
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
@@ -27,7 +25,8 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT_BYTES,
+    // Routes that take pictures or documents raise it for themselves.
+    bodyLimit: DEFAULT_BODY_LIMIT,
     // The app's paths differ only by "/" versus "//"; folding them would answer paths it never sends.
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
   });

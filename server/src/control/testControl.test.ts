@@ -101,7 +101,7 @@ describe('faults', () => {
   });
 
   it('can answer for an endpoint that has no route yet, so journeys can be scripted ahead of the server', async () => {
-    const path = '/api/TalvoAPI//CandidateNew';
+    const path = '/api/TalvoAPI//NotBuiltYet';
     await addFault({ path, body: [{ Status: 'Success', CandidateID: '41', CandidateCode: 'CAN041' }] });
     const res = await post(path, [['Token', TOKEN]]);
     expect(await res.json()).toEqual([{ Status: 'Success', CandidateID: '41', CandidateCode: 'CAN041' }]);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { FormFields, formOf } from '../http/form.js';
+import { UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import { isApiCallPath, pathnameOf } from '../http/paths.js';
 import { reseed } from '../seed/seed.js';
 
@@ -140,7 +141,8 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
       .send(fault.body ?? DEFAULT_FAULT_BODY);
   });
 
-  app.post('/__test/faults', async (request, reply) => {
+  // A fault may carry a whole reply, as large as a master list.
+  app.post('/__test/faults', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     const input = request.body instanceof FormFields ? undefined : request.body;
     try {
       const added = (Array.isArray(input) ? input : [input]).map(parseFault);

@@ -22,8 +22,22 @@ export function openDatabase(dataDir: string): Db {
     );
   }
   db.exec(SCHEMA_SQL);
+  addMissingColumns(db);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
+}
+
+// Columns added after a table was first created: CREATE TABLE IF NOT EXISTS leaves an older
+// table as it was, so they are added here, with their defaults for the rows already there.
+const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: string, definition: string]> = [
+  ['logins', 'remote_address', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const present = db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column);
+    if (!present) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

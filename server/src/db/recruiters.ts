@@ -27,7 +27,8 @@ export function recruiterRepository(db: Db) {
   );
   const setHash = db.prepare('UPDATE recruiters SET password_hash = ?, password_changed_at = ? WHERE id = ?');
   const insertLogin = db.prepare(
-    'INSERT INTO logins (user_code, recruiter_id, outcome, device_id, ip_address, at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO logins (user_code, recruiter_id, outcome, device_id, ip_address, remote_address, at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
   return {
@@ -57,19 +58,25 @@ export function recruiterRepository(db: Db) {
     setPasswordHash(id: number, passwordHash: string): void {
       setHash.run(passwordHash, new Date().toISOString(), id);
     },
+    /**
+     * A sign-in for the audit. A refused one keeps no typed text at all: the user code only as the
+     * stored code of the recruiter it named, and neither device nor address text.
+     */
     recordLogin(entry: {
-      userCode: string;
-      recruiterId: number | null;
+      recruiter: Recruiter | undefined;
       outcome: LoginOutcome;
       deviceId: string;
       ipAddress: string;
+      remoteAddress: string;
     }): void {
+      const refused = entry.outcome === 'refused';
       insertLogin.run(
-        entry.userCode,
-        entry.recruiterId,
+        entry.recruiter?.code ?? '',
+        entry.recruiter?.id ?? null,
         entry.outcome,
-        entry.deviceId,
-        entry.ipAddress,
+        refused ? '' : entry.deviceId,
+        refused ? '' : entry.ipAddress,
+        entry.remoteAddress,
         new Date().toISOString(),
       );
     },

@@ -20,6 +20,8 @@ CREATE TABLE IF NOT EXISTS recruiters (
   password_changed_at TEXT
 ) STRICT;
 
+-- A refused attempt keeps only what an audit needs: when, from where, and which known recruiter
+-- it named. What was typed stays out: a user code matching no one may well be a password.
 CREATE TABLE IF NOT EXISTS logins (
   id             INTEGER PRIMARY KEY,
   user_code      TEXT NOT NULL,
@@ -27,7 +29,8 @@ CREATE TABLE IF NOT EXISTS logins (
   outcome        TEXT NOT NULL,
   device_id      TEXT NOT NULL,
   ip_address     TEXT NOT NULL,
-  at             TEXT NOT NULL
+  at             TEXT NOT NULL,
+  remote_address TEXT NOT NULL DEFAULT ''
 ) STRICT;
 
 CREATE TABLE IF NOT EXISTS attendance (

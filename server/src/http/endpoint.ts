@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { secretsEqual } from '../security/passwords.js';
 import { FormFields, formOf } from './form.js';
@@ -13,16 +13,39 @@ export interface FormEndpoint<Reply> {
   /** HTTP status of a refused token; most endpoints answer 200 and let the body say no. */
   badTokenStatus?: number;
   handle: (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => Reply | Promise<Reply>;
-  /** Largest body this endpoint takes; only uploads of pictures and documents need UPLOAD_BODY_LIMIT. */
+  /** Largest body this endpoint takes (default DEFAULT_BODY_LIMIT); only uploads of pictures and documents need UPLOAD_BODY_LIMIT. */
   bodyLimit?: number;
-  /** Fields allowed past the ordinary text length (Base64 pictures and documents). */
+  /** Fields allowed past FIELD_LENGTH_LIMIT (Base64 pictures and documents); only the body limit bounds them. */
   longFields?: readonly string[];
 }
 
 /** Documents and photos travel as Base64 inside form fields. */
 export const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
 
+/** Every other form: ample for the texts the app sends, far below a picture. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+/** Longest value, in characters, of a field that the endpoint does not list in `longFields`. */
+export const FIELD_LENGTH_LIMIT = 2000;
+
+/** Fields that are short by nature, whichever endpoint they come to. */
+export const SHORT_FIELD_LIMITS: Readonly<Record<string, number>> = { PlaceName: 500, Address: 500 };
+
 export const BAD_TOKEN = 'Invalid API token.';
+
+function tooLong(fields: FormFields, longFields: readonly string[]): string | undefined {
+  for (const [name, value] of fields.pairs) {
+    const limit = SHORT_FIELD_LIMITS[name] ?? FIELD_LENGTH_LIMIT;
+    // Counted in characters, not UTF-16 units; only a value long in units can be long in characters.
+    if (value.length > limit && !longFields.includes(name) && [...value].length > limit) {
+      return `${name} is too long: at most ${limit} characters.`;
+    }
+  }
+  return undefined;
+}
+
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`;
 
 /** Registers a form POST endpoint whose token and required fields are checked before it runs. */
 export function formEndpoint<Reply>(
@@ -30,11 +53,27 @@ export function formEndpoint<Reply>(
   ctx: AppContext,
   endpoint: FormEndpoint<Reply>,
 ): void {
-  app.post(endpoint.path, { bodyLimit: endpoint.bodyLimit }, async (request, reply) => {
+  const bodyLimit = endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const longFields = endpoint.longFields ?? [];
+  const errorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    // Refused before the body is read to its end (or at all); the client still learns why, in
+    // the endpoint's own shape.
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply
+        .code(413)
+        .send(
+          endpoint.refuse(`The request is too large: this endpoint takes at most ${sizeText(bodyLimit)}.`),
+        );
+    }
+    return app.errorHandler(error, request, reply);
+  };
+  app.post(endpoint.path, { bodyLimit, errorHandler }, async (request, reply) => {
     const fields = formOf(request);
     if (!secretsEqual(fields.text('Token'), ctx.settings.apiToken)) {
       return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));
     }
+    const overLong = tooLong(fields, longFields);
+    if (overLong) return endpoint.refuse(overLong);
     const missing = fields.missing(endpoint.required ?? []);
     if (missing.length > 0) return endpoint.refuse(`Missing ${missing.join(', ')}.`);
     return endpoint.handle(fields, request, reply);

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 
@@ -76,6 +78,40 @@ describe('Login_New', () => {
     const res = await login(userCode, password);
     expect(res.status).toBe(200);
     expect(res.json).toEqual([{ Status: '0', Result: result }]);
+  });
+
+  it('keeps of a refused sign-in only the outcome, the time, the address and a recruiter it named', async () => {
+    // A password typed into the User Code field, and a wrong password for a real recruiter.
+    await login('Secret#Typed-In-UserCode', DEMO_PASSWORD);
+    await login('rec002', 'Wrong#Guess-77');
+    const rows = await h.rows('logins');
+    expect(rows).toEqual([
+      expect.objectContaining({
+        user_code: '',
+        recruiter_id: null,
+        outcome: 'refused',
+        device_id: '',
+        ip_address: '',
+      }),
+      expect.objectContaining({
+        user_code: 'REC002',
+        recruiter_id: 12,
+        outcome: 'refused',
+        device_id: '',
+        ip_address: '',
+      }),
+    ]);
+    for (const row of rows) {
+      expect(row.remote_address).toBe('127.0.0.1');
+      expect(Date.parse(row.at as string)).not.toBeNaN();
+    }
+    // Not in any byte of the database, its write-ahead log included.
+    for (const file of readdirSync(h.dataDir).filter((f) => f.startsWith('stand-in-server.sqlite'))) {
+      const bytes = readFileSync(path.join(h.dataDir, file));
+      for (const typed of ['Secret#Typed-In-UserCode', 'Wrong#Guess-77', 'device-42', '10.0.0.5']) {
+        expect(bytes.includes(typed), `${typed} in ${file}`).toBe(false);
+      }
+    }
   });
 
   it('refuses a wrong token before looking at the credentials, and records nothing', async () => {

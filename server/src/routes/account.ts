@@ -12,20 +12,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     path: '/api/TalvoAPI/Login_New',
     required: ['UserCode', 'Password'],
     refuse: (reason) => [{ Status: '0', Result: reason }],
-    handle: async (fields) => {
-      const userCode = fields.text('UserCode');
+    handle: async (fields, request) => {
       const password = fields.text('Password');
-      const recruiter = recruiters.findByCode(userCode);
+      const recruiter = recruiters.findByCode(fields.text('UserCode'));
       let passwordOk = false;
       if (recruiter) passwordOk = await verifyPassword(password, recruiter.passwordHash);
       else await burnPasswordCheck(password);
       const outcome = !recruiter || !passwordOk ? 'refused' : recruiter.isActive ? 'signed-in' : 'inactive';
       recruiters.recordLogin({
-        userCode,
-        recruiterId: recruiter?.id ?? null,
+        recruiter,
         outcome,
         deviceId: fields.text('DeviceID'),
         ipAddress: fields.text('IPAddress'),
+        remoteAddress: request.ip,
       });
       if (!recruiter || outcome === 'refused')
         return [{ Status: '0', Result: 'Invalid User Code or Password.' }];
