@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { registry } from './Support/core/navigation';
 import { Controllers } from './Support/core/controllers';
+import { describeFailure } from './ApiUrls/replies';
 import { ProgressDialogManager } from './Support/core/alerts';
 import { log } from './Support/core/log';
 import { DatabaseHandler, type DbRow } from './Database/DatabaseHandler';
@@ -194,7 +195,7 @@ export class GetAllDropdownController {
             progress.IsDismissProgressDialog();
           }
         })
-        .catch((error: unknown) => log(`${table}: ${error instanceof Error ? error.message : String(error)}`))
+        .catch((error: unknown) => log(`${table}: ${describeFailure(error)}`))
         .finally(() => {
           // Should none of the three fill its list, the indicator must not stay up for good.
           if (hidesBusy && ++busyReadsEnded === 3 && !busyHidden) progress.IsDismissProgressDialog();
@@ -275,7 +276,7 @@ export class GetAllDropdownController {
     return read
       .then((rows) => runInAction(() => fill(this.subDocTypesOfType, rows, SubDocTypeModel.fromJson)))
       .catch((error: unknown) =>
-        log(`TableSubDocType: ${error instanceof Error ? error.message : String(error)}`),
+        log(`TableSubDocType: ${describeFailure(error)}`),
       );
   }
 

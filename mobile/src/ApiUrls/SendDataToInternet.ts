@@ -1,25 +1,9 @@
 import { platform, type FieldMap, type HttpReply } from '../platform';
 import { showMessageDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
+import { asResponseList, decodeJson } from './replies';
 
 export const TECHNICAL_PROBLEM = 'There are some technical problem.\nPlease try again later!!.';
-
-/** A 200 reply whose body is not JSON: its description is shown to the user. */
-export function decodeJson(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    const shown = body.length > 60 ? `${body.slice(0, 60)}…` : body;
-    const error = new Error(`FormatException: the server's reply is not valid JSON (${shown || 'empty reply'}).`);
-    error.name = 'FormatException';
-    throw error;
-  }
-}
-
-/** The reply as a response list: an array stays as it is, anything else becomes its only element. */
-export function asResponseList(decoded: unknown): unknown[] {
-  return Array.isArray(decoded) ? decoded : [decoded];
-}
 
 /** A screen posting by itself; it reads the status code and body as its own flow says. */
 export function directPost(url: string, fields: FieldMap): Promise<HttpReply> {
@@ -35,10 +19,4 @@ export class SendDataToInternet {
     showMessageDialog('Error', TECHNICAL_PROBLEM);
     return [];
   }
-}
-
-/** The failure's description, as shown in "Error" and "Catch" dialogs. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

@@ -21,7 +21,8 @@ import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { endpointUrl } from './endpoints';
-import { decodeJson, describeFailure, directPost } from './SendDataToInternet';
+import { directPost } from './SendDataToInternet';
+import { decodeJson, describeFailure } from './replies';
 
 export type MasterRecordList<T> = T[];
 

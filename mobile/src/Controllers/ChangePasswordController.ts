@@ -1,9 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { settings } from '../Support/core/settings';
 import { ConstantApi } from '../ApiUrls/ConstantApi';
-import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToInternet';
+import { SendDataToInternet } from '../ApiUrls/SendDataToInternet';
+import { firstRecord, replyFormatError } from '../ApiUrls/replies';
+import { runRequestFlow } from '../ApiUrls/requestFlow';
 import { endpointUrl } from '../ApiUrls/endpoints';
-import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
+import { showMessageDialog, showNotice } from '../Support/core/alerts';
+import { AlertDialogManager } from '../Support/dialogs/AlertDialogManager';
 import { registry } from '../Support/core/navigation';
 import { Controllers } from '../Support/core/controllers';
 import { FocusHandle } from '../Support/core/focus';
@@ -67,9 +70,7 @@ export class ChangePasswordController {
 
   async getChange(userCode: string): Promise<void> {
     if (!this.validation()) return;
-    const progress = new ProgressDialogManager();
-    progress.IsShowProgressDialog();
-    try {
+    await runRequestFlow({ failureTitle: 'Error' }, async () => {
       const fields = new Map<string, string>([
         ['Token', settings().apiToken],
         ['UserCode', userCode],
@@ -79,24 +80,18 @@ export class ChangePasswordController {
         ['IPAddress', await new ConstantApi().getIPAddress()],
       ]);
       const reply = await new SendDataToInternet().sendForMap(endpointUrl('ChangePassword'), fields);
-      progress.IsDismissProgressDialog();
       if (reply.length === 0) return;
-      const first = (reply[0] ?? {}) as Record<string, unknown>;
+      const first = firstRecord(reply);
       const status = first['Status'];
       const message = first['Message'];
-      if (typeof status !== 'string' || typeof message !== 'string') {
-        throw new Error('The server answered without a status text and message.');
-      }
+      if (typeof status !== 'string' || typeof message !== 'string') throw replyFormatError('holds no status text and message');
       if (status === 'Success') {
         new AlertDialogManager().isSuccessAlertDialogMassage(status, message, '/Login');
         registry.remove(Controllers.ChangePassword);
         this.clearFields();
       } else {
-        new AlertDialogManager().isAlertDialogMassage(status, message);
+        showMessageDialog(status, message);
       }
-    } catch (error) {
-      progress.IsDismissProgressDialog();
-      new AlertDialogManager().isAlertDialogMassage('Error', describeFailure(error));
-    }
+    });
   }
 }

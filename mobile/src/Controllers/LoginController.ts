@@ -2,11 +2,13 @@ import { makeAutoObservable } from 'mobx';
 import { platform } from '../platform';
 import { settings } from '../Support/core/settings';
 import { ConstantApi } from '../ApiUrls/ConstantApi';
-import { SendDataToInternet, describeFailure } from '../ApiUrls/SendDataToInternet';
+import { SendDataToInternet } from '../ApiUrls/SendDataToInternet';
+import { firstRecord } from '../ApiUrls/replies';
+import { runRequestFlow } from '../ApiUrls/requestFlow';
 import { endpointUrl } from '../ApiUrls/endpoints';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
-import { AlertDialogManager, ProgressDialogManager, showNotice } from '../Support/dialogs/AlertDialogManager';
+import { showMessageDialog, showNotice } from '../Support/core/alerts';
 import { navigator, registry } from '../Support/core/navigation';
 import { Controllers } from '../Support/core/controllers';
 import { Screens } from '../Support/core/screens';
@@ -21,6 +23,7 @@ export class LoginController {
   readonly userCodeFocus = new FocusHandle();
   readonly passwordFocus = new FocusHandle();
   private ready = false;
+  signingIn = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -60,8 +63,19 @@ export class LoginController {
 
   /** The "Login " button. */
   async getCheckInterNet(): Promise<void> {
-    if (!(await ConstantApi.checkNetworkConnection())) return;
-    await this.userLogin();
+    // A second tap while a sign-in is on its way would send a second sign-in.
+    if (this.signingIn) return;
+    this.setSigningIn(true);
+    try {
+      if (!(await ConstantApi.checkNetworkConnection())) return;
+      await this.userLogin();
+    } finally {
+      this.setSigningIn(false);
+    }
+  }
+
+  private setSigningIn(value: boolean): void {
+    this.signingIn = value;
   }
 
   async userLogin(): Promise<void> {
@@ -83,9 +97,7 @@ export class LoginController {
   }
 
   async getLogin(): Promise<void> {
-    const progress = new ProgressDialogManager();
-    progress.IsShowProgressDialog();
-    try {
+    await runRequestFlow({ failureTitle: 'Error' }, async () => {
       const api = new ConstantApi();
       const fields = new Map<string, string>([
         ['Token', settings().apiToken],
@@ -95,26 +107,17 @@ export class LoginController {
         ['IPAddress', await api.getIPAddress()],
       ]);
       const reply = await new SendDataToInternet().sendForMap(endpointUrl('Login_New'), fields);
-      if (reply.length === 0) {
-        progress.IsDismissProgressDialog();
+      if (reply.length === 0) return;
+      const first = firstRecord(reply);
+      if (valueText(first['Status']) !== '1') {
+        showMessageDialog('Error', valueText(first['Result']));
         return;
       }
-      const first = (reply[0] ?? {}) as Record<string, unknown>;
-      const status = valueText(first['Status']);
-      const result = valueText(first['Result']);
-      progress.IsDismissProgressDialog();
-      if (status === '1') {
-        if (await ConstantApi.checkUserActive(first)) {
-          await SharedPreferencesManager.instance.setLoginData(reply);
-          navigator.replaceAll(Screens.Dashboard);
-          registry.remove(Controllers.Login);
-        }
-      } else {
-        new AlertDialogManager().isAlertDialogMassage('Error', result);
+      if (await ConstantApi.checkUserActive(first)) {
+        await SharedPreferencesManager.instance.setLoginData(reply);
+        navigator.replaceAll(Screens.Dashboard);
+        registry.remove(Controllers.Login);
       }
-    } catch (error) {
-      progress.IsDismissProgressDialog();
-      new AlertDialogManager().isAlertDialogMassage('Error', describeFailure(error));
-    }
+    });
   }
 }

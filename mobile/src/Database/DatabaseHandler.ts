@@ -3,6 +3,7 @@ import { platform, type FieldMap } from '../platform';
 import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
 import { showNotice, showSuccessDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
+import { describeFailure } from '../ApiUrls/replies';
 import {
   createTableSql,
   DATABASE_FILE,
@@ -39,10 +40,6 @@ async function openAndPrepare(factory: SqlDriverFactory): Promise<SqlDriver> {
     }
   }
   return db;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function noSuchTable(name: string): SqlError {
@@ -100,8 +97,8 @@ export class DatabaseHandler {
     try {
       return await this.insertRow('tablePersonalDetail', row);
     } catch (error) {
-      log(describe(error));
-      if (describe(error).includes('1555')) {
+      log(describeFailure(error));
+      if (describeFailure(error).includes('1555')) {
         showSuccessDialog('Alert.!', 'This Mobile Number or Adhar Number is already Registred.');
       }
       return 0;
@@ -127,7 +124,7 @@ export class DatabaseHandler {
       ]);
       return result.changes;
     } catch (error) {
-      log(describe(error));
+      log(describeFailure(error));
       return 0;
     }
   }
@@ -167,7 +164,7 @@ export class DatabaseHandler {
     try {
       return await this.insertRow('TableDocument', row);
     } catch (error) {
-      log(describe(error));
+      log(describeFailure(error));
       return 0;
     }
   }
@@ -183,8 +180,8 @@ export class DatabaseHandler {
     try {
       return await this.insertRow('TableQualification', row);
     } catch (error) {
-      log(describe(error));
-      if (describe(error).includes('1555')) showNotice('You have already added this Qualification');
+      log(describeFailure(error));
+      if (describeFailure(error).includes('1555')) showNotice('You have already added this Qualification');
       return 0;
     }
   }
@@ -201,7 +198,7 @@ export class DatabaseHandler {
       const db = await this.initializeDB();
       await db.exec(sql, [bindText(phone), bindText(secondKey)]);
     } catch (error) {
-      log(describe(error));
+      log(describeFailure(error));
     }
   }
 
@@ -254,7 +251,7 @@ export class DatabaseHandler {
       log(String(result.changes));
       log(line);
     } catch (error) {
-      log(describe(error));
+      log(describeFailure(error));
     }
   }
 
@@ -315,7 +312,7 @@ export class DatabaseHandler {
           skipped.push(`row ${rowNumbers[failure.index]}: ${failure.message}`);
         lastRow = result.lastInsertRowid;
       } catch (error) {
-        log(`${table.name}: ${describe(error)}`);
+        log(`${table.name}: ${describeFailure(error)}`);
         throw error;
       }
     }

@@ -9,6 +9,7 @@ import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
+import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
 import { attachForegroundService } from '../Support/background/ForegroundService';
 import { setAvailableScreens } from '../Screen/dashboard/features';
@@ -34,7 +35,7 @@ async function readSettings(): Promise<string[] | null> {
     setReverseGeocodingUrl(`${result.settings.serverBaseAddress}/reverse`);
     return null;
   } catch (error) {
-    return [`app-config.json could not be read: ${error instanceof Error ? error.message : String(error)}`];
+    return [`app-config.json could not be read: ${describeFailure(error)}`];
   }
 }
 

@@ -3,9 +3,11 @@ import { platform, type FieldMap } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { endpointUrl } from '../../ApiUrls/endpoints';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { SendDataToInternet, describeFailure } from '../../ApiUrls/SendDataToInternet';
+import { SendDataToInternet } from '../../ApiUrls/SendDataToInternet';
+import { describeFailure, firstRecord, firstRowOf } from '../../ApiUrls/replies';
+import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import type { LoginModel } from '../../Helper/SharedPreferencesManager';
-import { AlertDialogManager, ProgressDialogManager } from '../../Support/dialogs/AlertDialogManager';
+import { showMessageDialog } from '../../Support/core/alerts';
 import { showPermanentlyDeniedAlert } from '../../Support/background/locationPermission';
 import { coordinateText, placeNameOf } from '../../Support/background/locationText';
 import { dateText, valueText } from '../../Support/core/texts';
@@ -90,17 +92,14 @@ export class AttendanceState {
   }
 
   async getStatusAttendance(): Promise<void> {
-    const progress = new ProgressDialogManager();
-    progress.IsShowProgressDialog();
-    try {
+    await runRequestFlow({ failureTitle: 'Catch' }, async () => {
       const fields: FieldMap = new Map([
         ['Token', settings().apiToken],
         ['UserCode', requireText('UserCode', this.loginDetails?.recruiterCode)],
       ]);
       const reply = await new SendDataToInternet().sendForMap(endpointUrl('AttendenceDetails'), fields);
-      progress.IsDismissProgressDialog();
       if (reply.length === 0) return;
-      const first = replyRecord(reply[0]);
+      const first = firstRecord(reply);
       const attendenceStatus = valueText(first['AttendenceStatus']);
       const message = valueText(first['Message']);
       if (first['Status'] === 'SUCCESS') {
@@ -108,12 +107,9 @@ export class AttendanceState {
         if (next === 'OUT') this.showButtons(false, true);
         else if (next === 'IN') this.showButtons(true, false);
       } else {
-        new AlertDialogManager().isAlertDialogMassage('Error', message);
+        showMessageDialog('Error', message);
       }
-    } catch (error) {
-      progress.IsDismissProgressDialog();
-      new AlertDialogManager().isAlertDialogMassage('Catch', describeFailure(error));
-    }
+    });
   }
 
   /** The press of "IN" or "OUT": both do the same, the server decides what a press records. */
@@ -150,9 +146,7 @@ export class AttendanceState {
   }
 
   async markAttendance(): Promise<void> {
-    const progress = new ProgressDialogManager();
-    progress.IsShowProgressDialog();
-    try {
+    await runRequestFlow({ failureTitle: 'Catch' }, async () => {
       const fields: FieldMap = new Map([
         ['Token', settings().apiToken],
         ['Latitude', coordinateText(this.latitude)],
@@ -163,26 +157,17 @@ export class AttendanceState {
         ['IPAddress', await new ConstantApi().getIPAddress()],
       ]);
       const reply = await new SendDataToInternet().sendForMap(endpointUrl('TalvoAttendance'), fields);
-      progress.IsDismissProgressDialog();
       if (reply.length === 0) return;
-      const table = replyRecord(reply[0])['Table'];
-      if (!Array.isArray(table) || table.length === 0) throw replyFormatError('holds no Table rows');
-      const row = replyRecord(table[0]);
+      const row = firstRowOf(firstRecord(reply), 'Table');
       const attendanceStatus = valueText(row['AttendanceStatus']);
       const result = valueText(row['Result']);
       if (attendanceStatus === '1' || attendanceStatus === '0') {
         this.showButtons(false, true);
-        new AlertDialogManager().isAlertDialogMassage(
-          'Attendance Status',
-          `Attendance marked ${result} successfully.`,
-        );
+        showMessageDialog('Attendance Status', `Attendance marked ${result} successfully.`);
       } else {
-        new AlertDialogManager().isAlertDialogMassage('Error', result);
+        showMessageDialog('Error', result);
       }
-    } catch (error) {
-      progress.IsDismissProgressDialog();
-      new AlertDialogManager().isAlertDialogMassage('Catch', describeFailure(error));
-    }
+    });
   }
 
   private showButtons(inShown: boolean, outShown: boolean): void {
@@ -193,22 +178,4 @@ export class AttendanceState {
   private setPressing(value: boolean): void {
     this.pressing = value;
   }
-}
-
-/** A request field must hold a text; a missing one fails the request before anything is sent. */
-function requireText(name: string, value: string | null | undefined): string {
-  if (typeof value !== 'string') throw new TypeError(`The field ${name} holds no text.`);
-  return value;
-}
-
-function replyRecord(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw replyFormatError('is not a record');
-  return value as Record<string, unknown>;
-}
-
-function replyFormatError(what: string): Error {
-  const error = new Error(`FormatException: the server's reply ${what}.`);
-  error.name = 'FormatException';
-  return error;
 }

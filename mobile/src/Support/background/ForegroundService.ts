@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { ReceivePort } from '../../platform/foregroundService';
 import { closeReceivePort, keepReceivePort } from '../core/receivePort';
-import { describeFailure } from '../../ApiUrls/SendDataToInternet';
+import { describeFailure } from '../../ApiUrls/replies';
 import { ConstTimer } from './ConstTimer';
 import { startCallback } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_TEXT, START_TITLE } from './foregroundTaskSettings';

@@ -42,12 +42,15 @@ let nextId = 1;
 
 export class UiState {
   dialogs: DialogModel[] = [];
-  busyText: string | null = null;
+  /** The indicator shown and hidden by hand; a hide by one caller hides it for all. */
+  private shownBusy: string | null = null;
+  /** Flows that keep the indicator up until they end, whatever others hide meanwhile. */
+  private busyHolds: { id: number; text: string }[] = [];
   notices: Notice[] = [];
   alertBar: AlertBar | null = null;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<UiState, 'shownBusy' | 'busyHolds'>(this);
     navigator.onRemoved((removed) => {
       const ids = new Set(removed.map((e) => e.id));
       this.dialogs = this.dialogs.filter((d) => d.screenId === null || !ids.has(d.screenId));
@@ -83,12 +86,28 @@ export class UiState {
     return true;
   }
 
+  /** The busy indicator's text while it is up. */
+  get busyText(): string | null {
+    return this.busyHolds[this.busyHolds.length - 1]?.text ?? this.shownBusy;
+  }
+
   showBusy(text: string): void {
-    this.busyText = text;
+    this.shownBusy = text;
   }
 
   hideBusy(): void {
-    this.busyText = null;
+    this.shownBusy = null;
+  }
+
+  /** Keeps the indicator up until the answered release is called (once is enough; more do nothing). */
+  holdBusy(text: string): () => void {
+    const id = nextId++;
+    this.busyHolds.push({ id, text });
+    return () => this.releaseBusy(id);
+  }
+
+  private releaseBusy(id: number): void {
+    this.busyHolds = this.busyHolds.filter((h) => h.id !== id);
   }
 
   notice(text: string): void {
@@ -111,7 +130,8 @@ export class UiState {
   /** Drops every dialog, notice and the busy indicator (tests start from nothing). */
   reset(): void {
     this.dialogs = [];
-    this.busyText = null;
+    this.shownBusy = null;
+    this.busyHolds = [];
     this.notices = [];
     this.alertBar = null;
   }
