@@ -10,6 +10,7 @@ import { registerApiReplyHeaders } from './http/replyHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { appConfigRoutes } from './routes/appConfig.js';
 import { attendanceRoutes } from './routes/attendance.js';
+import { candidateRoutes } from './routes/candidates.js';
 import { geocodeRoutes } from './routes/geocode.js';
 import { locationRoutes } from './routes/location.js';
 import { masterRoutes } from './routes/master.js';
@@ -48,6 +49,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   masterRoutes(app, ctx);
   attendanceRoutes(app, ctx);
   locationRoutes(app, ctx);
+  candidateRoutes(app, ctx);
   geocodeRoutes(app);
   appConfigRoutes(app, ctx);
   fileRoutes(app, ctx);

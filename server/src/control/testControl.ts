@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { CANDIDATE_ROW_QUERIES } from '../db/candidateSchema.js';
 import { FormFields, formOf } from '../http/form.js';
 import { UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import { isApiCallPath, pathnameOf } from '../http/paths.js';
@@ -33,6 +34,7 @@ const DEFAULT_FAULT_BODY = '{"Message":"Injected failure"}';
 const MAX_LOGGED_CALLS = 10_000;
 
 const ROW_QUERIES: Readonly<Record<string, string>> = {
+  ...CANDIDATE_ROW_QUERIES,
   attendance: 'SELECT * FROM attendance ORDER BY id',
   locations: 'SELECT * FROM locations ORDER BY id',
   logins: 'SELECT * FROM logins ORDER BY id',

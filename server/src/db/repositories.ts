@@ -1,4 +1,5 @@
 import { attendanceRepository } from './attendance.js';
+import { candidateRepository } from './candidates.js';
 import type { Db } from './database.js';
 import { locationRepository } from './locations.js';
 import { masterRepository } from './master.js';
@@ -10,6 +11,7 @@ export function createRepositories(db: Db) {
     attendance: attendanceRepository(db),
     locations: locationRepository(db),
     master: masterRepository(db),
+    candidates: candidateRepository(db),
   };
 }
 

@@ -1,3 +1,4 @@
+import { CANDIDATE_SCHEMA_SQL, CANDIDATE_TABLE_NAMES } from './candidateSchema.js';
 import { MASTER_LISTS } from './masterLists.js';
 
 export const SCHEMA_VERSION = 1;
@@ -69,7 +70,7 @@ function masterTableStatements(): string {
   }).join('\n');
 }
 
-export const SCHEMA_SQL = `${RECORD_TABLES}\n${masterTableStatements()}`;
+export const SCHEMA_SQL = `${RECORD_TABLES}\n${CANDIDATE_SCHEMA_SQL}\n${masterTableStatements()}`;
 
 /** Record tables in deletion order (children first); master tables are emptied separately. */
-export const RECORD_TABLE_NAMES = ['logins', 'attendance', 'locations', 'recruiters'] as const;
+export const RECORD_TABLE_NAMES = [...CANDIDATE_TABLE_NAMES, 'logins', 'attendance', 'locations', 'recruiters'] as const;

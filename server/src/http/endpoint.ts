@@ -12,6 +12,8 @@ export interface FormEndpoint<Reply> {
   refuse: (reason: string) => Reply;
   /** HTTP status of a refused token; most endpoints answer 200 and let the body say no. */
   badTokenStatus?: number;
+  /** Name of the token field; the registration sends it as "token". */
+  tokenField?: string;
   handle: (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => Reply | Promise<Reply>;
   /** Largest body this endpoint takes (default DEFAULT_BODY_LIMIT); only uploads of pictures and documents need UPLOAD_BODY_LIMIT. */
   bodyLimit?: number;
@@ -69,7 +71,7 @@ export function formEndpoint<Reply>(
   };
   app.post(endpoint.path, { bodyLimit, errorHandler }, async (request, reply) => {
     const fields = formOf(request);
-    if (!secretsEqual(fields.text('Token'), ctx.settings.apiToken)) {
+    if (!secretsEqual(fields.text(endpoint.tokenField ?? 'Token'), ctx.settings.apiToken)) {
       return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));
     }
     const overLong = tooLong(fields, longFields);

@@ -5,6 +5,7 @@ import { RECORD_TABLE_NAMES } from '../db/schema.js';
 import { formatAppDate } from '../dates.js';
 import { hashPassword } from '../security/passwords.js';
 import type { Settings } from '../settings.js';
+import { ensureCandidatesSeeded, seedCandidates } from './candidates.js';
 import { RECRUITERS } from './demoLists.js';
 import { demoMasterRows } from './demoMaster.js';
 import { largeMasterRows } from './largeMaster.js';
@@ -38,6 +39,7 @@ export async function reseed(db: Db, repos: Repositories, settings: Settings): P
     db.prepare('DELETE FROM meta').run();
     for (const recruiter of recruiters) repos.recruiters.add(recruiter);
     loadMasterLists(repos, settings);
+    seedCandidates(db, repos, settings);
     setMeta(db, 'seeded_at', new Date().toISOString());
     setMeta(db, 'master_source', masterSource(settings));
   })();
@@ -59,4 +61,5 @@ export async function ensureSeeded(db: Db, repos: Repositories, settings: Settin
       setMeta(db, 'master_source', source);
     })();
   }
+  ensureCandidatesSeeded(db, repos, settings);
 }

@@ -1,0 +1,201 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import type { QualificationInput } from '../db/candidates.js';
+import {
+  CONTENT_TYPES,
+  decodeBase64,
+  deleteStoredFile,
+  FileStoreError,
+  saveFile,
+  sniffExtension,
+  uniqueFileName,
+} from '../files/store.js';
+import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
+import type { FormFields } from '../http/form.js';
+import { candidateNamed, FILE_KIND, recruiterWithId, rowId, storedPairs } from './candidatesShared.js';
+
+export const QUALIFICATION_EXISTS = 'This Qualification Already Exists For This Candidate...!';
+
+/** Checks what a qualification needs; the text of the first problem, or undefined. */
+function qualificationProblem(percentage: string, passoutYear: string): string | undefined {
+  const value = Number(percentage);
+  if (!/^\d{1,3}(\.\d{1,2})?$/.test(percentage) || value > 100)
+    return 'Percentage must be a number from 0 to 100.';
+  if (!/^(19|20)\d{2}$/.test(passoutYear)) return 'PassoutYear must be a year such as 2019.';
+  return undefined;
+}
+
+type SaveOutcome = { saved: true; id: number } | { saved: false; message: string };
+
+/**
+ * Adds a qualification, or changes the one named by its id. A candidate holds each qualification
+ * once: a second one of the same name is refused, as the app expects of a re-sent row.
+ */
+function saveQualification(ctx: AppContext, qualificationId: string, input: QualificationInput): SaveOutcome {
+  const { qualifications } = ctx.repos.candidates;
+  const sameName = qualifications.named(input.candidateId, input.qualification);
+  const id = qualificationId.trim();
+  if (id === '' || id === '0') {
+    if (sameName) return { saved: false, message: QUALIFICATION_EXISTS };
+    return { saved: true, id: qualifications.add(input).id };
+  }
+  const existingId = rowId(id);
+  const existing = existingId === undefined ? undefined : qualifications.find(existingId);
+  if (!existing || existing.candidateId !== input.candidateId)
+    return { saved: false, message: 'No such qualification for this candidate.' };
+  if (sameName && sameName.id !== existing.id) return { saved: false, message: QUALIFICATION_EXISTS };
+  return { saved: true, id: qualifications.update(existing.id, input).id };
+}
+
+function qualificationInput(
+  fields: FormFields,
+  candidateId: number,
+  recruiterCode: string,
+  yearKey: string,
+): QualificationInput {
+  return {
+    candidateId,
+    recruiterCode,
+    qualification: fields.text('Qualification'),
+    college: fields.text('College'),
+    percentage: fields.text('Percentage').trim(),
+    passoutYear: fields.text(yearKey).trim(),
+    phone: fields.text('Phone'),
+    ipAddress: fields.text('IPAddress'),
+    fields: storedPairs(fields),
+  };
+}
+
+export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { candidates, recruiters } = ctx.repos;
+  const dataDir = ctx.settings.dataDir;
+
+  const uploadRefused = (reason: string) => ({ Table: [{ Status: '0', Res: reason }] });
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//CandidateDocument',
+    required: ['CandidateID', 'UserID', 'DocumentType', 'DocumentSubType', 'Document'],
+    refuse: uploadRefused,
+    bodyLimit: UPLOAD_BODY_LIMIT,
+    longFields: ['Document'],
+    handle: (fields) => {
+      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
+      if (!candidate) return uploadRefused('Unknown CandidateID.');
+      const recruiter = recruiterWithId(ctx, fields.text('UserID'));
+      if (!recruiter) return uploadRefused('Unknown UserID.');
+      let bytes: Buffer;
+      try {
+        bytes = decodeBase64(fields.text('Document'));
+      } catch (error) {
+        if (error instanceof FileStoreError) return uploadRefused(`Document: ${error.message}`);
+        throw error;
+      }
+      // The file's own bytes decide how it is stored and served, whatever extension was sent.
+      const kind = sniffExtension(bytes);
+      if (!kind) return uploadRefused('Document must be a JPG, PNG or PDF file.');
+      const stored = candidates.documents.add({
+        candidateId: candidate.id,
+        recruiterId: recruiter.id,
+        documentType: fields.text('DocumentType'),
+        documentSubType: fields.text('DocumentSubType'),
+        caption: fields.text('Caption'),
+        fileName: fields.text('FileName'),
+        extension: fields.has('documentextension') ? fields.text('documentextension') : kind,
+        contentType: CONTENT_TYPES[kind],
+        size: bytes.length,
+        phone: fields.text('Phone'),
+        candidateType: fields.text('CandidateType'),
+        ipAddress: fields.text('IPAddress'),
+        fields: storedPairs(fields),
+        saveFile: (id) =>
+          saveFile(dataDir, FILE_KIND, candidate.id, kind, bytes, uniqueFileName(`doc-${id}`)),
+      });
+      return {
+        Table: [{ Status: '1', Res: 'Document uploaded successfully.', CandidateDocID: String(stored.id) }],
+      };
+    },
+  });
+
+  const deleteRefused = (reason: string) => ({ Table: [{ Status: '0', Msg: reason }] });
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//DeleteDocument',
+    required: ['CandidateDocID', 'CandidateID'],
+    refuse: deleteRefused,
+    handle: (fields) => {
+      if (fields.has('Type') && fields.text('Type') !== 'Candidate')
+        return deleteRefused('Type must be Candidate.');
+      const id = rowId(fields.text('CandidateDocID'));
+      const doc = id === undefined ? undefined : candidates.documents.find(id);
+      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
+      if (!doc || !candidate || doc.candidateId !== candidate.id)
+        return deleteRefused('No such document for this candidate.');
+      candidates.documents.remove(doc.id);
+      deleteStoredFile(dataDir, doc.urlPath);
+      return { Table: [{ Status: '1', Msg: 'Document deleted successfully.' }] };
+    },
+  });
+
+  const addRefused = (reason: string) => ({ Table: [{ Status: '0', Msg: reason }] });
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//QualificationMaster',
+    required: ['CandidateID', 'UserID', 'Qualification', 'College', 'Percentage', 'PassoutYear'],
+    refuse: addRefused,
+    handle: (fields) => {
+      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
+      if (!candidate) return addRefused('Unknown CandidateID.');
+      const recruiter = recruiterWithId(ctx, fields.text('UserID'));
+      if (!recruiter) return addRefused('Unknown UserID.');
+      const input = qualificationInput(fields, candidate.id, recruiter.code, 'PassoutYear');
+      const problem = qualificationProblem(input.percentage, input.passoutYear);
+      if (problem) return addRefused(problem);
+      const outcome = saveQualification(ctx, fields.text('CandidateQualificationID'), input);
+      if (!outcome.saved) return addRefused(outcome.message);
+      return {
+        Table: [
+          {
+            Status: '1',
+            Msg: 'Qualification saved successfully.',
+            CandidateQualificationID: String(outcome.id),
+          },
+        ],
+      };
+    },
+  });
+
+  const listRefused = (reason: string) => [{ Status: '0', Msg: reason }];
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//UpdateCandidateQualification',
+    required: ['CandidateID', 'UserCode', 'Qualification', 'College', 'Percentage', 'YearPassout'],
+    refuse: listRefused,
+    handle: (fields) => {
+      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
+      if (!candidate) return listRefused('Unknown CandidateID.');
+      const recruiter = recruiters.findByCode(fields.text('UserCode'));
+      if (!recruiter) return listRefused('Unknown User Code.');
+      const input = qualificationInput(fields, candidate.id, recruiter.code, 'YearPassout');
+      const problem = qualificationProblem(input.percentage, input.passoutYear);
+      if (problem) return listRefused(problem);
+      const outcome = saveQualification(ctx, fields.text('CandidateQualificationID'), input);
+      if (!outcome.saved) return listRefused(outcome.message);
+      return [
+        {
+          Status: '1',
+          Msg: 'Qualification saved successfully.',
+          CandidateQualificationID: String(outcome.id),
+        },
+      ];
+    },
+  });
+
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//DeleteQualificationDocument',
+    required: ['CandidateQualificationID'],
+    refuse: listRefused,
+    handle: (fields) => {
+      const id = rowId(fields.text('CandidateQualificationID'));
+      const qualification = id === undefined ? undefined : candidates.qualifications.find(id);
+      if (!qualification) return listRefused('No such qualification.');
+      candidates.qualifications.remove(qualification.id);
+      return [{ Status: '1', Msg: 'Success' }];
+    },
+  });
+}
