@@ -12,6 +12,15 @@ describe('Verhoeff check digit', () => {
     expect(verhoeffValid(digits + check)).toBe(true);
   });
 
+  it('computes a digit that passes the check, for every prefix of a long run of numbers', () => {
+    for (let n = 0; n < 20_000; n++) {
+      const digits = String((n * 7919 + 31) % 100_000_000_000).padStart(11, '0');
+      const check = verhoeffCheckDigit(digits);
+      const passing = [...'0123456789'].filter((d) => verhoeffValid(digits + d));
+      if (passing.length !== 1 || passing[0] !== check) expect([digits, check]).toEqual([digits, passing]);
+    }
+  });
+
   it('catches every single wrong digit and every swap of neighbours in a valid number', () => {
     const valid = '234567890124';
     expect(verhoeffValid(valid)).toBe(true);

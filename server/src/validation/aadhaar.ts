@@ -22,7 +22,7 @@ const PERMUTE = [
   [2, 7, 9, 3, 8, 0, 6, 4, 1, 5],
   [7, 0, 4, 6, 9, 1, 3, 2, 5, 8],
 ];
-const INVERSE = [0, 4, 3, 2, 1, 5, 9, 8, 7, 6];
+const INVERSE = [0, 4, 3, 2, 1, 5, 6, 7, 8, 9];
 
 /** Folds the digits right to left; `offset` 1 leaves room for a check digit still to be appended. */
 function checksum(digits: string, offset: number): number {
