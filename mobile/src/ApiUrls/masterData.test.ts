@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupApp, startTestServer, type TestServer } from '../testing/harness';
 import { nodeSqlFactory } from '../platform/node/sqlite';
+import { setClock } from '../Support/core/clock';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import { CityModel, DesignationModel, FromBankModel, StateModel } from '../DropdownModel';
 import { navigator } from '../Support/core/navigation';
@@ -65,7 +66,7 @@ beforeEach(async () => {
   await server.reset();
   await server.clearFaults();
   setupApp(server, nodeSqlFactory());
-  DatabaseHandler.clock = () => new Date(2024, 2, 5);
+  setClock(() => new Date(2024, 2, 5));
   db = new DatabaseHandler();
   busyHistory = [];
   stopWatchingBusy = reaction(
@@ -76,7 +77,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopWatchingBusy();
-  DatabaseHandler.clock = () => new Date();
+  setClock();
 });
 
 describe('Update Master', () => {
@@ -122,7 +123,7 @@ describe('Update Master', () => {
         { StateCode: 'ZZ', StateName: 'New State', CreatedDate: '01-Jan-2030' },
       ]),
     });
-    DatabaseHandler.clock = () => new Date(2024, 11, 31);
+    setClock(() => new Date(2024, 11, 31));
     ui.reset();
     expect(await updateMasterSequence()).toBe(true);
 

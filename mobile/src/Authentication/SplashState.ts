@@ -3,13 +3,14 @@ import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
+import { now } from '../Support/core/clock';
 
 export const SPLASH_MS = 3000;
 
 /** Clears the day's attendance flag whenever the stored date is not today's (no one writes that date). */
-export async function todayDate(now: Date = new Date()): Promise<string> {
+export async function todayDate(): Promise<string> {
   const prefs = SharedPreferencesManager.instance;
-  const today = dateText(now);
+  const today = dateText(now());
   log(today);
   const stored = await prefs.getString('attendanceDATE');
   if (stored !== today) {

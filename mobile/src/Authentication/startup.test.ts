@@ -6,6 +6,7 @@ import { ui } from '../Support/core/ui';
 import { decideStart, todayDate } from './SplashState';
 import { dateText } from '../Support/core/texts';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
+import { setClock } from '../Support/core/clock';
 
 let device: NodeDevice;
 beforeEach(() => {
@@ -30,7 +31,8 @@ describe('start decision and stored sign-in', () => {
 
   it('clears the attendance flag at every start', async () => {
     await prefs.setString('attendanceIN', 'IN');
-    expect(await todayDate(new Date(2024, 2, 5, 23, 59))).toBe('05-Mar-2024');
+    setClock(() => new Date(2024, 2, 5, 23, 59));
+    expect(await todayDate()).toBe('05-Mar-2024');
     expect(await prefs.getString('attendanceIN')).toBe('');
     expect(dateText(new Date(2026, 11, 31))).toBe('31-Dec-2026');
   });

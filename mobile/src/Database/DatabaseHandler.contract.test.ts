@@ -8,6 +8,7 @@ import type { SqlDriver, SqlDriverFactory } from '../platform/sql';
 import { navigator, registry } from '../Support/core/navigation';
 import { showTestHome } from '../testing/harness';
 import { ui } from '../Support/core/ui';
+import { setClock } from '../Support/core/clock';
 import { DatabaseHandler } from './DatabaseHandler';
 import { DATABASE_FILE } from './schema';
 
@@ -231,12 +232,12 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
     registry.clear();
     showTestHome();
     ui.reset();
-    DatabaseHandler.clock = () => new Date(2024, 2, 5, 10, 30);
+    setClock(() => new Date(2024, 2, 5, 10, 30));
     handler = new DatabaseHandler();
   });
 
   afterEach(() => {
-    DatabaseHandler.clock = () => new Date();
+    setClock();
   });
 
   it('creates the eighteen tables in order, exactly as declared, at version 2', async () => {
@@ -488,7 +489,7 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
     await handler.insertDropdownData(states(), 'TableState');
     await handler.insertDropdownData(groups(), 'TableBloodGroupQuery');
 
-    DatabaseHandler.clock = () => new Date(2024, 11, 31);
+    setClock(() => new Date(2024, 11, 31));
     const renamed = states();
     renamed[0].StateName = 'Karnataka (renamed)';
     await handler.insertDropdownData([...renamed, { StateCode: 'GA', StateName: 'Goa' }], 'TableState');

@@ -3,6 +3,7 @@ import { platform, type FieldMap } from '../platform';
 import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
 import { showNotice, showSuccessDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
+import { now } from '../Support/core/clock';
 import { describeFailure } from '../ApiUrls/replies';
 import {
   createTableSql,
@@ -79,7 +80,6 @@ function bindText(value: unknown): string {
  */
 export class DatabaseHandler {
   /** Today's date for stored master rows; tests fix it. */
-  static clock: () => Date = () => new Date();
 
   initializeDB(): Promise<SqlDriver> {
     const factory = platform().sql;
@@ -269,7 +269,7 @@ export class DatabaseHandler {
       log(`${tableName} is no master table; nothing stored.`);
       return 0;
     }
-    const today = dateText(DatabaseHandler.clock());
+    const today = dateText(now());
     const columns = table.columns.map((c) => c.name);
     const skipped: string[] = [];
     const params: SqlValue[][] = [];

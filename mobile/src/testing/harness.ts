@@ -13,6 +13,9 @@ import type { SqlDriverFactory } from '../platform/sql';
 import { installSettings } from '../Support/core/settings';
 import { navigator, registry, type Navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
+import { setClock } from '../Support/core/clock';
+import { closeReceivePort } from '../Support/core/receivePort';
+import { setAvailableScreens } from '../Screen/dashboard/features';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
 
@@ -128,6 +131,9 @@ export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): Nod
   registry.clear();
   showTestHome();
   ui.reset();
+  setClock();
+  closeReceivePort();
+  setAvailableScreens([]);
   return device;
 }
 

@@ -8,6 +8,10 @@ import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { PERMANENTLY_DENIED_ALERT } from '../../Support/background/locationPermission';
 import { dateText } from '../../Support/core/texts';
 import { AttendanceState } from './AttendanceState';
+import { setClock } from '../../Support/core/clock';
+
+// The server reads the day's status on its own clock: the app's day is pinned once, to today.
+const TODAY = new Date();
 
 const STATUS = '/api/TalvoAPI/AttendenceDetails';
 const MARK = '/api/TalvoAPI//TalvoAttendance';
@@ -35,8 +39,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function signedIn(clock?: () => Date): AttendanceState {
-  const state = new AttendanceState({ clock });
+function signedIn(): AttendanceState {
+  const state = new AttendanceState();
   state.todayDate();
   state.setLoginDetails(RECRUITER);
   return state;
@@ -113,13 +117,14 @@ describe('attendance status', () => {
 });
 
 describe('marking', () => {
-  function pressable(clock?: () => Date): AttendanceState {
+  function pressable(): AttendanceState {
     device.position = { latitude: 12.5, longitude: 77 };
     device.placemarks = [ANDHERI];
-    return signedIn(clock);
+    return signedIn();
   }
 
   it('posts position, place, date, recruiter and address in order and offers OUT afterwards', async () => {
+    setClock(() => TODAY);
     const state = pressable();
     await state.onAttendancePressed();
     expect(dialog()).toEqual({ title: 'Attendance Status !', message: 'Attendance marked IN successfully.' });
@@ -131,7 +136,7 @@ describe('marking', () => {
       ['Latitude', '12.5'],
       ['Longitude', '77.0'],
       ['PlaceName', 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India'],
-      ['AttendanceDate', dateText(new Date())],
+      ['AttendanceDate', dateText(TODAY)],
       ['RecruiterCode', 'REC001'],
       ['IPAddress', '10.1.2.3'],
     ]);
@@ -209,9 +214,9 @@ describe('marking', () => {
   });
 
   it('sends the date the dashboard opened on, also after midnight', async () => {
-    let now = new Date(2023, 11, 31, 23, 58);
-    const state = pressable(() => now);
-    now = new Date(2024, 0, 1, 0, 5);
+    setClock(() => new Date(2023, 11, 31, 23, 58));
+    const state = pressable();
+    setClock(() => new Date(2024, 0, 1, 0, 5));
     await state.onAttendancePressed();
     const [call] = await server.calls(MARK);
     expect(call.fields.find(([k]) => k === 'AttendanceDate')).toEqual(['AttendanceDate', '31-Dec-2023']);

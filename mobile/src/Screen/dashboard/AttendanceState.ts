@@ -12,11 +12,7 @@ import { showPermanentlyDeniedAlert } from '../../Support/background/locationPer
 import { coordinateText, placeNameOf } from '../../Support/background/locationText';
 import { dateText, valueText } from '../../Support/core/texts';
 import { log } from '../../Support/core/log';
-
-export interface AttendanceOptions {
-  /** Today's clock; tests fix it. */
-  clock?: () => Date;
-}
+import { now } from '../../Support/core/clock';
 
 /**
  * The dashboard's attendance: which of "IN" and "OUT" is offered, and the
@@ -34,12 +30,8 @@ export class AttendanceState {
   /** A press is being handled; a second tap meanwhile would post a second marking. */
   pressing = false;
 
-  private readonly clock: () => Date;
-
-  constructor(options: AttendanceOptions = {}) {
-    this.clock = options.clock ?? (() => new Date());
-    makeAutoObservable<AttendanceState, 'clock' | '_permissionSteps'>(this, {
-      clock: false,
+  constructor() {
+    makeAutoObservable<AttendanceState, '_permissionSteps'>(this, {
       _permissionSteps: false,
       checkPermissions: false,
       getStatusAttendance: false,
@@ -88,7 +80,7 @@ export class AttendanceState {
 
   /** The date the dashboard opened on; it stays while the dashboard stays open, past midnight too. */
   todayDate(): void {
-    this.attendanceDate = dateText(this.clock());
+    this.attendanceDate = dateText(now());
   }
 
   async getStatusAttendance(): Promise<void> {

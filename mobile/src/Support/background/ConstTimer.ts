@@ -9,6 +9,7 @@ import { showPermanentlyDeniedAlert } from './locationPermission';
 import { coordinateText, reportAddressOf } from './locationText';
 import { dateText } from '../core/texts';
 import { log } from '../core/log';
+import { now } from '../core/clock';
 
 /**
  * The app side of the background location report: on each tick of the
@@ -19,8 +20,6 @@ export class ConstTimer {
   static readonly instance = new ConstTimer();
 
   readonly LASTSAVEDADDRESS = 'LASTSAVEDADDRESS';
-  /** Today's clock; tests fix it. */
-  clock: () => Date = () => new Date();
 
   private constructor() {}
 
@@ -78,7 +77,7 @@ export class ConstTimer {
       ['EmpCode', login.recruiterCode],
       ['Address', reportAddressOf(places[0])],
       ['Token', settings().apiToken],
-      ['DeviceEntryDate', dateText(this.clock())],
+      ['DeviceEntryDate', dateText(now())],
       ['Longitude', coordinateText(position.longitude)],
       ['Latitude', coordinateText(position.latitude)],
       ['IPAddress', await new ConstantApi().getIPAddress()],

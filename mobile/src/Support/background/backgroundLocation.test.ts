@@ -20,6 +20,9 @@ import { MyTaskHandler } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_OPTIONS, TICK_OPTIONS } from './foregroundTaskSettings';
 import { PERMANENTLY_DENIED_ALERT } from './locationPermission';
 import { dateText } from '../core/texts';
+import { setClock } from '../core/clock';
+
+const TODAY = new Date(2024, 2, 5, 10, 30);
 
 const TRACKER = '/api/TalvoAPI//LocationTracker';
 const REPORT_FIELDS = [
@@ -156,6 +159,7 @@ describe('starting the service', () => {
 
 describe('a tick', () => {
   it('in the foreground posts one report in order, updates the notification and keeps the report without the token', async () => {
+    setClock(() => TODAY);
     await signIn();
     await startService();
     await device.tick();
@@ -164,7 +168,7 @@ describe('a tick', () => {
       ['EmpCode', 'REC001'],
       ['Address', 'Palm Beach Road, Sector 17, Navi Mumbai, 400703, India'],
       ['Token', server.token],
-      ['DeviceEntryDate', dateText(new Date())],
+      ['DeviceEntryDate', dateText(TODAY)],
       ['Longitude', '72.9986'],
       ['Latitude', '19.0771'],
       ['IPAddress', '10.1.2.3'],
