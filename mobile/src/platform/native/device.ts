@@ -29,11 +29,16 @@ export const nativeDevice: DeviceInfo = {
   },
 };
 
-/** The network plugin's status answers for the reachability lookup. */
+/**
+ * The network plugin's status answers for the reachability lookup: offline only when no network is up.
+ * Its `connected` also demands that Android validated the network's internet access, which a LAN
+ * without internet (a demo server on Wi-Fi) never gets, although its server is reachable.
+ */
 export const nativeNameLookup: NameLookup = {
   async lookup(host) {
     const status = await Network.getStatus();
-    if (!status.connected) throw new SocketFailure(`Failed host lookup: '${host}'`);
+    if (!status.connected && status.connectionType === 'none')
+      throw new SocketFailure(`Failed host lookup: '${host}'`);
     return [[127, 0, 0, 1]];
   },
 };
