@@ -15,6 +15,7 @@ import { geocodeRoutes } from './routes/geocode.js';
 import { locationRoutes } from './routes/location.js';
 import { masterRoutes } from './routes/master.js';
 import { staticRoutes } from './routes/static.js';
+import { SignInLimit } from './security/signInLimit.js';
 import { ensureSeeded } from './seed/seed.js';
 import type { Settings } from './settings.js';
 
@@ -41,7 +42,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onClose', async () => db.close());
   const repos = createRepositories(db);
   await ensureSeeded(db, repos, settings);
-  const ctx: AppContext = { settings, db, repos };
+  const ctx: AppContext = { settings, db, repos, signInLimit: new SignInLimit() };
 
   // Routes. Test control first: its hooks must see every call of the routes after it.
   if (settings.testControl) testControl(app, ctx);

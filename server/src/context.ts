@@ -1,5 +1,6 @@
 import type { Db } from './db/database.js';
 import type { Repositories } from './db/repositories.js';
+import type { SignInLimit } from './security/signInLimit.js';
 import type { Settings } from './settings.js';
 
 /** What every route module is given. */
@@ -7,4 +8,6 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   repos: Repositories;
+  /** Failed password checks, shared by sign-in and password change. */
+  signInLimit: SignInLimit;
 }

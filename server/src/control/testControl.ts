@@ -165,6 +165,7 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/__test/reset', async () => {
     await reseed(ctx.db, ctx.repos, ctx.settings);
+    ctx.signInLimit.clear();
     faults = [];
     calls = [];
     return { reset: true };

@@ -26,6 +26,7 @@ export function recruiterRepository(db: Db) {
     'INSERT INTO recruiters (id, code, name, password_hash, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const setHash = db.prepare('UPDATE recruiters SET password_hash = ?, password_changed_at = ? WHERE id = ?');
+  const rehash = db.prepare('UPDATE recruiters SET password_hash = ? WHERE id = ? AND password_hash = ?');
   const insertLogin = db.prepare(
     `INSERT INTO logins (user_code, recruiter_id, outcome, device_id, ip_address, remote_address, at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -57,6 +58,13 @@ export function recruiterRepository(db: Db) {
     },
     setPasswordHash(id: number, passwordHash: string): void {
       setHash.run(passwordHash, new Date().toISOString(), id);
+    },
+    /**
+     * The same password under a costlier hash; left alone when the hash changed meanwhile, so a
+     * password change that landed first is never undone.
+     */
+    upgradePasswordHash(id: number, previousHash: string, passwordHash: string): void {
+      rehash.run(passwordHash, id, previousHash);
     },
     /**
      * A sign-in for the audit. A refused one keeps no typed text at all: the user code only as the

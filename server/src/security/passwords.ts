@@ -1,34 +1,60 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// Stored as "scrypt$N$r$p$salt$hash" so the cost can be raised later without breaking old hashes.
-const COST = { N: 16384, r: 8, p: 1 };
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/**
+ * Cost of every new hash. Each hash is stored as "scrypt$N$r$p$salt$hash", so a hash keeps the
+ * cost it was made with: older, cheaper ones still verify and are replaced at the next sign-in.
+ */
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  // scrypt needs 128·N·r bytes; Node's default ceiling (32 MB) is below that for N = 2^17.
+  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
-function encode(salt: Buffer, key: Buffer): string {
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+function costOf(stored: string): ScryptCost | undefined {
+  const [scheme, n, r, p] = stored.split('$');
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (scheme !== 'scrypt' || !Object.values(cost).every((v) => Number.isInteger(v) && v > 0))
+    return undefined;
+  // Bounds the memory a damaged row could make one check allocate.
+  return cost.N <= 2 ** 20 && cost.r <= 16 && cost.p <= 16 ? cost : undefined;
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** cost: only tests pass a lower one, to create many users quickly. */
+export async function hashPassword(password: string, cost: ScryptCost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await scryptAsync(password, salt, COST));
+  const key = await scryptAsync(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, saltText, keyText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !keyText) return false;
+  const cost = costOf(stored);
+  const [, , , , saltText, keyText] = stored.split('$');
+  if (!cost || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  let actual: Buffer;
+  try {
+    actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), cost);
+  } catch {
+    return false; // a damaged stored hash signs no one in
+  }
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** True when the stored hash was made cheaper than new hashes are. */
+export function needsRehash(stored: string): boolean {
+  const cost = costOf(stored);
+  return !cost || cost.N < PASSWORD_COST.N || cost.r < PASSWORD_COST.r || cost.p < PASSWORD_COST.p;
 }
 
 // Hashed against when the user code is unknown, so that a miss costs as long as a wrong password.

@@ -22,6 +22,19 @@ function loadMasterLists(repos: Repositories, settings: Settings): void {
   for (const list of MASTER_LISTS) repos.master.replace(list, rows.get(list.table) ?? []);
 }
 
+// Each reset of a test server reseeds, and a full-cost hash per recruiter would make every reset
+// slow; the demo password stays the same for the life of the process, so its hashes are made once.
+const seededHashes = new Map<string, Promise<string>>();
+function seededHash(code: string, password: string): Promise<string> {
+  const key = `${code}\n${password}`;
+  let hash = seededHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(password);
+    seededHashes.set(key, hash);
+  }
+  return hash;
+}
+
 /** Wipes every record and list and seeds afresh: the state of a server started on an empty DATA_DIR. */
 export async function reseed(db: Db, repos: Repositories, settings: Settings): Promise<void> {
   // Hashed in parallel and before the transaction: scrypt is the slow part and needs no lock.
@@ -30,7 +43,7 @@ export async function reseed(db: Db, repos: Repositories, settings: Settings): P
       id: r.id,
       code: r.code,
       name: r.name,
-      passwordHash: await hashPassword(settings.demoPassword),
+      passwordHash: await seededHash(r.code, settings.demoPassword),
       isActive: r.active,
     })),
   );

@@ -1,0 +1,90 @@
+import { createHash } from 'node:crypto';
+
+export interface SignInLimitOptions {
+  /** Failed attempts on one user code within the window, after which it is refused for a while. */
+  perUserCode: number;
+  /** Failed attempts from one address within the window, whatever user codes they named. */
+  perAddress: number;
+  windowMs: number;
+  /** Distinct user codes and addresses remembered; the oldest are forgotten first. */
+  maxKeys: number;
+  now: () => number;
+}
+
+export const SIGN_IN_LIMITS: SignInLimitOptions = {
+  perUserCode: 5,
+  perAddress: 20,
+  windowMs: 15 * 60_000,
+  maxKeys: 100_000,
+  now: Date.now,
+};
+
+/**
+ * Counts failed password checks per user code and per caller address over a sliding window.
+ * Kept in memory and never written down: the user codes counted here include whatever was typed,
+ * so they are held only as digests, and unknown codes are counted exactly like real ones (a lock
+ * that only real user codes could reach would tell which ones exist).
+ */
+export class SignInLimit {
+  private readonly failures = new Map<string, number[]>();
+  private readonly options: SignInLimitOptions;
+
+  constructor(options: Partial<SignInLimitOptions> = {}) {
+    this.options = { ...SIGN_IN_LIMITS, ...options };
+  }
+
+  /** Milliseconds until the next attempt may be checked, or 0 when it may be checked now. */
+  waitFor(userCode: string, address: string): number {
+    const now = this.options.now();
+    return Math.max(
+      this.wait(userKey(userCode), this.options.perUserCode, now),
+      this.wait(addressKey(address), this.options.perAddress, now),
+    );
+  }
+
+  recordFailure(userCode: string, address: string): void {
+    const now = this.options.now();
+    for (const key of [userKey(userCode), addressKey(address)]) {
+      const times = this.recent(key, now);
+      times.push(now);
+      // Re-inserted, so the map's order stays oldest activity first for forgetting.
+      this.failures.delete(key);
+      this.failures.set(key, times);
+    }
+    for (const key of this.failures.keys()) {
+      if (this.failures.size <= this.options.maxKeys) break;
+      this.failures.delete(key);
+    }
+  }
+
+  /** A right password clears its user code; the address keeps its count. */
+  recordSuccess(userCode: string): void {
+    this.failures.delete(userKey(userCode));
+  }
+
+  clear(): void {
+    this.failures.clear();
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.failures.get(key) ?? []).filter((t) => now - t < this.options.windowMs);
+  }
+
+  private wait(key: string, limit: number, now: number): number {
+    const times = this.recent(key, now);
+    if (times.length < limit) return 0;
+    // Free again once enough of the failures have left the window.
+    return times[times.length - limit] + this.options.windowMs - now;
+  }
+}
+
+// User codes are matched without regard to case, so they are counted that way too.
+const userKey = (userCode: string) =>
+  `user:${createHash('sha256').update(userCode.trim().toUpperCase(), 'utf8').digest('base64')}`;
+const addressKey = (address: string) => `address:${address}`;
+
+/** The refusal text: how long to wait, in whole minutes. */
+export function tooManyFailures(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many failed sign-ins. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
