@@ -25,7 +25,7 @@ export class ConstantApi {
   static async checkNetworkConnection(): Promise<boolean> {
     try {
       const addresses = await platform().nameLookup.lookup(settings().reachabilityHost);
-      if (addresses.length > 0 && addresses[0].length > 0) {
+      if ((addresses[0]?.length ?? 0) > 0) {
         log('connected');
         return true;
       }

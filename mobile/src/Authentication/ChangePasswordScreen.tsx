@@ -11,7 +11,7 @@ const FIELDS = ['Old Password', 'New Password', 'Confirm Password'] as const;
 
 export const ChangePasswordScreen = observer(function ChangePasswordScreen({ entryId, userCode }: { entryId: number; userCode: string }) {
   const [controller] = useState(() => ChangePasswordController.register(entryId));
-  const values = [controller.oldPassword, controller.newPassword, controller.confirmPassword];
+  const values: [string, string, string] = [controller.oldPassword, controller.newPassword, controller.confirmPassword];
   return (
     <Box sx={{ minHeight: '100%', background: '#fff' }}>
       <TitleBar title="Change Password" />
@@ -33,7 +33,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({ ent
                 onToggleMask={() => controller.passwordShowHideEdt(index)}
                 autoComplete={index === 0 ? 'current-password' : 'new-password'}
                 enterKeyHint={index < 2 ? 'next' : 'go'}
-                onEnter={() => (index < 2 ? controller.focus[index + 1].requestFocus() : void controller.getCheckInterNet(userCode))}
+                onEnter={() => (index < 2 ? controller.focus[index + 1]?.requestFocus() : void controller.getCheckInterNet(userCode))}
               />
             </Box>
           );

@@ -48,10 +48,10 @@ export class ChangePasswordController {
       [this.newPassword, 'Please enter New Password..'],
       [this.confirmPassword, 'Please enter Confirm Password..'],
     ];
-    for (let i = 0; i < checks.length; i++) {
-      if (checks[i][0] === '') {
-        showNotice(checks[i][1]);
-        this.focus[i].requestFocus();
+    for (const [i, [value, message]] of checks.entries()) {
+      if (value === '') {
+        showNotice(message);
+        this.focus[i]?.requestFocus();
         return false;
       }
     }

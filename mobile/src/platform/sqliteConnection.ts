@@ -41,7 +41,7 @@ export class SqliteConnection {
         if (rc === this.sqlite3.capi.SQLITE_DONE) break;
         if (rc !== this.sqlite3.capi.SQLITE_ROW) throw this.error();
         const row: Row = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = this.column(pointer, i);
+        names.forEach((name, i) => (row[name] = this.column(pointer, i)));
         rows.push(row);
       }
       return rows;
@@ -59,8 +59,8 @@ export class SqliteConnection {
       stmt = this.prepare(sql);
       const result: BatchResult = { changes: 0, lastInsertRowid: 0, failures: [] };
       const pointer = stmt.pointer!;
-      for (let index = 0; index < rowsOfParams.length; index++) {
-        this.bind(stmt, rowsOfParams[index]);
+      for (const [index, params] of rowsOfParams.entries()) {
+        this.bind(stmt, params);
         const rc = capi.sqlite3_step(pointer);
         if (rc === capi.SQLITE_DONE || rc === capi.SQLITE_ROW) {
           const changes = capi.sqlite3_changes(this.db);

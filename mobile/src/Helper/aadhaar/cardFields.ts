@@ -50,7 +50,7 @@ const GENDERS: Record<string, CardGender> = {
 export function cardGender(value: string | undefined): CardGender | null {
   if (value === undefined) return null;
   const key = value.trim().toUpperCase();
-  return Object.hasOwn(GENDERS, key) ? GENDERS[key] : null;
+  return (Object.hasOwn(GENDERS, key) && GENDERS[key]) || null;
 }
 
 /** Cards put the relation in front of the name ("S/O: Ramesh Kumar"); the form wants the name. */

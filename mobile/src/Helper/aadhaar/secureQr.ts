@@ -40,9 +40,10 @@ function decimalToBytes(digits: string): Uint8Array<ArrayBuffer> {
 }
 
 function streamFormat(bytes: Uint8Array): CompressionFormat | null {
-  if (bytes.length < 2) return null;
-  if (bytes[0] === 0x1f && bytes[1] === 0x8b) return 'gzip';
-  if ((bytes[0] & 0x0f) === 8 && ((bytes[0] << 8) | bytes[1]) % 31 === 0) return 'deflate';
+  const [first, second] = bytes;
+  if (first === undefined || second === undefined) return null;
+  if (first === 0x1f && second === 0x8b) return 'gzip';
+  if ((first & 0x0f) === 8 && ((first << 8) | second) % 31 === 0) return 'deflate';
   return null;
 }
 
@@ -106,7 +107,7 @@ function readLayout(data: Uint8Array): SecureQrResult {
   const split = splitFields(data, prefixed ? PREFIXED_SEPARATORS : V1_SEPARATORS);
   if (!split) return UNREADABLE;
   const shift = prefixed ? 1 : 0;
-  const field = (index: number) => split.fields[index + shift];
+  const field = (index: number) => split.fields[index + shift] ?? '';
 
   // The indicator also tells an unknown version apart from a V1 payload.
   const indicator = field(INDICATOR);

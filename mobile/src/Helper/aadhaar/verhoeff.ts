@@ -29,7 +29,7 @@ function checksum(digits: string, shift: number): number {
   let c = 0;
   for (let i = 0; i < digits.length; i++) {
     const digit = digits.charCodeAt(digits.length - 1 - i) - 48;
-    c = MULTIPLY[c][PERMUTE[(i + shift) % 8][digit]];
+    c = MULTIPLY[c]?.[PERMUTE[(i + shift) % 8]?.[digit] ?? 0] ?? 0;
   }
   return c;
 }

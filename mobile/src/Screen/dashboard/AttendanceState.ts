@@ -132,8 +132,9 @@ export class AttendanceState {
   async _getPlace(latitude: number, longitude: number): Promise<void> {
     const places = await platform().location.placemarks({ latitude, longitude });
     // No place found: nothing is posted and nothing is shown.
-    if (places.length === 0) return;
-    runInAction(() => (this.placeName = placeNameOf(places[0])));
+    const [place] = places;
+    if (!place) return;
+    runInAction(() => (this.placeName = placeNameOf(place)));
     await this.markAttendance();
   }
 

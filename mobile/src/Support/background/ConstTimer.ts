@@ -71,11 +71,12 @@ export class ConstTimer {
     } catch {
       return undefined;
     }
-    if (places.length === 0) return undefined;
+    const [place] = places;
+    if (!place) return undefined;
     if (typeof login.recruiterCode !== 'string') throw new TypeError('The field EmpCode holds no text.');
     const fields: FieldMap = new Map([
       ['EmpCode', login.recruiterCode],
-      ['Address', reportAddressOf(places[0])],
+      ['Address', reportAddressOf(place)],
       ['Token', settings().apiToken],
       ['DeviceEntryDate', dateText(now())],
       ['Longitude', coordinateText(position.longitude)],

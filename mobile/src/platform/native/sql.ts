@@ -46,9 +46,9 @@ function nativeDriver(db: SQLiteDBConnection): SqlDriver {
         const result: BatchResult = { changes: 0, lastInsertRowid: 0, failures: [] };
         await db.beginTransaction();
         try {
-          for (let index = 0; index < rowsOfParams.length; index++) {
+          for (const [index, params] of rowsOfParams.entries()) {
             try {
-              const done = await run(sql, rowsOfParams[index]);
+              const done = await run(sql, params);
               result.changes += done.changes;
               if (done.changes > 0) result.lastInsertRowid = done.lastInsertRowid;
             } catch (error) {
