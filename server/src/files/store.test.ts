@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness.js';
@@ -22,6 +22,8 @@ beforeEach(async () => {
   h = await startHarness();
 });
 afterEach(() => h.close());
+
+const allFiles = (dir: string) => readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort();
 
 const get = (url: string) => h.app.inject({ method: 'GET', url });
 
@@ -56,8 +58,9 @@ describe('file store', () => {
     ['name', () => saveFile(h.dataDir, 'candidates', 1, 'jpg', JPEG, 'a/b')],
     ['extension', () => saveFile(h.dataDir, 'candidates', 1, 'exe' as 'jpg', JPEG)],
   ])('refuses an unsafe %s and writes nothing', (_case, save) => {
+    const before = allFiles(h.dataDir);
     expect(save).toThrow();
-    expect(existsSync(path.join(h.dataDir, 'files'))).toBe(false);
+    expect(allFiles(h.dataDir)).toEqual(before);
   });
 
   it.each([
