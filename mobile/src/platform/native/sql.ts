@@ -121,7 +121,13 @@ async function openEncrypted(sqlite: SQLiteConnection, name: string): Promise<SQ
   if (plan.kind === 'refuse') throw new Error(plan.reason);
   if (plan.storeNewSecret) await sqlite.setEncryptionSecret(newPassphrase());
   const db = await sqlite.createConnection(name, true, plan.mode, 1, false);
-  await db.open();
+  try {
+    await db.open();
+  } catch (error) {
+    // Else the next attempt would find this connection and take it, unopened.
+    await sqlite.closeConnection(name, false).catch(() => undefined);
+    throw error;
+  }
   return db;
 }
 
