@@ -13,6 +13,7 @@ import {
   uniqueFileName,
 } from '../files/store.js';
 import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
+import type { FormFields } from '../http/form.js';
 import { aadhaarProblem } from '../validation/aadhaar.js';
 import { appDateFromIso, isoDate, isoFromAppDate, longDateFromAppDate } from '../validation/appDate.js';
 import { documentRoutes } from './candidatesDocuments.js';
@@ -47,15 +48,12 @@ function photoSaver(ctx: AppContext, photo: Photo): ((id: number) => string) | u
     saveFile(ctx.settings.dataDir, FILE_KIND, id, photo.extension, photo.bytes, uniqueFileName('photo'));
 }
 
-/** What the two personal-details requests must get right, whatever their key spelling. */
-function detailsProblem(
-  read: (f: (typeof CANDIDATE_FIELDS)[number]) => string | undefined,
-): string | undefined {
-  const value = (column: string) => read(CANDIDATE_FIELDS.find((f) => f.column === column)!) ?? '';
-  if (!/^\d{10}$/.test(value('phone'))) return 'Mobile Number must be 10 digits.';
-  const aadhaar = aadhaarProblem(value('aadhar'));
+/** What both personal-details requests must get right; they spell these three keys alike. */
+function detailsProblem(fields: FormFields): string | undefined {
+  if (!/^\d{10}$/.test(fields.text('Phone'))) return 'Mobile Number must be 10 digits.';
+  const aadhaar = aadhaarProblem(fields.text('Aadhar'));
   if (aadhaar) return aadhaar;
-  if (!CANDIDATE_TYPES.includes(value('candidate_type')))
+  if (!CANDIDATE_TYPES.includes(fields.text('CandidateType')))
     return 'CandidateType must be OnBoarding or Candidate.';
   return undefined;
 }
@@ -85,7 +83,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     handle: (fields) => {
       const recruiter = recruiters.findByCode(fields.text('userid'));
       if (!recruiter) return registrationRefused('Unknown Recruiter Code.');
-      const problem = detailsProblem((f) => fields.get(f.newKey));
+      const problem = detailsProblem(fields);
       if (problem) return registrationRefused(problem);
       const duplicate = duplicateProblem(ctx, fields.text('Phone'), fields.text('Aadhar'));
       if (duplicate) return registrationRefused(duplicate);
@@ -135,7 +133,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!existing) return updateRefused('Unknown CandidateID.');
       const recruiter = recruiters.findByCode(fields.text('UserID'));
       if (!recruiter) return updateRefused('Unknown Recruiter Code.');
-      const problem = detailsProblem((f) => fields.get(f.updateKey));
+      const problem = detailsProblem(fields);
       if (problem) return updateRefused(problem);
       const duplicate = duplicateProblem(ctx, fields.text('Phone'), fields.text('Aadhar'), existing.id);
       if (duplicate) return updateRefused(duplicate);
