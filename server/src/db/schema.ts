@@ -73,4 +73,10 @@ function masterTableStatements(): string {
 export const SCHEMA_SQL = `${RECORD_TABLES}\n${CANDIDATE_SCHEMA_SQL}\n${masterTableStatements()}`;
 
 /** Record tables in deletion order (children first); master tables are emptied separately. */
-export const RECORD_TABLE_NAMES = [...CANDIDATE_TABLE_NAMES, 'logins', 'attendance', 'locations', 'recruiters'] as const;
+export const RECORD_TABLE_NAMES = [
+  ...CANDIDATE_TABLE_NAMES,
+  'logins',
+  'attendance',
+  'locations',
+  'recruiters',
+] as const;

@@ -58,8 +58,8 @@ function qualificationInput(
     recruiterCode,
     qualification: fields.text('Qualification'),
     college: fields.text('College'),
-    percentage: fields.text('Percentage').trim(),
-    passoutYear: fields.text(yearKey).trim(),
+    percentage: fields.text('Percentage'),
+    passoutYear: fields.text(yearKey),
     phone: fields.text('Phone'),
     ipAddress: fields.text('IPAddress'),
     fields: storedPairs(fields),
@@ -145,7 +145,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const recruiter = recruiterWithId(ctx, fields.text('UserID'));
       if (!recruiter) return addRefused('Unknown UserID.');
       const input = qualificationInput(fields, candidate.id, recruiter.code, 'PassoutYear');
-      const problem = qualificationProblem(input.percentage, input.passoutYear);
+      const problem = qualificationProblem(input.percentage.trim(), input.passoutYear.trim());
       if (problem) return addRefused(problem);
       const outcome = saveQualification(ctx, fields.text('CandidateQualificationID'), input);
       if (!outcome.saved) return addRefused(outcome.message);
@@ -172,7 +172,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const recruiter = recruiters.findByCode(fields.text('UserCode'));
       if (!recruiter) return listRefused('Unknown User Code.');
       const input = qualificationInput(fields, candidate.id, recruiter.code, 'YearPassout');
-      const problem = qualificationProblem(input.percentage, input.passoutYear);
+      const problem = qualificationProblem(input.percentage.trim(), input.passoutYear.trim());
       if (problem) return listRefused(problem);
       const outcome = saveQualification(ctx, fields.text('CandidateQualificationID'), input);
       if (!outcome.saved) return listRefused(outcome.message);
