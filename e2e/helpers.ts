@@ -15,25 +15,30 @@ export interface Fault {
   match?: Record<string, string>;
 }
 
+// The server refuses test control requests without this header.
+const CONTROL_HEADERS = { 'X-Test-Control': '1' };
+
 /** The stand-in server's test control. */
 export class ServerControl {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    expect((await this.request.post('/__test/reset')).ok()).toBe(true);
+    expect((await this.request.post('/__test/reset', { headers: CONTROL_HEADERS })).ok()).toBe(true);
   }
 
   async fault(f: Fault): Promise<void> {
-    expect((await this.request.post('/__test/faults', { data: f })).ok()).toBe(true);
+    expect((await this.request.post('/__test/faults', { data: f, headers: CONTROL_HEADERS })).ok()).toBe(true);
   }
 
   async calls(path?: string): Promise<{ path: string; fields: [string, string][] }[]> {
-    const res = await this.request.get(`/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    const res = await this.request.get(`/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`, {
+      headers: CONTROL_HEADERS,
+    });
     return res.json();
   }
 
   async rows(table: string): Promise<Record<string, unknown>[]> {
-    return (await this.request.get(`/__test/rows/${table}`)).json();
+    return (await this.request.get(`/__test/rows/${table}`, { headers: CONTROL_HEADERS })).json();
   }
 }
 

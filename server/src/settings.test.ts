@@ -24,14 +24,14 @@ describe('settings', () => {
   it('reads overrides', () => {
     const s = loadSettings({
       PORT: '0',
-      HOST: '0.0.0.0',
+      HOST: '127.0.0.2',
       DATA_DIR: '/tmp/x',
       TEST_CONTROL: '1',
       SERVER_BASE_ADDRESS: 'http://10.0.0.2:8080//',
     });
     expect(s).toMatchObject({
       port: 0,
-      host: '0.0.0.0',
+      host: '127.0.0.2',
       dataDir: '/tmp/x',
       testControl: true,
       serverBaseAddress: 'http://10.0.0.2:8080',
@@ -58,6 +58,23 @@ describe('settings', () => {
     expect(error).toBeInstanceOf(SettingsError);
     const names = (error as SettingsError).problems.map((p) => p.split(' ')[0]);
     expect(names.sort()).toEqual(Object.keys(env).sort());
+  });
+
+  it.each([
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+    ['talvo.example.in', false],
+    ['localhost', true],
+    ['LOCALHOST', true],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+  ])('with TEST_CONTROL=1, HOST %s is allowed: %s', (host, allowed) => {
+    const load = () => loadSettings({ HOST: host, TEST_CONTROL: '1' });
+    if (allowed) expect(load().testControl).toBe(true);
+    else expect(load).toThrow(/TEST_CONTROL=1 needs a loopback HOST/);
+    // Without the test control every one of them is a fine place to listen.
+    expect(loadSettings({ HOST: host }).host).toBe(host);
   });
 
   it.each([['zt7k2m9q4x1b8n5v3c6r0'], ['ZT7K2M9Q4X1B8N5V3C6R0X'], ['ZT7K2M9Q4X1B8N5V3C6R!']])(

@@ -44,6 +44,10 @@ export const MASTER_DATA_FILES = ['states.json', 'cities.json', 'banks.json', 'p
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 const HOST_NAME = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
+function isLoopback(host: string): boolean {
+  return host.toLowerCase() === 'localhost' || (IPV4.test(host) && host.startsWith('127.'));
+}
+
 function repoPath(value: string): string {
   return path.resolve(REPO_ROOT, value);
 }
@@ -103,6 +107,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const testControlText = env.TEST_CONTROL ?? '';
   if (!['', '0', '1'].includes(testControlText)) {
     problems.push(`TEST_CONTROL must be "1" (on) or "0"/unset (off), got "${testControlText}"`);
+  } else if (testControlText === '1' && !isLoopback(host)) {
+    // The test control wipes data and shows what was sent: it must not be reachable from the LAN.
+    problems.push(`TEST_CONTROL=1 needs a loopback HOST (127.0.0.1 or localhost), got HOST "${host}"`);
   }
 
   let masterDataDir: string | undefined;

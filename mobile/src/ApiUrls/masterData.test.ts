@@ -87,7 +87,7 @@ describe('Update Master', () => {
     expect(await callTypesRequested()).toEqual([...UPDATE_CALL_TYPES]);
     const first = (await server.calls(MASTER))[0];
     expect(first.fields).toEqual([
-      ['Token', server.token],
+      ['Token', '***'], // the server's call log masks the token
       ['CallType', '1'],
     ]);
     expect(busyHistory).toEqual(['Loading...', null]);

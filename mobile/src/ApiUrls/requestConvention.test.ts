@@ -27,7 +27,8 @@ describe('request convention', () => {
     ]);
     await new SendDataToInternet().sendForMap(endpointUrl('Login_New'), fields);
     const [call] = await server.calls(Endpoints.Login_New);
-    expect(call.fields).toEqual([...fields]);
+    // The server's call log masks the token and the password.
+    expect(call.fields).toEqual([...fields].map(([k, v]) => [k, k === 'Token' || k === 'Password' ? '***' : v]));
     expect(call.rawBody).toContain('UserCode=a%26b%3Dc+d');
   });
 

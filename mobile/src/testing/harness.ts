@@ -85,7 +85,8 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(baseUrl + path, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      // The server refuses test control requests without this header.
+      headers: { 'X-Test-Control': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);

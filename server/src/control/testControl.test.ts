@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import type { LoggedCall } from './testControl.js';
+import {
+  CONTROL_HEADERS,
+  DEMO_PASSWORD,
+  formBody,
+  startHarness,
+  TOKEN,
+  type Harness,
+} from '../testing/harness.js';
+import { CONTROL_HEADER, type LoggedCall } from './testControl.js';
 
 const MASTER = '/api/TalvoAPI//Master';
 const STATUS = '/api/TalvoAPI/AttendenceDetails';
@@ -12,12 +19,19 @@ beforeAll(async () => {
   base = await h.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => h.close());
+
+/** A request to the test control, with the header it requires. */
+const control = (path: string, init: RequestInit = {}) =>
+  fetch(base + path, {
+    ...init,
+    headers: { ...CONTROL_HEADERS, ...(init.headers as Record<string, string>) },
+  });
 afterEach(async () => {
-  await fetch(`${base}/__test/faults`, { method: 'DELETE' });
+  await control(`/__test/faults`, { method: 'DELETE' });
 });
 
 const addFault = async (fault: unknown) => {
-  const res = await fetch(`${base}/__test/faults`, {
+  const res = await control(`/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(fault),
@@ -110,7 +124,7 @@ describe('faults', () => {
 
   it('DELETE clears pending faults', async () => {
     await addFault({ path: MASTER, status: 500, count: 5 });
-    await fetch(`${base}/__test/faults`, { method: 'DELETE' });
+    await control(`/__test/faults`, { method: 'DELETE' });
     expect((await master('1')).status).toBe(200);
   });
 
@@ -121,7 +135,7 @@ describe('faults', () => {
     [{ path: MASTER, status: 99 }],
     [{ path: MASTER, match: { CallType: 3 } }],
   ])('refuses a malformed fault %j with 400', async (fault) => {
-    const res = await fetch(`${base}/__test/faults`, {
+    const res = await control(`/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(fault),
@@ -133,14 +147,14 @@ describe('faults', () => {
 
 describe('call log and reset', () => {
   it('lists calls in arrival order, filtered by exact path, and reset empties it with the data', async () => {
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await control(`/__test/reset`, { method: 'POST' });
     await master('1');
     await statusOf('REC001');
     await master('2');
-    const all = (await (await fetch(`${base}/__test/calls`)).json()) as LoggedCall[];
+    const all = (await (await control(`/__test/calls`)).json()) as LoggedCall[];
     expect(all.map((c) => c.path)).toEqual([MASTER, STATUS, MASTER]);
     const masters = (await (
-      await fetch(`${base}/__test/calls?path=${encodeURIComponent(MASTER)}`)
+      await control(`/__test/calls?path=${encodeURIComponent(MASTER)}`)
     ).json()) as LoggedCall[];
     expect(masters.map((c) => c.fields[1])).toEqual([
       ['CallType', '1'],
@@ -166,10 +180,10 @@ describe('call log and reset', () => {
     await addFault({ path: MASTER, status: 500 });
     expect(await h.rows('attendance')).toHaveLength(1);
 
-    expect((await fetch(`${base}/__test/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await control(`/__test/reset`, { method: 'POST' })).status).toBe(200);
     expect(await h.rows('attendance')).toEqual([]);
     expect(await h.rows('logins')).toEqual([]);
-    expect(await (await fetch(`${base}/__test/calls`)).json()).toEqual([]);
+    expect(await (await control(`/__test/calls`)).json()).toEqual([]);
     expect((await master('1')).status).toBe(200); // fault cleared
     const login = await post('/api/TalvoAPI/Login_New', [
       ['Token', TOKEN],
@@ -186,8 +200,101 @@ describe('call log and reset', () => {
     expect(recruiters.map((r) => r.code)).toEqual(['REC001', 'REC002', 'REC003', 'REC099']);
     for (const r of recruiters) expect(Object.keys(r).join()).not.toMatch(/hash|salt|password_h/);
     for (const table of ['meta', 'TableState', 'sqlite_master', 'recruiters;DROP']) {
-      expect((await fetch(`${base}/__test/rows/${encodeURIComponent(table)}`)).status).toBe(404);
+      expect((await control(`/__test/rows/${encodeURIComponent(table)}`)).status).toBe(404);
     }
+  });
+});
+
+describe('the call log', () => {
+  it('masks the token and every password field, and keeps the other values and bytes as sent', async () => {
+    await control('/__test/calls', { method: 'DELETE' });
+    const change: Array<[string, string]> = [
+      ['Token', TOKEN],
+      ['UserCode', 'REC003'],
+      ['OldPassword', DEMO_PASSWORD],
+      ['NewPassword', 'N3w&pass=1'],
+      ['ConfirmPassword', 'N3w&pass=1'],
+      ['IPAddress', '10.0.0.9'],
+    ];
+    await post('/api/TalvoAPI/ChangePassword', change);
+    await post('/api/TalvoAPI/Login_New', [
+      ['Token', TOKEN],
+      ['UserCode', 'REC003'],
+      ['Password', 'N3w&pass=1'],
+      ['DeviceID', 'dev 1'],
+      ['IPAddress', ''],
+      ['token', 'lower-case too'],
+    ]);
+    const calls = (await (await control('/__test/calls')).json()) as LoggedCall[];
+    expect(calls.map((c) => c.fields)).toEqual([
+      [
+        ['Token', '***'],
+        ['UserCode', 'REC003'],
+        ['OldPassword', '***'],
+        ['NewPassword', '***'],
+        ['ConfirmPassword', '***'],
+        ['IPAddress', '10.0.0.9'],
+      ],
+      [
+        ['Token', '***'],
+        ['UserCode', 'REC003'],
+        ['Password', '***'],
+        ['DeviceID', 'dev 1'],
+        ['IPAddress', ''],
+        ['token', '***'],
+      ],
+    ]);
+    expect(calls[0].rawBody).toBe(
+      'Token=***&UserCode=REC003&OldPassword=***&NewPassword=***&ConfirmPassword=***&IPAddress=10.0.0.9',
+    );
+    expect(calls[1].rawBody).toBe(
+      'Token=***&UserCode=REC003&Password=***&DeviceID=dev+1&IPAddress=&token=***',
+    );
+    const log = JSON.stringify(calls);
+    for (const secret of [TOKEN, DEMO_PASSWORD, 'N3w', 'lower-case']) expect(log).not.toContain(secret);
+    // The sign-in with the new password did work: the masking is the log's, not the request's.
+    expect(await h.rows('logins')).toContainEqual(
+      expect.objectContaining({ user_code: 'REC003', outcome: 'signed-in' }),
+    );
+  });
+});
+
+describe('the test control', () => {
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/faults'],
+    ['DELETE', '/__test/faults'],
+    ['GET', '/__test/faults'],
+    ['GET', '/__test/calls'],
+    ['DELETE', '/__test/calls'],
+    ['GET', '/__test/rows/attendance'],
+    ['OPTIONS', '/__test/reset'],
+  ])('refuses %s %s without its header, and does nothing', async (method, path) => {
+    await post('/api/TalvoAPI//TalvoAttendance', [
+      ['Token', TOKEN],
+      ['Latitude', '1.0'],
+      ['Longitude', '2.0'],
+      ['PlaceName', 'x'],
+      ['AttendanceDate', '06-Mar-2024'],
+      ['RecruiterCode', 'REC002'],
+    ]);
+    const marks = (await h.rows('attendance')).length;
+    for (const headers of [{}, { [CONTROL_HEADER]: '0' }, { [CONTROL_HEADER]: 'true' }]) {
+      const res = await fetch(base + path, { method, headers });
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({ error: 'Test control requests need the header X-Test-Control: 1.' });
+    }
+    expect(await h.rows('attendance')).toHaveLength(marks);
+  });
+
+  it('refuses what a page of another origin can send without asking: a plain form post to reset', async () => {
+    const res = await fetch(`${base}/__test/reset`, {
+      method: 'POST',
+      headers: { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      body: '{}',
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -31,6 +31,31 @@ export interface LoggedCall {
 }
 
 const DEFAULT_FAULT_BODY = '{"Message":"Injected failure"}';
+
+/** Required on every test control request: a page of another origin cannot send it without a preflight. */
+export const CONTROL_HEADER = 'X-Test-Control';
+
+/** What the log shows instead of a secret. */
+export const MASK = '***';
+const SECRET_FIELD = /^token$|pass/i;
+
+/** The raw body with the secrets' values masked and every other byte as it came. */
+function maskedRaw(raw: string): string {
+  return raw
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawName = eq < 0 ? pair : pair.slice(0, eq);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      } catch {
+        // A broken escape is not a name we mask by; keep it as sent.
+      }
+      return SECRET_FIELD.test(name) ? `${rawName}=${MASK}` : pair;
+    })
+    .join('&');
+}
 const MAX_LOGGED_CALLS = 10_000;
 
 const ROW_QUERIES: Readonly<Record<string, string>> = {
@@ -103,6 +128,14 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
   let calls: LoggedCall[] = [];
   const callOf = new WeakMap<object, LoggedCall>();
 
+  // A plain form post from any page the tester's browser opens could otherwise reset the data.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathnameOf(request.url).startsWith('/__test/')) return;
+    if (request.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
+      return reply.code(403).send({ error: `Test control requests need the header ${CONTROL_HEADER}: 1.` });
+    }
+  });
+
   // Logged on arrival, so that the log keeps arrival order even when bodies finish at different times.
   app.addHook('onRequest', async (request) => {
     const pathname = pathnameOf(request.url);
@@ -123,8 +156,9 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
             Object.entries(request.query as Record<string, string>).map(([k, v]) => [k, String(v)]),
           )
         : formOf(request);
-    call.rawBody = fields.raw;
-    call.fields = fields.pairs.map(([n, v]) => [n, v]);
+    // The log is readable by anyone who reaches the test control: no token, no password in it.
+    call.rawBody = maskedRaw(fields.raw);
+    call.fields = fields.pairs.map(([n, v]) => [n, SECRET_FIELD.test(n) ? MASK : v]);
 
     const fault = faults.find((f) => matches(f, call.path, fields));
     if (!fault) return;

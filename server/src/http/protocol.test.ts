@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoggedCall } from '../control/testControl.js';
-import { DEMO_PASSWORD, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import {
+  CONTROL_HEADERS,
+  DEMO_PASSWORD,
+  formBody,
+  startHarness,
+  TOKEN,
+  type Harness,
+} from '../testing/harness.js';
 
 // Over a real loopback socket, so that the wire encoding and the router see exactly what the app sends.
 let h: Harness;
@@ -10,6 +17,13 @@ beforeAll(async () => {
   base = await h.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => h.close());
+
+/** A request to the test control, with the header it requires. */
+const control = (path: string, init: RequestInit = {}) =>
+  fetch(base + path, {
+    ...init,
+    headers: { ...CONTROL_HEADERS, ...(init.headers as Record<string, string>) },
+  });
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const postRaw = (path: string, body: string, headers: Record<string, string> = FORM) =>
@@ -117,7 +131,7 @@ describe("a wrong token gets each endpoint's own refusal, never data", () => {
 
 describe('form bodies', () => {
   it('arrive intact and in order: "&", "=", "+", blanks, empty values, non-ASCII', async () => {
-    await fetch(`${base}/__test/calls`, { method: 'DELETE' });
+    await control(`/__test/calls`, { method: 'DELETE' });
     const fields: Array<[string, string]> = [
       ['Token', TOKEN],
       ['Latitude', '18.5204'],
@@ -134,10 +148,15 @@ describe('form bodies', () => {
     expect(await res.json()).toEqual({ Table: [{ AttendanceStatus: '1', Result: 'IN' }] });
 
     const calls = (await (
-      await fetch(`${base}/__test/calls?path=${encodeURIComponent('/api/TalvoAPI//TalvoAttendance')}`)
+      await control(`/__test/calls?path=${encodeURIComponent('/api/TalvoAPI//TalvoAttendance')}`)
     ).json()) as LoggedCall[];
     expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject({ path: '/api/TalvoAPI//TalvoAttendance', rawBody: raw, fields });
+    // The token is masked in the log; every other byte is as it came.
+    expect(calls[0]).toMatchObject({
+      path: '/api/TalvoAPI//TalvoAttendance',
+      rawBody: raw.replace(`Token=${TOKEN}`, 'Token=***'),
+      fields: [['Token', '***'], ...fields.slice(1)],
+    });
     expect(Date.parse(calls[0].at)).not.toBeNaN();
 
     const [row] = await h.rows('attendance');

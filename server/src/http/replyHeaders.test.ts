@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { CONTROL_HEADERS, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 
 let h: Harness;
 let port: number;
@@ -50,6 +50,7 @@ describe('every API reply closes its connection', () => {
     const res = await h.app.inject({
       method: 'POST',
       url: '/__test/faults',
+      headers: CONTROL_HEADERS,
       payload: { path: '/api/TalvoAPI//Master', status: 500 },
     });
     expect(res.statusCode).toBe(200);

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import {
+  CONTROL_HEADERS,
+  DEMO_PASSWORD,
+  formBody,
+  startHarness,
+  TOKEN,
+  type Harness,
+} from '../testing/harness.js';
 import { SIGN_IN_LIMITS, SignInLimit } from './signInLimit.js';
 
 const LOGIN = '/api/TalvoAPI/Login_New';
@@ -96,7 +103,7 @@ describe('failed sign-ins are limited', () => {
     await login('REC001', DEMO_PASSWORD);
     expect((await h.rows('logins')).map((r) => r.outcome)).toEqual(Array(5).fill('refused'));
 
-    const reset = await h.app.inject({ method: 'POST', url: '/__test/reset' });
+    const reset = await h.app.inject({ method: 'POST', url: '/__test/reset', headers: CONTROL_HEADERS });
     expect(reset.statusCode).toBe(200);
     expect(await login('REC001', DEMO_PASSWORD)).toMatchObject({ Status: '1' });
   });

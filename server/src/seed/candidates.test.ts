@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database.js';
 import { fetched, PATHS, registered } from '../routes/candidatesTesting.js';
 import { formatAppDate } from '../dates.js';
-import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { CONTROL_HEADERS, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { isValidAadhaar } from '../validation/aadhaar.js';
 
 const cleanup: Array<() => Promise<void> | void> = [];
@@ -70,7 +70,7 @@ describe('demo candidates', () => {
     const h = await harness();
     const id = await registered(h);
     expect(existsSync(path.join(h.dataDir, 'files', 'candidates', id))).toBe(true);
-    await h.app.inject({ method: 'POST', url: '/__test/reset' });
+    await h.app.inject({ method: 'POST', url: '/__test/reset', headers: CONTROL_HEADERS });
     expect((await h.rows('candidates')).map((r) => r.id)).toEqual([1201, 1202, 1203, 1204, 1205]);
     expect(existsSync(path.join(h.dataDir, 'files', 'candidates', id))).toBe(false);
     const { ProfilePic } = await detailsOf(h, 1201);

@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
+import { CONTROL_HEADER } from '../control/testControl.js';
 import { loadSettings, type Settings } from '../settings.js';
 
 export const TOKEN = 'ZT7K2M9Q4X1B8N5V3C6R0';
 export const DEMO_PASSWORD = 'Demo@1234';
 
 export type Pairs = ReadonlyArray<readonly [string, string]>;
+
+/** Headers every test control request must carry. */
+export const CONTROL_HEADERS: Record<string, string> = { [CONTROL_HEADER]: '1' };
 
 /** Encodes fields the way the app does: UTF-8 percent escapes, blank as "+", in the given order. */
 export function formBody(pairs: Pairs): string {
@@ -57,7 +61,7 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
       };
     },
     async rows(table) {
-      const res = await app.inject({ method: 'GET', url: `/__test/rows/${table}` });
+      const res = await app.inject({ method: 'GET', url: `/__test/rows/${table}`, headers: CONTROL_HEADERS });
       return res.json();
     },
     async close() {

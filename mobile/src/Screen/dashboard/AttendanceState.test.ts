@@ -62,7 +62,7 @@ describe('attendance status', () => {
     expect(ui.dialogs).toHaveLength(0);
     const [call] = await server.calls(STATUS);
     expect(call.fields).toEqual([
-      ['Token', server.token],
+      ['Token', '***'], // the server's call log masks the token
       ['UserCode', 'REC001'],
     ]);
   });
@@ -132,7 +132,7 @@ describe('marking', () => {
     expect(ui.busyText).toBeNull();
     const [call] = await server.calls(MARK);
     expect(call.fields).toEqual([
-      ['Token', server.token],
+      ['Token', '***'],
       ['Latitude', '12.5'],
       ['Longitude', '77.0'],
       ['PlaceName', 'Andheri East, Chakala, Mumbai, Maharashtra 400069, India'],

@@ -167,7 +167,7 @@ describe('a tick', () => {
     expect(call.fields).toEqual([
       ['EmpCode', 'REC001'],
       ['Address', 'Palm Beach Road, Sector 17, Navi Mumbai, 400703, India'],
-      ['Token', server.token],
+      ['Token', '***'], // the server's call log masks the token
       ['DeviceEntryDate', dateText(TODAY)],
       ['Longitude', '72.9986'],
       ['Latitude', '19.0771'],
@@ -206,7 +206,7 @@ describe('a tick', () => {
     const fresh = second.find((c) => c.fields.some(([k, v]) => k === 'Latitude' && v === '19.5'));
     expect(resent?.fields).toEqual([
       ...Object.entries(stored).slice(0, 2),
-      ['Token', server.token],
+      ['Token', '***'],
       ...Object.entries(stored).slice(2),
     ]);
     expect(fresh?.fields.map(([k]) => k)).toEqual(REPORT_FIELDS);
