@@ -279,7 +279,12 @@ describe('the test control', () => {
       ['RecruiterCode', 'REC002'],
     ]);
     const marks = (await h.rows('attendance')).length;
-    for (const headers of [{}, { [CONTROL_HEADER]: '0' }, { [CONTROL_HEADER]: 'true' }]) {
+    const without: Array<Record<string, string>> = [
+      {},
+      { [CONTROL_HEADER]: '0' },
+      { [CONTROL_HEADER]: 'true' },
+    ];
+    for (const headers of without) {
       const res = await fetch(base + path, { method, headers });
       expect(res.status).toBe(403);
       expect(await res.json()).toEqual({ error: 'Test control requests need the header X-Test-Control: 1.' });
