@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account.js';
 import { appConfigRoutes } from './routes/appConfig.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { candidateRoutes } from './routes/candidates.js';
+import { employeeRoutes } from './routes/employees.js';
 import { geocodeRoutes } from './routes/geocode.js';
 import { locationRoutes } from './routes/location.js';
 import { masterRoutes } from './routes/master.js';
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   attendanceRoutes(app, ctx);
   locationRoutes(app, ctx);
   candidateRoutes(app, ctx);
+  employeeRoutes(app, ctx);
   geocodeRoutes(app);
   appConfigRoutes(app, ctx);
   fileRoutes(app, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { CANDIDATE_ROW_QUERIES } from '../db/candidateSchema.js';
+import { EMPLOYEE_ROW_QUERIES } from '../db/employeeSchema.js';
 import { FormFields, formOf } from '../http/form.js';
 import { UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import { isApiCallPath, pathnameOf } from '../http/paths.js';
@@ -60,6 +61,7 @@ const MAX_LOGGED_CALLS = 10_000;
 
 const ROW_QUERIES: Readonly<Record<string, string>> = {
   ...CANDIDATE_ROW_QUERIES,
+  ...EMPLOYEE_ROW_QUERIES,
   attendance: 'SELECT * FROM attendance ORDER BY id',
   locations: 'SELECT * FROM locations ORDER BY id',
   logins: 'SELECT * FROM logins ORDER BY id',

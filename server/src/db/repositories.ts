@@ -1,6 +1,7 @@
 import { attendanceRepository } from './attendance.js';
 import { candidateRepository } from './candidates.js';
 import type { Db } from './database.js';
+import { employeeRepository } from './employees.js';
 import { locationRepository } from './locations.js';
 import { masterRepository } from './master.js';
 import { recruiterRepository } from './recruiters.js';
@@ -12,6 +13,7 @@ export function createRepositories(db: Db) {
     locations: locationRepository(db),
     master: masterRepository(db),
     candidates: candidateRepository(db),
+    employees: employeeRepository(db),
   };
 }
 

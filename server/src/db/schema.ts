@@ -1,4 +1,5 @@
 import { CANDIDATE_SCHEMA_SQL, CANDIDATE_TABLE_NAMES } from './candidateSchema.js';
+import { EMPLOYEE_SCHEMA_SQL, EMPLOYEE_TABLE_NAMES } from './employeeSchema.js';
 import { MASTER_LISTS } from './masterLists.js';
 
 export const SCHEMA_VERSION = 1;
@@ -70,11 +71,12 @@ function masterTableStatements(): string {
   }).join('\n');
 }
 
-export const SCHEMA_SQL = `${RECORD_TABLES}\n${CANDIDATE_SCHEMA_SQL}\n${masterTableStatements()}`;
+export const SCHEMA_SQL = `${RECORD_TABLES}\n${CANDIDATE_SCHEMA_SQL}\n${EMPLOYEE_SCHEMA_SQL}\n${masterTableStatements()}`;
 
 /** Record tables in deletion order (children first); master tables are emptied separately. */
 export const RECORD_TABLE_NAMES = [
   ...CANDIDATE_TABLE_NAMES,
+  ...EMPLOYEE_TABLE_NAMES,
   'logins',
   'attendance',
   'locations',

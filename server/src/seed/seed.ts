@@ -7,6 +7,7 @@ import { hashPassword } from '../security/passwords.js';
 import type { Settings } from '../settings.js';
 import { ensureCandidatesSeeded, seedCandidates } from './candidates.js';
 import { RECRUITERS } from './demoLists.js';
+import { ensureEmployeesSeeded, seedEmployees } from './employees.js';
 import { demoMasterRows } from './demoMaster.js';
 import { largeMasterRows } from './largeMaster.js';
 
@@ -53,6 +54,7 @@ export async function reseed(db: Db, repos: Repositories, settings: Settings): P
     for (const recruiter of recruiters) repos.recruiters.add(recruiter);
     loadMasterLists(repos, settings);
     seedCandidates(db, repos, settings);
+    seedEmployees(db, repos, settings);
     setMeta(db, 'seeded_at', new Date().toISOString());
     setMeta(db, 'master_source', masterSource(settings));
   })();
@@ -75,4 +77,5 @@ export async function ensureSeeded(db: Db, repos: Repositories, settings: Settin
     })();
   }
   ensureCandidatesSeeded(db, repos, settings);
+  ensureEmployeesSeeded(db, repos, settings);
 }

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import type { EmployeeDocument, ListedEmployee } from '../db/employees.js';
+import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
+import {
+  discardUpload,
+  EMPLOYEE_FILE_KINDS,
+  employeeLabel,
+  fileUrl,
+  IMAGE_OR_PDF_TYPES,
+  refusingFileErrors,
+  storedBase64,
+  storeUpload,
+  wholeNumber,
+} from './employeesShared.js';
+
+/** What an uploaded document is until the documentation desk has looked at it. */
+export const NEW_DOCUMENT_STATUS = 'Pending Verification';
+
+/** The documents reply's success value, spelt as the firm's server spells it. */
+const LISTED = 'SUCESS';
+
+export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { employees, recruiters } = ctx.repos;
+  const { lookups } = employees;
+
+  // Every row repeats the success status; the desk's own verdict goes under a key of its own.
+  const documentRecordOf = (request: FastifyRequest, e: ListedEmployee, d: EmployeeDocument) => ({
+    EmpId: e.id,
+    EmpCode: e.code,
+    EmpName: e.name,
+    DOB: e.dob,
+    Email: e.email,
+    CandidateDocID: d.id,
+    DocTypeName: d.docTypeName,
+    DocSubTypeName: d.docSubTypeName,
+    Caption: d.caption,
+    Status: LISTED,
+    DocumentExt: d.documentExt,
+    Document: storedBase64(ctx, d.fileUrl),
+    DocumentURL: fileUrl(ctx, request, d.fileUrl),
+    VerificationStatus: d.status,
+  });
+
+  const failed = (message: string) => [{ Status: 'FAILED', Message: message }];
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//GetEmpDocDetails',
+    required: ['EmpID'],
+    refuse: failed,
+    // SearchCond repeats the text that found the employee; the id alone names them.
+    handle: (fields, request) => {
+      const employeeId = wholeNumber(fields.text('EmpID'));
+      const employee = employeeId === undefined ? undefined : employees.byId(employeeId);
+      if (!employee) return failed(`Unknown employee ${fields.text('EmpID')}.`);
+      const documents = employees.documentsOf(employee.id);
+      if (documents.length === 0)
+        return [{ Status: LISTED, Message: `No documents stored for ${employeeLabel(employee)}.` }];
+      return documents.map((d) => documentRecordOf(request, employee, d));
+    },
+  });
+
+  const result = (status: '0' | '1', message: string, extra: Record<string, unknown> = {}) => [
+    { Status: status, Res: message, ...extra },
+  ];
+  const refused = (message: string) => result('0', message);
+  formEndpoint(app, ctx, {
+    path: '/api/TalvoAPI//UpdateDocumentNew',
+    required: ['UserCode', 'EmpID'],
+    refuse: refused,
+    bodyLimit: UPLOAD_BODY_LIMIT,
+    longFields: ['Document'],
+    handle: (fields) => {
+      const recruiter = recruiters.findByCode(fields.text('UserCode'));
+      if (!recruiter) return refused('Unknown User Code.');
+      const employeeId = wholeNumber(fields.text('EmpID'));
+      const employee = employeeId === undefined ? undefined : employees.byId(employeeId);
+      if (!employee) return refused(`Unknown employee ${fields.text('EmpID')}.`);
+
+      // "0" adds a document; the id of one of the employee's documents replaces that one.
+      const docIdText = fields.text('EmpDocID').trim();
+      const docId = docIdText === '' ? 0 : wholeNumber(docIdText);
+      if (docId === undefined) return refused('EmpDocID must be a number.');
+      const replaced = docId === 0 ? undefined : employees.document(docId);
+      if (docId !== 0 && replaced?.employeeId !== employee.id)
+        return refused(`Document ${docId} is not a document of ${employeeLabel(employee)}.`);
+
+      const typeName = fields.text('DocumentType').trim();
+      if (typeName === '') return refused('Please select Document Type.');
+      const type = lookups.docType(typeName);
+      if (!type) return refused(`Unknown document type ${typeName}.`);
+      const subTypeName = fields.text('DocumentSubType').trim();
+      const subTypes = lookups.subTypesOf(type.docTypeId);
+      if (subTypeName === '' && subTypes.length > 0) return refused('Please select Sub Document Type.');
+      if (subTypeName !== '' && !subTypes.includes(subTypeName))
+        return refused(`${subTypeName} is not a kind of ${type.docTypeName}.`);
+      const document = fields.text('Document');
+      if (document.trim() === '') return refused('Please add Document.');
+
+      return refusingFileErrors(() => {
+        const fileName = fields.text('FileName');
+        const stored = storeUpload(
+          ctx,
+          EMPLOYEE_FILE_KINDS.documents,
+          employee.id,
+          document,
+          fileName,
+          IMAGE_OR_PDF_TYPES,
+          'The document',
+        );
+        const record = {
+          employeeId: employee.id,
+          docTypeName: type.docTypeName,
+          docSubTypeName: subTypeName,
+          caption: fileName.trim() === '' ? null : fileName.trim(),
+          status: NEW_DOCUMENT_STATUS,
+          documentExt: stored.extension,
+          fileUrl: stored.url,
+          fileName,
+          uploadedBy: recruiter.code,
+          ipAddress: fields.text('IPAddress'),
+        };
+        if (replaced) {
+          employees.replaceDocument(replaced.id, record);
+          discardUpload(ctx, replaced.fileUrl);
+          return result('1', `Document replaced for ${employeeLabel(employee)}.`, {
+            CandidateDocID: replaced.id,
+          });
+        }
+        const id = employees.addDocument(record);
+        return result('1', `Document uploaded for ${employeeLabel(employee)}.`, { CandidateDocID: id });
+      }, refused);
+    },
+  });
+}
