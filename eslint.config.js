@@ -9,7 +9,12 @@ const PLUGINS = {
   group: ['@capacitor/*', '@capacitor-community/*', '@capawesome-team/*', '@capgo/*', '@capacitor-mlkit/*'],
   message: 'Import device plugins only inside platform/.',
 };
-const layer = (regex, message, allowTypeImports = false) => ({ regex, message, allowTypeImports, caseSensitive: true });
+const layer = (regex, message, allowTypeImports = false) => ({
+  regex,
+  message,
+  allowTypeImports,
+  caseSensitive: true,
+});
 const NO_APP = layer('(^|/)app(/|$)', 'Nothing imports app/: it is the start-up and the route table.');
 const NO_SCREENS = layer(
   '(^|/)(Screen|Controllers|Authentication)(/|$)',
@@ -90,7 +95,10 @@ export default tseslint.config(
     files: ['mobile/src/platform/*.{ts,tsx}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [layer('^\\.\\./', 'platform/ imports nothing of the app.')] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [layer('^\\.\\./', 'platform/ imports nothing of the app.')] },
+      ],
     },
   },
   {
@@ -105,7 +113,12 @@ export default tseslint.config(
   },
   {
     // Where browser objects belong: the platform, the start-up entry, and Node-side tests and harnesses.
-    files: ['mobile/src/platform/**/*.{ts,tsx}', 'mobile/src/app/main.tsx', 'mobile/src/testing/**', 'mobile/src/**/*.test.ts'],
+    files: [
+      'mobile/src/platform/**/*.{ts,tsx}',
+      'mobile/src/app/main.tsx',
+      'mobile/src/testing/**',
+      'mobile/src/**/*.test.ts',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 );

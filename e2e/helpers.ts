@@ -27,7 +27,9 @@ export class ServerControl {
   }
 
   async fault(f: Fault): Promise<void> {
-    expect((await this.request.post('/__test/faults', { data: f, headers: CONTROL_HEADERS })).ok()).toBe(true);
+    expect((await this.request.post('/__test/faults', { data: f, headers: CONTROL_HEADERS })).ok()).toBe(
+      true,
+    );
   }
 
   async calls(path?: string): Promise<{ path: string; fields: [string, string][] }[]> {
@@ -73,7 +75,8 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
   return page.evaluate(() => {
     const out: Record<string, string> = {};
     for (const key of Object.keys(localStorage)) {
-      if (key.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
+      if (key.startsWith('CapacitorStorage.'))
+        out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key) ?? '';
     }
     return out;
   });

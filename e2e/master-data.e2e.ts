@@ -16,7 +16,10 @@ async function updateMaster(page: Page): Promise<void> {
 }
 
 test.describe('master data', () => {
-  test('registration is refused until Update Master has filled the lists, which survive a reload', async ({ page, server }) => {
+  test('registration is refused until Update Master has filled the lists, which survive a reload', async ({
+    page,
+    server,
+  }) => {
     await signIn(page);
     await tapTile(page, 'Candidate', 'Candidate Registration');
     const refusal = page.getByRole('dialog');
@@ -42,7 +45,10 @@ test.describe('master data', () => {
     await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
     // the side menu also requires the departments
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Candidate Registration' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Candidate Registration' })
+      .click();
     await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
     await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
   });
@@ -68,7 +74,10 @@ test.describe('master data', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 
-  test('a failed step ends with the busy indicator gone and one message naming the list', async ({ page, server }) => {
+  test('a failed step ends with the busy indicator gone and one message naming the list', async ({
+    page,
+    server,
+  }) => {
     await signIn(page);
     await server.fault({ path: MASTER, match: { CallType: '3' }, body: '<html>Bad gateway</html>' });
     await updateMaster(page);
@@ -81,7 +90,10 @@ test.describe('master data', () => {
   });
 });
 
-test('a second tab is told the app is open elsewhere, and the first keeps its data', async ({ page, context }) => {
+test('a second tab is told the app is open elsewhere, and the first keeps its data', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   await updateMaster(page);
   await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });

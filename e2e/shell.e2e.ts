@@ -37,7 +37,9 @@ test.describe('start-up and sign-in', () => {
     await expect(field).toHaveValue('secret 1');
   });
 
-  test('a right password opens the dashboard with its twelve tiles; a reload goes straight back to it', async ({ page }) => {
+  test('a right password opens the dashboard with its twelve tiles; a reload goes straight back to it', async ({
+    page,
+  }) => {
     await signIn(page);
     const tiles: string[] = [];
     for (const tab of ['Candidate', 'Employee', 'Setting']) {
@@ -80,7 +82,11 @@ test.describe('start-up and sign-in', () => {
     expect(await storedPreferences(page)).toEqual({});
   });
 
-  test('offline, "Login " shows the offline screen and "Try Again" returns', async ({ page, context, server }) => {
+  test('offline, "Login " shows the offline screen and "Try Again" returns', async ({
+    page,
+    context,
+    server,
+  }) => {
     await openApp(page);
     await page.getByRole('textbox', { name: 'User Code' }).fill(DEMO_USER);
     await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
@@ -121,7 +127,10 @@ test.describe('change password', () => {
 
 test('a malformed settings file shows what is wrong instead of a blank page', async ({ page }) => {
   await page.route('**/app-config.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ serverBaseAddress: 'http://x/', apiToken: 'short' }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ serverBaseAddress: 'http://x/', apiToken: 'short' }),
+    }),
   );
   await page.goto('/');
   const alert = page.getByRole('alert');

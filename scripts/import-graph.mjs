@@ -20,7 +20,11 @@ function sourceFiles(dir) {
 function resolveImport(from, spec) {
   if (!spec.startsWith('.')) return null;
   const base = resolve(dirname(from), spec.replace(/\.js$/, ''));
-  for (const candidate of [base, ...EXTENSIONS.map((e) => base + e), ...EXTENSIONS.map((e) => join(base, 'index' + e))]) {
+  for (const candidate of [
+    base,
+    ...EXTENSIONS.map((e) => base + e),
+    ...EXTENSIONS.map((e) => join(base, 'index' + e)),
+  ]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
   return null;
@@ -35,7 +39,11 @@ export function importsOf(file) {
     if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
       const named = node.importClause?.namedBindings;
       const allTypes =
-        named && ts.isNamedImports(named) && !node.importClause.name && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly);
+        named &&
+        ts.isNamedImports(named) &&
+        !node.importClause.name &&
+        named.elements.length > 0 &&
+        named.elements.every((e) => e.isTypeOnly);
       if (!allTypes) specs.push(node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
       specs.push(node.moduleSpecifier.text);
@@ -96,7 +104,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const circles = findCircles(importGraph(resolve(root)));
     for (const circle of circles) {
       failed = true;
-      console.error(`Import circle in ${root}:\n  ${circle.map((f) => relative(process.cwd(), f)).join('\n  ')}`);
+      console.error(
+        `Import circle in ${root}:\n  ${circle.map((f) => relative(process.cwd(), f)).join('\n  ')}`,
+      );
     }
   }
   if (failed) process.exit(1);

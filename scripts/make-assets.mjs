@@ -46,12 +46,19 @@ const drawer = {
   'ic_logout.png': 'Logout',
 };
 
-const tileSvg = ([name, a, b]) => `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+const tileSvg = ([
+  name,
+  a,
+  b,
+]) => `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b}"/><stop offset="1" stop-color="${a}"/></linearGradient></defs>
   <rect x="4" y="4" width="120" height="120" rx="34" fill="url(#g)"/>
   <g transform="translate(28 28) scale(3)" fill="#fff">${glyph(name)}</g></svg>`;
-const plainSvg = (name, color, size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="${color}">${glyph(name)}</svg>`;
-const emblem = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">
+const plainSvg = (name, color, size) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24" fill="${color}">${glyph(name)}</svg>`;
+const emblem = (
+  size,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 200 200">
   <defs><linearGradient id="e" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#8c9eff"/><stop offset="1" stop-color="#304ffe"/></linearGradient></defs>
   <circle cx="100" cy="100" r="96" fill="url(#e)"/>
   <g transform="translate(46 40) scale(4.5)" fill="#fff">${glyph('Groups')}</g>
@@ -59,7 +66,8 @@ const emblem = (size) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}
 
 const pages = [];
 for (const [file, look] of Object.entries(tiles)) pages.push([file, tileSvg(look), 128, 128]);
-for (const [file, name] of Object.entries(drawer)) pages.push([`drawer_icons/${file}`, plainSvg(name, '#616161', 48), 48, 48]);
+for (const [file, name] of Object.entries(drawer))
+  pages.push([`drawer_icons/${file}`, plainSvg(name, '#616161', 48), 48, 48]);
 pages.push(['logo_round.png', emblem(220), 220, 220]);
 pages.push(['icon-192.png', emblem(192), 192, 192]);
 pages.push(['icon-512.png', emblem(512), 512, 512]);
@@ -87,7 +95,13 @@ for (const [file, markup, width, height] of pages) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
   const jpg = file.endsWith('.jpg');
-  await page.screenshot({ path: join(out, file), type: jpg ? 'jpeg' : 'png', quality: jpg ? 90 : undefined, omitBackground: !jpg, clip: { x: 0, y: 0, width, height } });
+  await page.screenshot({
+    path: join(out, file),
+    type: jpg ? 'jpeg' : 'png',
+    quality: jpg ? 90 : undefined,
+    omitBackground: !jpg,
+    clip: { x: 0, y: 0, width, height },
+  });
 }
 await browser.close();
 console.log(`${pages.length} images written to ${out}`);

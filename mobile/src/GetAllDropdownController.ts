@@ -275,9 +275,7 @@ export class GetAllDropdownController {
     progress.IsDismissProgressDialog();
     return read
       .then((rows) => runInAction(() => fill(this.subDocTypesOfType, rows, SubDocTypeModel.fromJson)))
-      .catch((error: unknown) =>
-        log(`TableSubDocType: ${describeFailure(error)}`),
-      );
+      .catch((error: unknown) => log(`TableSubDocType: ${describeFailure(error)}`));
   }
 
   /** Whether the master lists are loaded; the menu also requires the departments. */

@@ -114,7 +114,10 @@ function notAList(): Error {
 function reportStop(callType: string, reason: string): void {
   new ProgressDialogManager().IsDismissProgressDialog();
   const what = MASTER_LISTS.get(callType)?.what ?? `lists of call type ${callType}`;
-  showMessageDialog('Error', `The ${what} could not be updated.\n${reason}\nThe lists already stored are kept.`);
+  showMessageDialog(
+    'Error',
+    `The ${what} could not be updated.\n${reason}\nThe lists already stored are kept.`,
+  );
 }
 
 /** Downloads one list into its table (one step of the update). */
@@ -152,7 +155,9 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
     }
     if (callType === LAST_CALL_TYPE) {
       new ProgressDialogManager().IsDismissProgressDialog();
-      showSuccessDialog('Success', 'Master Updated Successfully', () => navigator.replaceAll(Screens.Dashboard));
+      showSuccessDialog('Success', 'Master Updated Successfully', () =>
+        navigator.replaceAll(Screens.Dashboard),
+      );
       log('departmentName Updated ', rows);
     }
     log('Data Updated');

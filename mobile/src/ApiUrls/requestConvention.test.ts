@@ -28,7 +28,9 @@ describe('request convention', () => {
     await new SendDataToInternet().sendForMap(endpointUrl('Login_New'), fields);
     const [call] = await server.calls(Endpoints.Login_New);
     // The server's call log masks the token and the password.
-    expect(call.fields).toEqual([...fields].map(([k, v]) => [k, k === 'Token' || k === 'Password' ? '***' : v]));
+    expect(call.fields).toEqual(
+      [...fields].map(([k, v]) => [k, k === 'Token' || k === 'Password' ? '***' : v]),
+    );
     expect(call.rawBody).toContain('UserCode=a%26b%3Dc+d');
   });
 
@@ -38,21 +40,30 @@ describe('request convention', () => {
     ['a number', '5', [5]],
   ])('a 200 reply holding %s becomes a list', async (_n, body, expected) => {
     await server.fault({ path: Endpoints.Master, body });
-    const list = await new SendDataToInternet().sendForMap(endpointUrl('Master'), new Map([['Token', server.token]]));
+    const list = await new SendDataToInternet().sendForMap(
+      endpointUrl('Master'),
+      new Map([['Token', server.token]]),
+    );
     expect(list).toEqual(expected);
     expect(ui.dialogs).toHaveLength(0);
   });
 
   it('turns another status into the "Error" dialog and an empty list', async () => {
     await server.fault({ path: Endpoints.Master, status: 503, body: '[]' });
-    const list = await new SendDataToInternet().sendForMap(endpointUrl('Master'), new Map([['Token', server.token]]));
+    const list = await new SendDataToInternet().sendForMap(
+      endpointUrl('Master'),
+      new Map([['Token', server.token]]),
+    );
     expect(list).toEqual([]);
     expect(ui.topDialog?.title).toBe('Error !');
     expect(ui.topDialog?.message).toBe(TECHNICAL_PROBLEM);
   });
 
   it('refuses a value that is not a text before sending', async () => {
-    const bad = new Map<string, unknown>([['Token', server.token], ['CallType', 1]]) as Map<string, string>;
+    const bad = new Map<string, unknown>([
+      ['Token', server.token],
+      ['CallType', 1],
+    ]) as Map<string, string>;
     await expect(new SendDataToInternet().sendForMap(endpointUrl('Master'), bad)).rejects.toThrow(/CallType/);
     expect(await server.calls(Endpoints.Master)).toHaveLength(0);
   });

@@ -16,7 +16,10 @@ export interface RequestFlowOptions {
  * reply, a field that is not a text) becomes its dialog instead of an error.
  * Answers the flow's result, or undefined when it failed.
  */
-export async function runRequestFlow<T>(options: RequestFlowOptions, flow: () => Promise<T>): Promise<T | undefined> {
+export async function runRequestFlow<T>(
+  options: RequestFlowOptions,
+  flow: () => Promise<T>,
+): Promise<T | undefined> {
   const release = options.busy === false ? () => undefined : ui.holdBusy(options.busy ?? 'Loading...');
   try {
     return await flow();

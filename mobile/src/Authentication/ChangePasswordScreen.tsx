@@ -9,9 +9,19 @@ import { INDIGO_ACCENT } from '../Support/core/theme';
 
 const FIELDS = ['Old Password', 'New Password', 'Confirm Password'] as const;
 
-export const ChangePasswordScreen = observer(function ChangePasswordScreen({ entryId, userCode }: { entryId: number; userCode: string }) {
+export const ChangePasswordScreen = observer(function ChangePasswordScreen({
+  entryId,
+  userCode,
+}: {
+  entryId: number;
+  userCode: string;
+}) {
   const [controller] = useState(() => ChangePasswordController.register(entryId));
-  const values: [string, string, string] = [controller.oldPassword, controller.newPassword, controller.confirmPassword];
+  const values: [string, string, string] = [
+    controller.oldPassword,
+    controller.newPassword,
+    controller.confirmPassword,
+  ];
   return (
     <Box sx={{ minHeight: '100%', background: '#fff' }}>
       <TitleBar title="Change Password" />
@@ -33,7 +43,11 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({ ent
                 onToggleMask={() => controller.passwordShowHideEdt(index)}
                 autoComplete={index === 0 ? 'current-password' : 'new-password'}
                 enterKeyHint={index < 2 ? 'next' : 'go'}
-                onEnter={() => (index < 2 ? controller.focus[index + 1]?.requestFocus() : void controller.getCheckInterNet(userCode))}
+                onEnter={() =>
+                  index < 2
+                    ? controller.focus[index + 1]?.requestFocus()
+                    : void controller.getCheckInterNet(userCode)
+                }
               />
             </Box>
           );
@@ -43,7 +57,14 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({ ent
             variant="contained"
             onClick={() => void controller.getCheckInterNet(userCode)}
             endIcon={<ArrowForwardIcon sx={{ fontSize: 18 }} />}
-            sx={{ width: 210, height: 40, borderRadius: '10px', background: INDIGO_ACCENT, textTransform: 'none', fontSize: 16 }}
+            sx={{
+              width: 210,
+              height: 40,
+              borderRadius: '10px',
+              background: INDIGO_ACCENT,
+              textTransform: 'none',
+              fontSize: 16,
+            }}
           >
             {'Update Password '}
           </Button>

@@ -13,7 +13,9 @@ export const LoginScreen = observer(function LoginScreen({ entryId }: { entryId:
   useEffect(() => controller.onReady(), [controller]);
   return (
     <Box component="main" sx={{ minHeight: '100%', background: '#fff', overflowY: 'auto', px: '20px' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 480, mx: 'auto' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', maxWidth: 480, mx: 'auto' }}
+      >
         <Box sx={{ pt: '110px', pb: '50px', display: 'flex', justifyContent: 'center' }}>
           <img src="assets/logo.jpg" alt="ZEBRIN TALVO" width={130} height={130} />
         </Box>
@@ -46,12 +48,21 @@ export const LoginScreen = observer(function LoginScreen({ entryId }: { entryId:
             variant="contained"
             onClick={() => void controller.getCheckInterNet()}
             endIcon={<ArrowForwardIcon sx={{ fontSize: 18 }} />}
-            sx={{ width: 150, height: 50, borderRadius: '10px', background: INDIGO_ACCENT, textTransform: 'none', fontSize: 16 }}
+            sx={{
+              width: 150,
+              height: 50,
+              borderRadius: '10px',
+              background: INDIGO_ACCENT,
+              textTransform: 'none',
+              fontSize: 16,
+            }}
           >
             {'Login '}
           </Button>
         </Box>
-        <Typography sx={{ textAlign: 'center', mt: '30px', mb: 2, color: '#555' }}>{`Version : ${controller.versionText}`}</Typography>
+        <Typography
+          sx={{ textAlign: 'center', mt: '30px', mb: 2, color: '#555' }}
+        >{`Version : ${controller.versionText}`}</Typography>
       </Box>
     </Box>
   );

@@ -26,7 +26,11 @@ describe('start decision and stored sign-in', () => {
     await prefs.setString('RecruiterID', '');
     await decideStart();
     expect(navigator.stack.map((e) => e.name)).toEqual(['Dashboard']);
-    expect(await prefs.getLoginDetails()).toEqual({ recruiterID: '', recruiterCode: undefined, recruiterName: undefined });
+    expect(await prefs.getLoginDetails()).toEqual({
+      recruiterID: '',
+      recruiterCode: undefined,
+      recruiterName: undefined,
+    });
   });
 
   it('clears the attendance flag at every start', async () => {
@@ -40,7 +44,11 @@ describe('start decision and stored sign-in', () => {
   it('stores missing and numeric reply values as texts, and logout empties everything', async () => {
     device.serviceRunning = true;
     await prefs.setLoginData([{ RecruiterID: 15, RecruiterCode: 'R1' }]);
-    expect(await prefs.getLoginDetails()).toEqual({ recruiterID: '15', recruiterCode: 'R1', recruiterName: 'null' });
+    expect(await prefs.getLoginDetails()).toEqual({
+      recruiterID: '15',
+      recruiterCode: 'R1',
+      recruiterName: 'null',
+    });
     await prefs.setString('CandidateID', '42');
     await prefs.logout();
     expect(await prefs.getString('CandidateID')).toBe('');

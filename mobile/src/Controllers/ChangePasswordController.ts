@@ -17,7 +17,11 @@ export class ChangePasswordController {
   confirmPassword = '';
   /** Masking of the old, new and confirm fields. */
   hidden: [boolean, boolean, boolean] = [true, true, true];
-  readonly focus: [FocusHandle, FocusHandle, FocusHandle] = [new FocusHandle(), new FocusHandle(), new FocusHandle()];
+  readonly focus: [FocusHandle, FocusHandle, FocusHandle] = [
+    new FocusHandle(),
+    new FocusHandle(),
+    new FocusHandle(),
+  ];
 
   constructor() {
     makeAutoObservable(this);
@@ -84,7 +88,8 @@ export class ChangePasswordController {
       const first = firstRecord(reply);
       const status = first['Status'];
       const message = first['Message'];
-      if (typeof status !== 'string' || typeof message !== 'string') throw replyFormatError('holds no status text and message');
+      if (typeof status !== 'string' || typeof message !== 'string')
+        throw replyFormatError('holds no status text and message');
       if (status === 'Success') {
         new AlertDialogManager().isSuccessAlertDialogMassage(status, message, '/Login');
         registry.remove(Controllers.ChangePassword);

@@ -60,12 +60,19 @@ describe('sign-in', () => {
     await device.preferences.set('CandidateID', '99');
     await login('REC099', 'Demo@1234').getCheckInterNet();
     expect(screens()).toEqual(['LoginScreen']);
-    expect(dialog()).toEqual({ title: 'Warning! !', message: 'Your Account is inactive.\nPlease Contact to Administration.' });
+    expect(dialog()).toEqual({
+      title: 'Warning! !',
+      message: 'Your Account is inactive.\nPlease Contact to Administration.',
+    });
     expect(device.preferences.values.size).toBe(0);
   });
 
   it.each([
-    ['a reply without IsUserActive', { status: 200, body: '[{"Status":"1","Result":"ok","RecruiterID":3}]' }, null],
+    [
+      'a reply without IsUserActive',
+      { status: 200, body: '[{"Status":"1","Result":"ok","RecruiterID":3}]' },
+      null,
+    ],
     ['status 500', { status: 500, body: 'oops' }, { title: 'Error !', message: TECHNICAL_PROBLEM }],
     ['a body that is not JSON', { status: 200, body: '<html>gateway</html>' }, 'FormatException'],
     ['no connection', { drop: true }, 'Connection failed'],
@@ -83,7 +90,10 @@ describe('sign-in', () => {
   });
 
   it('accepts IsUserActive in any letter case', async () => {
-    await server.fault({ path: LOGIN, body: '[{"Status":1,"Result":"ok","IsUserActive":"TRUE","RecruiterID":15}]' });
+    await server.fault({
+      path: LOGIN,
+      body: '[{"Status":1,"Result":"ok","IsUserActive":"TRUE","RecruiterID":15}]',
+    });
     await login('REC001', 'x').getCheckInterNet();
     expect(screens()).toEqual(['Dashboard']);
     expect(device.preferences.values.get('RecruiterID')).toBe('15');
@@ -97,7 +107,10 @@ describe('sign-in', () => {
     expect(c.userCodeFocus.requests).toBe(1);
     c.setUserCode('   ');
     await c.getCheckInterNet();
-    expect(ui.notices.map((n) => n.text)).toEqual(['Please enter User Code..', 'Please enter User Password..']);
+    expect(ui.notices.map((n) => n.text)).toEqual([
+      'Please enter User Code..',
+      'Please enter User Password..',
+    ]);
     expect(c.passwordFocus.requests).toBe(1);
     expect(await server.calls(LOGIN)).toHaveLength(0);
   });
@@ -113,7 +126,9 @@ describe('sign-in', () => {
 
   it('never writes the token or the password to the log', async () => {
     const lines: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     try {
       await login('REC001', 'Demo@1234').getCheckInterNet();
     } finally {
@@ -136,7 +151,9 @@ describe('change password', () => {
   }
 
   it('changes the password; "Ok" logs out and the new password signs in', async () => {
-    await SharedPreferencesManager.instance.setLoginData([{ RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'A' }]);
+    await SharedPreferencesManager.instance.setLoginData([
+      { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'A' },
+    ]);
     const c = change('Demo@1234', 'N3w-pass', 'N3w-pass');
     await c.getCheckInterNet('REC001');
     expect(dialog()).toEqual({ title: 'Success !', message: 'Password changed successfully.' });

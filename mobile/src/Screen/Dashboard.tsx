@@ -21,7 +21,12 @@ export const Dashboard = observer(function Dashboard() {
       <TitleBar
         title="Dashboard"
         left={
-          <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: '#fff', mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label="Open menu"
+            onClick={() => setDrawerOpen(true)}
+            sx={{ color: '#fff', mr: 1 }}
+          >
             <MenuIcon />
           </IconButton>
         }
@@ -64,7 +69,13 @@ export const Dashboard = observer(function Dashboard() {
                   key={t}
                   value={t}
                   label={t}
-                  sx={{ color: '#fff', fontSize: 15, fontWeight: 500, textTransform: 'none', '&.Mui-selected': { color: DARK_INDIGO } }}
+                  sx={{
+                    color: '#fff',
+                    fontSize: 15,
+                    fontWeight: 500,
+                    textTransform: 'none',
+                    '&.Mui-selected': { color: DARK_INDIGO },
+                  }}
                 />
               ))}
             </Tabs>
@@ -89,9 +100,17 @@ export const Dashboard = observer(function Dashboard() {
                   flexDirection: 'column',
                 }}
               >
-                <img src={tile.icon} alt="" style={{ width: '14vw', maxWidth: 64, height: '8vh', maxHeight: 64, objectFit: 'contain' }} />
+                <img
+                  src={tile.icon}
+                  alt=""
+                  style={{ width: '14vw', maxWidth: 64, height: '8vh', maxHeight: 64, objectFit: 'contain' }}
+                />
                 <Box sx={{ height: 5 }} />
-                <Typography sx={{ fontSize: 12, fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>{tile.label}</Typography>
+                <Typography
+                  sx={{ fontSize: 12, fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}
+                >
+                  {tile.label}
+                </Typography>
               </ButtonBase>
             ))}
           </Box>

@@ -10,12 +10,32 @@ import { runFeature, type Feature } from './dashboard/features';
 
 export const DRAWER_ENTRIES: readonly { section: string; text: string; icon: string; feature: Feature }[] = [
   { section: 'Candidate', text: 'Candidate Registration', icon: 'ic_candidate.png', feature: 'registration' },
-  { section: 'Candidate', text: 'Pending Registration List', icon: 'ic_clientlist.png', feature: 'pendingRegistrations' },
-  { section: 'Candidate', text: 'Search Candidate', icon: 'ic_client_search.png', feature: 'searchCandidate' },
-  { section: 'Employee', text: 'Employee Rejoining', icon: 'ic_rejoining_employee.png', feature: 'rejoining' },
+  {
+    section: 'Candidate',
+    text: 'Pending Registration List',
+    icon: 'ic_clientlist.png',
+    feature: 'pendingRegistrations',
+  },
+  {
+    section: 'Candidate',
+    text: 'Search Candidate',
+    icon: 'ic_client_search.png',
+    feature: 'searchCandidate',
+  },
+  {
+    section: 'Employee',
+    text: 'Employee Rejoining',
+    icon: 'ic_rejoining_employee.png',
+    feature: 'rejoining',
+  },
   { section: 'Employee', text: 'Update Document', icon: 'ic_upload_doc.png', feature: 'updateDocument' },
   { section: 'Employee', text: 'Bank Account Report', icon: 'ic_bank_report.png', feature: 'bankReport' },
-  { section: 'Employee', text: 'Update Bank Details', icon: 'ic_update_bank_details.png', feature: 'updateBankDetails' },
+  {
+    section: 'Employee',
+    text: 'Update Bank Details',
+    icon: 'ic_update_bank_details.png',
+    feature: 'updateBankDetails',
+  },
   { section: 'Employee', text: 'Employee Reference', icon: 'ic_refrences.png', feature: 'reference' },
   { section: 'Employee', text: 'Search Employee', icon: 'ic_client_search.png', feature: 'searchEmployee' },
   { section: 'Setting', text: 'Update Master', icon: 'ic_update_master.png', feature: 'updateMaster' },
@@ -80,7 +100,11 @@ export class DrawerState {
 
 const SECTIONS = ['Candidate', 'Employee', 'Setting'] as const;
 
-export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({ onSelect }: { onSelect: (run: () => void) => void }) {
+export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({
+  onSelect,
+}: {
+  onSelect: (run: () => void) => void;
+}) {
   const [state] = useState(() => new DrawerState());
   useEffect(() => state.initState(), [state]);
   return (
@@ -96,15 +120,26 @@ export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({ onS
       {SECTIONS.map((section, s) => (
         <Box key={section}>
           {s > 0 && <Divider sx={{ borderColor: '#9e9e9e' }} />}
-          <Typography sx={{ color: '#757575', fontSize: 14, fontWeight: 500, m: '12px' }}>{section}</Typography>
+          <Typography sx={{ color: '#757575', fontSize: 14, fontWeight: 500, m: '12px' }}>
+            {section}
+          </Typography>
           <List dense disablePadding>
             {DRAWER_ENTRIES.map((entry, index) =>
               entry.section !== section ? null : (
                 <ListItemButton key={entry.text} onClick={() => onSelect(() => state.selectedItem(index))}>
                   <ListItemIcon sx={{ minWidth: 34 }}>
-                    <img src={`assets/drawer_icons/${entry.icon}`} alt="" width={20} height={20} style={{ filter: 'grayscale(1)' }} />
+                    <img
+                      src={`assets/drawer_icons/${entry.icon}`}
+                      alt=""
+                      width={20}
+                      height={20}
+                      style={{ filter: 'grayscale(1)' }}
+                    />
                   </ListItemIcon>
-                  <ListItemText primary={entry.text} slotProps={{ primary: { sx: { color: '#424242', fontSize: 15 } } }} />
+                  <ListItemText
+                    primary={entry.text}
+                    slotProps={{ primary: { sx: { color: '#424242', fontSize: 15 } } }}
+                  />
                 </ListItemButton>
               ),
             )}

@@ -42,7 +42,10 @@ async function readSettings(): Promise<string[] | null> {
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   await installDevicePlatform(
-    () => new Worker(new URL('../Support/background/foregroundTask.worker.ts', import.meta.url), { type: 'module' }),
+    () =>
+      new Worker(new URL('../Support/background/foregroundTask.worker.ts', import.meta.url), {
+        type: 'module',
+      }),
   );
   const problems = await readSettings();
   if (problems) {
@@ -74,7 +77,9 @@ async function main(): Promise<void> {
     },
   );
   // After the first frame: re-attach to a background service left running by an earlier use.
-  requestAnimationFrame(() => setTimeout(() => void mayRun.then((ok) => (ok ? attachForegroundService() : undefined)), 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => void mayRun.then((ok) => (ok ? attachForegroundService() : undefined)), 0),
+  );
 }
 
 void main();

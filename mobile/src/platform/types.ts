@@ -45,4 +45,3 @@ export interface AppUpdate {
   /** Starts a background update when one is available; never throws. */
   checkForUpdate(): void;
 }
-

@@ -51,19 +51,23 @@ export const TEST_TOKEN = 'TESTTOKEN1234567890AB';
 
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'recruiter-server-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      TEST_CONTROL: '1',
-      API_TOKEN: TEST_TOKEN,
-      ...extraEnv,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        TEST_CONTROL: '1',
+        API_TOKEN: TEST_TOKEN,
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   const baseUrl = await new Promise<string>((ok, fail) => {
     let out = '';
     const timer = setTimeout(() => fail(new Error(`The server did not start:\n${out}`)), 30000);
@@ -86,7 +90,10 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     const res = await fetch(baseUrl + path, {
       method,
       // The server refuses test control requests without this header.
-      headers: { 'X-Test-Control': '1', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        'X-Test-Control': '1',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
@@ -98,7 +105,11 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     fault: async (f) => void (await control('POST', '/__test/faults', f)),
     clearFaults: async () => void (await control('DELETE', '/__test/faults')),
     reset: async () => void (await control('POST', '/__test/reset')),
-    calls: async (path) => (await control('GET', `/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as RecordedCall[],
+    calls: async (path) =>
+      (await control(
+        'GET',
+        `/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+      )) as RecordedCall[],
     rows: async (table) => (await control('GET', `/__test/rows/${table}`)) as Record<string, unknown>[],
     stop: async () => {
       child.kill();

@@ -18,7 +18,8 @@ export function showUpdateMasterDialog(): void {
   const d = ui.openDialog({
     kind: 'confirm',
     title: 'Update Confirmation..',
-    message: 'This will be delete old master and download new master, this will take little bit time...\nAre you sure continue?',
+    message:
+      'This will be delete old master and download new master, this will take little bit time...\nAre you sure continue?',
     dismissible: true,
     buttons: [
       { text: 'Cancel', color: 'red', onPress: () => ui.closeDialog(d.id) },

@@ -19,7 +19,9 @@ beforeEach(async () => {
   await server.reset();
   setupApp(server, nodeSqlFactory());
   setAvailableScreens([Screens.SearchCandidate, Screens.CandidateRegistration, Screens.ChangePassword]);
-  await SharedPreferencesManager.instance.setLoginData([{ RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' }]);
+  await SharedPreferencesManager.instance.setLoginData([
+    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
+  ]);
 });
 
 const top = () => navigator.top && { name: navigator.top.name, props: navigator.top.props };
@@ -47,7 +49,10 @@ describe('dashboard tiles and side menu', () => {
     const dashboard = new DashboardState();
     await dashboard.dropdown.getAllData();
     dashboard._navigateToPage('Candidate\nRegistration');
-    expect(top()).toEqual({ name: Screens.CandidateRegistration, props: { mode: 'New', candidateData: null, candidateId: '' } });
+    expect(top()).toEqual({
+      name: Screens.CandidateRegistration,
+      props: { mode: 'New', candidateData: null, candidateId: '' },
+    });
     expect(ui.dialogs).toHaveLength(0);
   });
 

@@ -14,7 +14,11 @@ export interface ScreenProps {
   ChangePasswordScreen: { userCode: string };
   Dashboard: object;
   NoInternetScreen: object;
-  CandidateRegistration: { mode: RegistrationMode; candidateData: CandidateFullDetails | null; candidateId: string };
+  CandidateRegistration: {
+    mode: RegistrationMode;
+    candidateData: CandidateFullDetails | null;
+    candidateId: string;
+  };
   PendingRegistrationListScreen: object;
   SearchCandidateScreen: object;
   EmployeeRejoiningScreen: object;

@@ -10,13 +10,19 @@ export interface Settings {
 
 export const SETTING_KEYS = ['serverBaseAddress', 'apiToken', 'reachabilityHost', 'addressText'] as const;
 
-const HOST_NAME = /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 function isBaseAddress(value: string): boolean {
   if (value.endsWith('/')) return false;
   try {
     const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/' && !url.search && !url.hash;
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.pathname === '/' &&
+      !url.search &&
+      !url.hash
+    );
   } catch {
     return false;
   }
@@ -58,7 +64,9 @@ export function parseSettings(raw: unknown): SettingsResult {
     addressText: text('addressText'),
   };
   if (settings.serverBaseAddress && !isBaseAddress(settings.serverBaseAddress)) {
-    problems.push('"serverBaseAddress" must be a scheme and host such as https://example.com, without a trailing "/".');
+    problems.push(
+      '"serverBaseAddress" must be a scheme and host such as https://example.com, without a trailing "/".',
+    );
   }
   if (settings.apiToken && !/^[A-Z0-9]{21}$/.test(settings.apiToken)) {
     problems.push('"apiToken" must be 21 upper-case letters and digits.');

@@ -46,7 +46,15 @@ const DialogView = observer(function DialogView({ dialog, open }: { dialog: Dial
       </DialogTitle>
       <DialogContent>
         {dialog.kind === 'image' ? (
-          <Box sx={{ width: '100%', height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: '100%',
+              height: 300,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <img
               src={imageSource(dialog.source ?? '')}
               alt="Document"
@@ -177,7 +185,12 @@ export const AlertBarHost = observer(function AlertBarHost() {
   }, [bar]);
   return (
     <Snackbar open={!!bar} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} sx={{ zIndex: 2100 }}>
-      <Alert severity="warning" variant="filled" onClose={() => ui.hideAlertBar(bar?.id)} sx={{ width: '100%' }}>
+      <Alert
+        severity="warning"
+        variant="filled"
+        onClose={() => ui.hideAlertBar(bar?.id)}
+        sx={{ width: '100%' }}
+      >
         <AlertTitle>{bar?.title}</AlertTitle>
         {bar?.text}
       </Alert>

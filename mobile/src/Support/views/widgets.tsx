@@ -10,13 +10,28 @@ import { navigator } from '../core/navigation';
 
 export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;
 
-export function TitleBar({ title, back = true, left, right }: { title: string; back?: boolean; left?: ReactNode; right?: ReactNode }) {
+export function TitleBar({
+  title,
+  back = true,
+  left,
+  right,
+}: {
+  title: string;
+  back?: boolean;
+  left?: ReactNode;
+  right?: ReactNode;
+}) {
   return (
     <AppBar position="sticky" elevation={2} sx={{ backgroundColor: INDIGO_ACCENT }}>
       <Toolbar>
         {left}
         {back && !left && (
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()} sx={{ color: '#fff', mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ color: '#fff', mr: 1 }}
+          >
             <ArrowBackIcon />
           </IconButton>
         )}
@@ -62,7 +77,16 @@ export const IconField = observer(function IconField(props: IconFieldProps) {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ width: 50, background: INDIGO_ACCENT, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 50,
+          background: INDIGO_ACCENT,
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {props.icon}
       </Box>
       <InputBase

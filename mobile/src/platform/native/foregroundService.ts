@@ -52,12 +52,13 @@ const serviceNotifier: Notifier = {
   },
 };
 
-export const nativeForegroundService = (createWorker: () => TaskWorker) => createWebForegroundService({
-  store: nativePreferences,
-  createWorker,
-  openChannel: (name) => new BroadcastChannel(name),
-  notifier: serviceNotifier,
-  isVisible: async () => (await App.getState()).isActive,
-  focusApp: () => void ServicePlugin.moveToForeground().catch(() => undefined),
-  tickOverrideMs: () => null,
-});
+export const nativeForegroundService = (createWorker: () => TaskWorker) =>
+  createWebForegroundService({
+    store: nativePreferences,
+    createWorker,
+    openChannel: (name) => new BroadcastChannel(name),
+    notifier: serviceNotifier,
+    isVisible: async () => (await App.getState()).isActive,
+    focusApp: () => void ServicePlugin.moveToForeground().catch(() => undefined),
+    tickOverrideMs: () => null,
+  });

@@ -26,7 +26,8 @@ export const webDevice: DeviceInfo = {
  */
 export const webNameLookup: NameLookup = {
   async lookup(host) {
-    if (!navigator.onLine) throw new SocketFailure(`Failed host lookup: '${host}' (No address associated with hostname)`);
+    if (!navigator.onLine)
+      throw new SocketFailure(`Failed host lookup: '${host}' (No address associated with hostname)`);
     return [[127, 0, 0, 1]];
   },
 };
@@ -57,4 +58,3 @@ export function registerServiceWorker(): void {
     })
     .catch((error) => console.log('Service worker not registered:', String(error)));
 }
-

@@ -238,12 +238,13 @@ function readTickOverride(): number | null {
 }
 
 /** The task's module is the app's: start-up hands over how to start it. */
-export const webForegroundService = (createWorker: () => TaskWorker) => createWebForegroundService({
-  store: webPreferences,
-  createWorker,
-  openChannel: (name) => (typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(name)),
-  notifier: browserNotifier,
-  isVisible: () => document.visibilityState === 'visible',
-  focusApp: () => window.focus(),
-  tickOverrideMs: readTickOverride,
-});
+export const webForegroundService = (createWorker: () => TaskWorker) =>
+  createWebForegroundService({
+    store: webPreferences,
+    createWorker,
+    openChannel: (name) => (typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(name)),
+    notifier: browserNotifier,
+    isVisible: () => document.visibilityState === 'visible',
+    focusApp: () => window.focus(),
+    tickOverrideMs: readTickOverride,
+  });
