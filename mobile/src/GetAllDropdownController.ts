@@ -5,6 +5,7 @@ import { describeFailure } from './ApiUrls/replies';
 import { ProgressDialogManager } from './Support/core/alerts';
 import { log } from './Support/core/log';
 import { DatabaseHandler, type DbRow } from './Database/DatabaseHandler';
+import type { TableName } from './Database/schema';
 import {
   BankModel,
   BloodGroupModel,
@@ -85,23 +86,125 @@ function fill<T>(target: IObservableArray<T>, rows: DbRow[], make: (row: JsonMap
   if (failure !== null) throw failure;
 }
 
-/** The master lists the forms offer, read from the local tables; one instance is shared by all screens. */
-/** The tables the forms' lists are read from, in the order they are read. */
-export const MASTER_TABLE_NAMES: readonly string[] = [
-  'TableState',
-  'TableCity',
-  'TableBranch',
-  'TableBank',
-  'TableClient',
-  'TableDesignation',
-  'TableQualifications',
-  'TableDocType',
-  'TableSubDocType',
-  'TableJobRequsion',
-  'TableBloodGroupQuery',
-  'TableDepartment',
-];
+/** Both address lists get their own record objects, so a choice in one never shows in the other. */
+function fillPair<T>(
+  first: IObservableArray<T>,
+  second: IObservableArray<T>,
+  rows: DbRow[],
+  make: (row: JsonMap) => T,
+): void {
+  let failure: unknown = null;
+  try {
+    fill(first, rows, make);
+  } catch (error) {
+    failure = error;
+  }
+  fill(second, rows.slice(0, first.length), make);
+  if (failure !== null) throw failure;
+}
 
+type Lists = GetAllDropdownController;
+
+interface DropdownList {
+  /** The local table the list is read from. */
+  table: TableName;
+  /** Emptied when a reload starts. */
+  clears: (c: Lists) => IObservableArray<unknown>[];
+  fill: (c: Lists, rows: DbRow[]) => void;
+  /** The busy indicator goes with the first of these lists to be filled. */
+  endsBusy?: true;
+  /** The list whose emptiness says the table is empty: the forms refuse to open without it. */
+  required?: (c: Lists) => { length: number };
+}
+
+/** Every list the forms offer, by name, in the order the reads are started. */
+export const DROPDOWN_LISTS = {
+  states: {
+    table: 'TableState',
+    clears: (c) => [c.permanentStateList],
+    fill: (c, rows) => fillPair(c.permanentStateList, c.presentStateList, rows, StateModel.fromJson),
+    required: (c) => c.permanentStateList,
+  },
+  cities: {
+    table: 'TableCity',
+    clears: (c) => [c.permanentCityList, c.presentCityList],
+    fill: (c, rows) => fillPair(c.permanentCityList, c.presentCityList, rows, CityModel.fromJson),
+    required: (c) => c.permanentCityList,
+  },
+  branches: {
+    table: 'TableBranch',
+    clears: (c) => [c.branchList],
+    fill: (c, rows) => fill(c.branchList, rows, BranchModel.fromJson),
+    required: (c) => c.branchList,
+  },
+  banks: {
+    table: 'TableBank',
+    clears: (c) => [c.bankList],
+    fill: (c, rows) => fill(c.bankList, rows, BankModel.fromJson, Placeholders.bank()),
+    required: (c) => c.bankList,
+  },
+  clients: {
+    table: 'TableClient',
+    clears: (c) => [c.clientList],
+    fill: (c, rows) => fill(c.clientList, rows, ClientModel.fromJson, Placeholders.client()),
+    required: (c) => c.clientList,
+  },
+  designations: {
+    table: 'TableDesignation',
+    clears: (c) => [c.designationList],
+    fill: (c, rows) => fill(c.designationList, rows, DesignationModel.fromJson, Placeholders.designation()),
+    required: (c) => c.designationList,
+  },
+  qualifications: {
+    table: 'TableQualifications',
+    clears: (c) => [c.qualificationList],
+    fill: (c, rows) =>
+      fill(c.qualificationList, rows, QualificationModel.fromJson, Placeholders.qualification()),
+    required: (c) => c.qualificationList,
+  },
+  docTypes: {
+    table: 'TableDocType',
+    clears: (c) => [c.docTypeList],
+    fill: (c, rows) => fill(c.docTypeList, rows, DocTypeModel.fromJson, Placeholders.docType()),
+    required: (c) => c.docTypeList,
+  },
+  subDocTypes: {
+    table: 'TableSubDocType',
+    clears: (c) => [c.subDocTypeList],
+    fill: (c, rows) => fill(c.subDocTypeList, rows, SubDocTypeModel.fromJson),
+    endsBusy: true,
+  },
+  jobRequisitions: {
+    table: 'TableJobRequsion',
+    clears: (c) => [c.jobRequisitionList],
+    fill: (c, rows) => fill(c.jobRequisitionList, rows, JobRequisitionModel.fromJson),
+    endsBusy: true,
+  },
+  bloodGroups: {
+    table: 'TableBloodGroupQuery',
+    clears: (c) => [c.bloodGroupList],
+    fill: (c, rows) => fill(c.bloodGroupList, rows, BloodGroupModel.fromJson, Placeholders.bloodGroup()),
+    endsBusy: true,
+    required: (c) => c.bloodGroupList,
+  },
+  departments: {
+    table: 'TableDepartment',
+    clears: (c) => [c.departmentList],
+    fill: (c, rows) => fill(c.departmentList, rows, (row) => String(row.DepartmentName), SELECT_DEPARTMENT),
+  },
+} as const satisfies Record<string, DropdownList>;
+
+export type DropdownListName = keyof typeof DROPDOWN_LISTS;
+
+const LISTS: [DropdownListName, DropdownList][] = Object.entries(DROPDOWN_LISTS) as [
+  DropdownListName,
+  DropdownList,
+][];
+
+/** The tables the forms' lists are read from, in the order they are read. */
+export const MASTER_TABLE_NAMES: readonly TableName[] = LISTS.map(([, l]) => l.table);
+
+/** The master lists the forms offer, read from the local tables; one instance is shared by all screens. */
 export class GetAllDropdownController {
   readonly permanentStateList = list<StateModel>();
   readonly permanentCityList = list<CityModel>();
@@ -119,8 +222,6 @@ export class GetAllDropdownController {
   readonly jobRequisitionList = list<JobRequisitionModel>();
   readonly bloodGroupList = list<BloodGroupModel>();
   readonly departmentList = list<string>();
-
-  readonly masterTableNames: readonly string[] = MASTER_TABLE_NAMES;
 
   private disposed = false;
 
@@ -157,111 +258,32 @@ export class GetAllDropdownController {
     const progress = new ProgressDialogManager();
     progress.IsShowProgressDialog();
     runInAction(() => {
-      for (const l of [
-        this.permanentStateList,
-        this.permanentCityList,
-        this.branchList,
-        this.bankList,
-        this.clientList,
-        this.designationList,
-        this.qualificationList,
-        this.docTypeList,
-        this.subDocTypeList,
-        this.jobRequisitionList,
-        this.bloodGroupList,
-        this.departmentList,
-      ] as IObservableArray<unknown>[]) {
-        l.clear();
-      }
+      for (const [, l] of LISTS) for (const target of l.clears(this)) target.clear();
     });
 
     const db = new DatabaseHandler();
+    const busyLists = LISTS.filter(([, l]) => l.endsBusy).length;
     let busyReadsEnded = 0;
     let busyHidden = false;
-    const reads = this.masterTableNames.map((table, index) => {
-      if (index === 1) {
-        runInAction(() => {
-          this.permanentCityList.clear();
-          this.presentCityList.clear();
-        });
-      }
-      const hidesBusy = index >= 8 && index <= 10;
-      return db
-        .getData(table)
+    const reads = LISTS.map(([name, l]) =>
+      db
+        .getData(l.table)
         .then((rows) => {
-          runInAction(() => this.fillStep(index, rows));
-          if (hidesBusy) {
+          runInAction(() => l.fill(this, rows));
+          if (l.endsBusy) {
             busyHidden = true;
             progress.IsDismissProgressDialog();
           }
         })
-        .catch((error: unknown) => log(`${table}: ${describeFailure(error)}`))
+        .catch((error: unknown) => log(`${l.table} (${name}): ${describeFailure(error)}`))
         .finally(() => {
-          // Should none of the three fill its list, the indicator must not stay up for good.
-          if (hidesBusy && ++busyReadsEnded === 3 && !busyHidden) progress.IsDismissProgressDialog();
-        });
-    });
+          // Should none of them fill its list, the indicator must not stay up for good.
+          if (l.endsBusy && ++busyReadsEnded === busyLists && !busyHidden) progress.IsDismissProgressDialog();
+        }),
+    );
     return Promise.all(reads).then(() => {
       log(`Dropdown lists loaded in ${(performance.now() - started).toFixed(1)} ms`);
     });
-  }
-
-  private fillStep(index: number, rows: DbRow[]): void {
-    switch (index) {
-      case 0:
-        this.fillPair(this.permanentStateList, this.presentStateList, rows, StateModel.fromJson);
-        break;
-      case 1:
-        this.fillPair(this.permanentCityList, this.presentCityList, rows, CityModel.fromJson);
-        break;
-      case 2:
-        fill(this.branchList, rows, BranchModel.fromJson);
-        break;
-      case 3:
-        fill(this.bankList, rows, BankModel.fromJson, Placeholders.bank());
-        break;
-      case 4:
-        fill(this.clientList, rows, ClientModel.fromJson, Placeholders.client());
-        break;
-      case 5:
-        fill(this.designationList, rows, DesignationModel.fromJson, Placeholders.designation());
-        break;
-      case 6:
-        fill(this.qualificationList, rows, QualificationModel.fromJson, Placeholders.qualification());
-        break;
-      case 7:
-        fill(this.docTypeList, rows, DocTypeModel.fromJson, Placeholders.docType());
-        break;
-      case 8:
-        fill(this.subDocTypeList, rows, SubDocTypeModel.fromJson);
-        break;
-      case 9:
-        fill(this.jobRequisitionList, rows, JobRequisitionModel.fromJson);
-        break;
-      case 10:
-        fill(this.bloodGroupList, rows, BloodGroupModel.fromJson, Placeholders.bloodGroup());
-        break;
-      case 11:
-        fill(this.departmentList, rows, (row) => String(row.DepartmentName), SELECT_DEPARTMENT);
-        break;
-    }
-  }
-
-  /** Both address lists get their own record objects, so a choice in one never shows in the other. */
-  private fillPair<T>(
-    first: IObservableArray<T>,
-    second: IObservableArray<T>,
-    rows: DbRow[],
-    make: (row: JsonMap) => T,
-  ): void {
-    let failure: unknown = null;
-    try {
-      fill(first, rows, make);
-    } catch (error) {
-      failure = error;
-    }
-    fill(second, rows.slice(0, first.length), make);
-    if (failure !== null) throw failure;
   }
 
   /** Narrows the sub-type list to one document type's sub-types. */
@@ -280,18 +302,9 @@ export class GetAllDropdownController {
 
   /** Whether the master lists are loaded; the menu also requires the departments. */
   checkTableEmptyOrNot(includeDepartments: boolean): boolean {
-    const lists: { length: number }[] = [
-      this.permanentStateList,
-      this.permanentCityList,
-      this.branchList,
-      this.bankList,
-      this.clientList,
-      this.designationList,
-      this.qualificationList,
-      this.docTypeList,
-      this.bloodGroupList,
-    ];
-    if (includeDepartments) lists.push(this.departmentList);
-    return lists.every((l) => l.length > 0);
+    return LISTS.every(([name, l]) => {
+      if (name === 'departments') return !includeDepartments || this.departmentList.length > 0;
+      return !l.required || l.required(this).length > 0;
+    });
   }
 }

@@ -23,12 +23,13 @@ import { log } from '../Support/core/log';
 import { endpointUrl } from './endpoints';
 import { directPost } from './SendDataToInternet';
 import { decodeJson, describeFailure } from './replies';
+import type { TableName } from '../Database/schema';
 
 export type MasterRecordList<T> = T[];
 
 interface MasterList {
   /** Table the local download stores into. */
-  table: string;
+  table: TableName;
   /** Shown to the user when the list could not be updated. */
   what: string;
   /** Record the in-memory download builds; none means entries are skipped. */
@@ -64,7 +65,7 @@ const MASTER_LISTS = new Map<string, MasterList>(
 );
 
 /** The table a call type's rows are stored in (none for call types that are not downloaded). */
-export function masterTableOf(callType: string): string | undefined {
+export function masterTableOf(callType: string): TableName | undefined {
   return MASTER_LISTS.get(callType)?.table;
 }
 

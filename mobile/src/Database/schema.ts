@@ -23,7 +23,7 @@ const opt = (name: string): ColumnDef => ({ name, notNull: false });
 const key = (name: string): ColumnDef => ({ name, notNull: true, primaryKey: true });
 const empty = (name: string): ColumnDef => ({ name, notNull: false, defaultText: '' });
 
-export const TABLES: readonly TableDef[] = [
+export const TABLES = [
   {
     name: 'tablePersonalDetail',
     columns: [
@@ -179,7 +179,9 @@ export const TABLES: readonly TableDef[] = [
   },
   { name: 'TableBloodGroupQuery', columns: [key('BloodGroupID'), opt('BloodGroup'), opt('SortNo')] },
   { name: 'TableDepartment', columns: [key('DepartmentName'), opt('CreatedDate')] },
-];
+] as const satisfies readonly TableDef[];
+
+export type TableName = (typeof TABLES)[number]['name'];
 
 export const CANDIDATE_TABLES = [
   'tablePersonalDetail',
@@ -188,11 +190,11 @@ export const CANDIDATE_TABLES = [
   'TableQualification',
 ] as const;
 
-export const MASTER_TABLES = TABLES.map((t) => t.name).filter(
+export const MASTER_TABLES: readonly string[] = TABLES.map((t): string => t.name).filter(
   (name) => !(CANDIDATE_TABLES as readonly string[]).includes(name),
 );
 
-const byName = new Map(TABLES.map((t) => [t.name, t]));
+const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
 /** The table of that exact name, or undefined: names from outside are checked here before any statement is built. */
 export function tableDef(name: string): TableDef | undefined {
