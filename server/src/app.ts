@@ -36,7 +36,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Plugins and parsing.
   registerFormParser(app);
-  registerApiReplyHeaders(app);
+  registerApiReplyHeaders(app, settings);
 
   // Repositories.
   const db = openDatabase(settings.dataDir);

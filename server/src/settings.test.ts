@@ -17,6 +17,7 @@ describe('settings', () => {
       staticDir: path.join(REPO_ROOT, 'mobile', 'dist'),
       testControl: false,
       masterDataDir: undefined,
+      allowedOrigins: ['https://localhost', 'capacitor://localhost'],
     });
     expect(path.basename(REPO_ROOT)).not.toBe('server');
   });
@@ -28,6 +29,7 @@ describe('settings', () => {
       DATA_DIR: '/tmp/x',
       TEST_CONTROL: '1',
       SERVER_BASE_ADDRESS: 'http://10.0.0.2:8080//',
+      ALLOWED_ORIGINS: ' http://localhost:5173, HTTPS://Talvo.Example.in ,',
     });
     expect(s).toMatchObject({
       port: 0,
@@ -35,6 +37,7 @@ describe('settings', () => {
       dataDir: '/tmp/x',
       testControl: true,
       serverBaseAddress: 'http://10.0.0.2:8080',
+      allowedOrigins: ['http://localhost:5173', 'https://talvo.example.in'],
     });
   });
 
@@ -48,6 +51,7 @@ describe('settings', () => {
       MASTER_DATA_DIR: '/nonexistent/folder',
       REACHABILITY_HOST: 'bad host',
       DEMO_PASSWORD: '   ',
+      ALLOWED_ORIGINS: 'https://localhost/app',
     };
     let error: unknown;
     try {

@@ -19,6 +19,8 @@ export interface Settings {
   testControl: boolean;
   /** Folder of the national reference lists; undefined selects the small built-in seed. */
   masterDataDir: string | undefined;
+  /** Origins whose pages may read the API's replies (lower case, e.g. "capacitor://localhost"). */
+  allowedOrigins: string[];
 }
 
 export const DEFAULTS = {
@@ -30,6 +32,9 @@ export const DEFAULTS = {
   REACHABILITY_HOST: 'localhost',
   ADDRESS_TEXT: '127.0.0.1',
   STATIC_DIR: 'mobile/dist',
+  // The Android wrapper's own origins (Capacitor serves the app from https://localhost; older or
+  // iOS builds use capacitor://localhost).
+  ALLOWED_ORIGINS: 'https://localhost,capacitor://localhost',
 } as const;
 
 export class SettingsError extends Error {
@@ -42,6 +47,8 @@ export class SettingsError extends Error {
 export const MASTER_DATA_FILES = ['states.json', 'cities.json', 'banks.json', 'places.csv'] as const;
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+// What a browser sends as Origin: scheme://host[:port], nothing after it.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
 const HOST_NAME = /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
 function isLoopback(host: string): boolean {
@@ -120,6 +127,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     if (missing.length > 0) problems.push(`MASTER_DATA_DIR ${masterDataDir} lacks ${missing.join(', ')}`);
   }
 
+  const allowedOrigins = read('ALLOWED_ORIGINS')
+    .split(',')
+    .map((origin) => origin.trim().toLowerCase())
+    .filter((origin) => origin !== '');
+  const badOrigins = allowedOrigins.filter((origin) => !ORIGIN.test(origin));
+  if (badOrigins.length > 0) {
+    problems.push(
+      `ALLOWED_ORIGINS must list origins such as https://localhost (scheme and host, no path), got "${badOrigins.join('", "')}"`,
+    );
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -134,5 +152,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: repoPath(read('STATIC_DIR')),
     testControl: testControlText === '1',
     masterDataDir,
+    allowedOrigins,
   };
 }

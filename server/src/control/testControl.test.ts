@@ -41,7 +41,10 @@ const addFault = async (fault: unknown) => {
 const post = (path: string, pairs: Array<[string, string]>) =>
   fetch(base + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      origin: 'capacitor://localhost',
+    },
     body: formBody(pairs),
   });
 const master = (callType: string) =>
@@ -71,7 +74,8 @@ describe('faults', () => {
     const res = await master('1');
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(body);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    // An injected reply is as readable by the app's pages as a real one.
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     // Used up: the next call is answered normally.
     const next = await master('1');
     expect(next.status).toBe(200);

@@ -47,9 +47,10 @@ describe('paths are taken exactly as the app writes them', () => {
     ['/api/TalvoAPI//LocationTracker', 200],
     ['/api/TalvoAPI/LocationTracker', 404],
   ])('POST %s answers %i', async (path, status) => {
-    const res = await postRaw(path, formBody([['Token', TOKEN]]));
+    // As the Android wrapper posts: from its own origin, which may read the reply.
+    const res = await postRaw(path, formBody([['Token', TOKEN]]), { ...FORM, origin: 'https://localhost' });
     expect(res.status).toBe(status);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 });

@@ -67,3 +67,45 @@ describe('every API reply closes its connection', () => {
     expect(reply.toLowerCase()).toContain('\r\nconnection: close\r\n');
   });
 });
+
+describe('only the configured origins may read replies', () => {
+  const fromOrigin = async (target: Harness, url: string, origin?: string) => {
+    const res = await target.app.inject({
+      method: url.startsWith('/api/') ? 'POST' : 'GET',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+      payload: url.startsWith('/api/') ? formBody([['Token', TOKEN]]) : undefined,
+    });
+    return { allow: res.headers['access-control-allow-origin'], vary: res.headers.vary };
+  };
+
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['http://evil.example', undefined],
+    ['https://localhost:8443', undefined],
+    ['null', undefined],
+    [undefined, undefined],
+  ])('Origin %s is answered with %s', async (origin, allow) => {
+    for (const url of [
+      '/api/TalvoAPI/AttendenceDetails',
+      '/api/TalvoAPI//Nowhere',
+      '/reverse?lat=1&lon=1',
+      '/app-config.json',
+    ]) {
+      expect(await fromOrigin(h, url, origin), url).toEqual({ allow, vary: 'Origin' });
+    }
+  });
+
+  it('takes ALLOWED_ORIGINS instead of the default, and never sends "*"', async () => {
+    const other = await startHarness({ ALLOWED_ORIGINS: 'http://localhost:5173' });
+    try {
+      expect((await fromOrigin(other, '/app-config.json', 'http://localhost:5173')).allow).toBe(
+        'http://localhost:5173',
+      );
+      expect((await fromOrigin(other, '/app-config.json', 'https://localhost')).allow).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.js';
 import { isApiCallPath, pathnameOf } from './paths.js';
 
 /**
@@ -7,14 +8,23 @@ import { isApiCallPath, pathnameOf } from './paths.js';
  * `Connection: close`: the app expects a new connection per request. On a reused keep-alive
  * connection that drops before the reply, Chromium silently sends the POST again, so one press
  * could store two attendance marks.
+ *
+ * `Access-Control-Allow-Origin`: only for the configured origins (the Android wrapper's), never
+ * "*". Its form posts are simple requests and reach the server anyway; the header only decides
+ * whether a page of that origin may read the reply, and app-config.json holds the API token.
  */
-export function registerApiReplyHeaders(app: FastifyInstance): void {
+export function registerApiReplyHeaders(app: FastifyInstance, settings: Settings): void {
+  const allowed = new Set(settings.allowedOrigins);
   app.addHook('onSend', async (request, reply) => {
     const pathname = pathnameOf(request.url);
-    if (isApiCallPath(pathname)) reply.header('Connection', 'close');
-    // The Android wrapper posts from its own origin; form posts are simple requests, so no preflight.
-    if (isApiCallPath(pathname) || pathname === '/app-config.json') {
-      reply.header('Access-Control-Allow-Origin', '*');
+    const api = isApiCallPath(pathname);
+    if (api) reply.header('Connection', 'close');
+    if (api || pathname === '/app-config.json') {
+      const vary = reply.getHeader('Vary');
+      if (!vary) reply.header('Vary', 'Origin');
+      else if (!/\borigin\b/i.test(String(vary))) reply.header('Vary', `${String(vary)}, Origin`);
+      const origin = request.headers.origin?.toLowerCase();
+      if (origin && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', request.headers.origin);
     }
   });
 }

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
@@ -10,29 +11,74 @@ afterEach(async () => {
 });
 
 describe('GET /app-config.json', () => {
-  it('answers the four settings, with the origin the request came to as server address', async () => {
-    h = await startHarness({ REACHABILITY_HOST: 'example.org', ADDRESS_TEXT: '10.1.2.3' });
-    const res = await h.app.inject({
-      method: 'GET',
-      url: '/app-config.json',
-      headers: { host: '192.168.1.20:8080' },
+  // node:http rather than fetch, which does not let a caller set the Host header.
+  const config = (base: string, host?: string) =>
+    new Promise<Record<string, string>>((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      const req = get(
+        { hostname, port, path: '/app-config.json', headers: host === undefined ? {} : { host } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => {
+            try {
+              expect(res.statusCode).toBe(200);
+              expect(res.headers['cache-control']).toBe('no-store');
+              resolve(JSON.parse(body));
+            } catch (error) {
+              reject(error);
+            }
+          });
+        },
+      );
+      req.on('error', reject);
     });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('no-store');
-    expect(res.json()).toEqual({
-      serverBaseAddress: 'http://192.168.1.20:8080',
+
+  it('answers the four settings, with its own address on the connection as server address', async () => {
+    h = await startHarness({ REACHABILITY_HOST: 'example.org', ADDRESS_TEXT: '10.1.2.3' });
+    const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    expect(await config(base)).toEqual({
+      serverBaseAddress: base,
       apiToken: TOKEN,
       reachabilityHost: 'example.org',
       addressText: '10.1.2.3',
     });
   });
 
-  it('uses SERVER_BASE_ADDRESS when set, without its trailing "/"', async () => {
+  it.each([
+    [
+      'localhost, which is this server: kept, so the app stays same-origin',
+      'localhost:PORT',
+      'http://localhost:PORT',
+    ],
+    ['LOCALHOST in capitals', 'LOCALHOST:PORT', 'http://localhost:PORT'],
+    ['a forged name', 'evil.example', 'http://127.0.0.1:PORT'],
+    ['a forged name with this port', 'evil.example:PORT', 'http://127.0.0.1:PORT'],
+    ['this server’s name on another port', 'localhost:1', 'http://127.0.0.1:PORT'],
+    ['a LAN address that is not this connection’s', '192.168.1.20:PORT', 'http://127.0.0.1:PORT'],
+    ['an empty header', '', 'http://127.0.0.1:PORT'],
+  ])('ignores the Host header unless it names this server: %s', async (_case, host, expected) => {
+    // Listening on every interface changes nothing: the address is the one this connection reached.
+    for (const setting of ['127.0.0.1', '0.0.0.0']) {
+      h = await startHarness({ HOST: setting, TEST_CONTROL: '0' });
+      const base = await h.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = new URL(base).port;
+      expect((await config(base, host.replace('PORT', port))).serverBaseAddress).toBe(
+        expected.replace('PORT', port),
+      );
+      await h.close();
+      h = undefined;
+    }
+  });
+
+  it('uses SERVER_BASE_ADDRESS when set, without its trailing "/", whatever the Host header says', async () => {
     h = await startHarness({
       SERVER_BASE_ADDRESS: 'https://talvo.example.in/',
       API_TOKEN: 'ABCDEFGHIJKLMNOPQRS12',
     });
-    const body = (await h.app.inject({ method: 'GET', url: '/app-config.json' })).json();
+    const body = (
+      await h.app.inject({ method: 'GET', url: '/app-config.json', headers: { host: 'evil.example' } })
+    ).json();
     expect(body.serverBaseAddress).toBe('https://talvo.example.in');
     expect(body.apiToken).toBe('ABCDEFGHIJKLMNOPQRS12');
   });

@@ -7,7 +7,8 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const reverse = (query: string) => h.app.inject({ method: 'GET', url: `/reverse?${query}` });
+const reverse = (query: string) =>
+  h.app.inject({ method: 'GET', url: `/reverse?${query}`, headers: { origin: 'https://localhost' } });
 
 describe('GET /reverse', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('GET /reverse', () => {
   ])('answers the nearest seed place for %s,%s in jsonv2 form', async (lat, lon, name, city, postcode) => {
     const res = await reverse(`format=jsonv2&lat=${lat}&lon=${lon}`);
     expect(res.statusCode).toBe(200);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('https://localhost');
     const body = res.json();
     expect(Object.keys(body)).toEqual(
       expect.arrayContaining([
