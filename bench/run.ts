@@ -1,7 +1,6 @@
 // Measures the app's local store in headless Chromium against the limit of
 // the same engine and file system, in the same browser, in the same run.
 // Run through `npm run bench` (which builds the app first).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,6 +12,8 @@ import { UPDATE_CALL_TYPES, masterTableOf } from '../mobile/src/ApiUrls/masterDa
 import { MASTER_TABLE_NAMES } from '../mobile/src/GetAllDropdownController';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
+import { listenStandIn } from '../server/src/testing/listen';
+import { DEMO_RECRUITER } from '../server/src/seed/demoLists';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -39,46 +40,17 @@ const median = (values: number[]): number => {
 const round = (n: number, digits = 1): number => Number(n.toFixed(digits));
 
 async function startStandInServer(): Promise<{
-  child: ChildProcess;
   baseUrl: string;
   user: string;
   password: string;
+  close: () => Promise<void>;
 }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      API_TOKEN: TOKEN,
-      MASTER_DATA_DIR: '../shared/data',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  const started = await new Promise<{ port: string; user: string; password: string }>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`The server did not start:\n${out}`)), 120_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /Server: https?:\/\/[\w.-]+:(\d+)/.exec(out);
-      const demo = /Demo sign-in: (\S+) \/ (\S+)/.exec(out);
-      if (port && demo) {
-        clearTimeout(timer);
-        ok({ port: port[1], user: demo[1], password: demo[2] });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`The server exited with ${code}:\n${out}`)));
-  });
-  child.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  const server = await listenStandIn({ API_TOKEN: TOKEN, MASTER_DATA_DIR: '../shared/data' });
   return {
-    child,
-    baseUrl: `http://127.0.0.1:${started.port}`,
-    user: started.user,
-    password: started.password,
+    baseUrl: server.baseUrl,
+    user: DEMO_RECRUITER.code,
+    password: server.settings.demoPassword,
+    close: () => server.close(),
   };
 }
 
@@ -315,7 +287,7 @@ async function main(): Promise<void> {
   } finally {
     await context.close();
     raw.server.close();
-    standIn.child.kill();
+    await standIn.close();
     rmSync(rawBuild, { recursive: true, force: true });
   }
 }

@@ -1,12 +1,8 @@
 import { vi } from 'vitest';
 // Flow tests run the app's logic in Node against the real stand-in server,
-// started as its own process on an ephemeral loopback port with the test
-// control switched on.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// started in this process on an ephemeral loopback port with the test control
+// switched on; the app reaches it over real sockets.
+import { listenStandIn } from '../../../server/src/testing/listen';
 import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
 import type { SqlDriverFactory } from '../platform/sql';
@@ -16,8 +12,6 @@ import { ui } from '../Support/core/ui';
 import { setClock } from '../Support/core/clock';
 import { closeReceivePort } from '../Support/core/receivePort';
 import { setAvailableScreens } from '../Screen/dashboard/features';
-
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
 
 export interface Fault {
   path: string;
@@ -50,42 +44,8 @@ export interface TestServer {
 export const TEST_TOKEN = 'TESTTOKEN1234567890AB';
 
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'recruiter-server-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server/src/main.ts')],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        TEST_CONTROL: '1',
-        API_TOKEN: TEST_TOKEN,
-        ...extraEnv,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const baseUrl = await new Promise<string>((ok, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`The server did not start:\n${out}`)), 30000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /https?:\/\/[\w.-]+:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        ok(`http://127.0.0.1:${m[1]}`);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The server exited with ${code}:\n${out}`));
-    });
-  });
+  const server = await listenStandIn({ TEST_CONTROL: '1', API_TOKEN: TEST_TOKEN, ...extraEnv });
+  const { baseUrl } = server;
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(baseUrl + path, {
       method,
@@ -111,11 +71,7 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
         `/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`,
       )) as RecordedCall[],
     rows: async (table) => (await control('GET', `/__test/rows/${table}`)) as Record<string, unknown>[],
-    stop: async () => {
-      child.kill();
-      await new Promise((r) => child.once('exit', r));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop: () => server.close(),
   };
 }
 
