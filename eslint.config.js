@@ -112,6 +112,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may drive the start-up's own logic.
+    files: ['mobile/src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': restrict() },
+  },
+  {
     // Where browser objects belong: the platform, the start-up entry, and Node-side tests and harnesses.
     files: [
       'mobile/src/platform/**/*.{ts,tsx}',
