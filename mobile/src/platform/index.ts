@@ -2,6 +2,7 @@ import type { AppUpdate, DeviceInfo, Http, NameLookup, Preferences } from './typ
 import type { LocationService } from './location';
 import type { ForegroundServiceFacility } from './foregroundService';
 import type { SqlDriverFactory } from './sql';
+import type { AppFiles } from './files';
 
 export * from './types';
 
@@ -15,6 +16,7 @@ export interface Platform {
   location: LocationService;
   foregroundService: ForegroundServiceFacility;
   sql: SqlDriverFactory;
+  files: AppFiles;
 }
 
 let current: Platform | null = null;

@@ -4,6 +4,7 @@ import { nativeDevice, nativeNameLookup, nativePreferences } from './device';
 import { nativeLocation } from './location';
 import { nativeForegroundService } from './foregroundService';
 import { nativeSql } from './sql';
+import { nativeFiles } from './files';
 import type { TaskWorker } from '../web/foregroundService';
 
 export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
@@ -17,5 +18,6 @@ export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
     location: nativeLocation,
     foregroundService: nativeForegroundService(createTaskWorker),
     sql: nativeSql,
+    files: nativeFiles,
   };
 }

@@ -15,6 +15,7 @@ import {
   type TaskOptions,
 } from '../foregroundService';
 import type { SqlDriverFactory } from '../sql';
+import { nodeFiles } from './files';
 
 /**
  * The platform for flow tests in Node: real HTTP to the stand-in server, and
@@ -53,6 +54,8 @@ export class NodeDevice {
   private entryPoint: TaskEntryPoint | null = null;
   private startNotification = { title: '', text: '' };
   private readonly inFlight: Promise<unknown>[] = [];
+  /** The app's documents folder: a fresh temporary folder per device. */
+  readonly files = nodeFiles();
 
   /** One repeat event of the task; resolves when the app side has handled what it was sent. */
   async tick(): Promise<void> {
@@ -235,5 +238,6 @@ export function nodePlatform(device: NodeDevice, sql: SqlDriverFactory): Platfor
     location: nodeLocation(device),
     foregroundService: nodeForegroundService(device),
     sql,
+    files: device.files,
   };
 }

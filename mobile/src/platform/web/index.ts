@@ -5,6 +5,7 @@ import { webDevice, webNameLookup, webUpdate } from './device';
 import { webLocation } from './location';
 import { webForegroundService, type TaskWorker } from './foregroundService';
 import { webSql } from './sql';
+import { webFiles } from './files';
 
 export function webPlatform(createTaskWorker: () => TaskWorker): Platform {
   return {
@@ -16,5 +17,6 @@ export function webPlatform(createTaskWorker: () => TaskWorker): Platform {
     location: webLocation,
     foregroundService: webForegroundService(createTaskWorker),
     sql: webSql,
+    files: webFiles,
   };
 }
