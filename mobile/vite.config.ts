@@ -15,7 +15,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
+      includeManifestIcons: false,
+      // The pictures are in globPatterns already: Workbox refuses a list naming a file twice and then
+      // caches nothing, so they must not be listed again here.
       manifest: {
         name: 'ZEBRIN TALVO',
         short_name: 'TALVO',
@@ -31,10 +33,27 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first install takes over the page at once, so the settings read below is cached on the
+        // very first visit; an update still waits for the next start.
+        clientsClaim: true,
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,wasm}'],
+        // The SQLite build's OPFS proxy serves a VFS the app never installs (it uses opfs-sahpool).
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The settings file belongs to the installation, never to the cache.
         navigateFallbackDenylist: [/app-config\.json$/, /^\/api\//, /^\/__test\//],
+        runtimeCaching: [
+          {
+            // The settings belong to the installation, so they are never precached: each start asks
+            // the server, and only when it cannot be reached does the last good copy serve.
+            urlPattern: ({ url }) => url.pathname.endsWith('/app-config.json'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'app-config',
+              networkTimeoutSeconds: 10,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ],

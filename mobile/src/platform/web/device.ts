@@ -43,16 +43,29 @@ export const webUpdate: AppUpdate = {
   },
 };
 
+/**
+ * The offline copy of the app. A first visit installs it and takes over the page; the settings are
+ * then read once more through it, so that a start with no network finds their last good copy.
+ */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  navigator.serviceWorker
-    .register('./sw.js')
+  const sw = navigator.serviceWorker;
+  if (!sw.controller) {
+    sw.addEventListener(
+      'controllerchange',
+      () => void fetch('app-config.json', { cache: 'no-store' }).catch(() => undefined),
+      { once: true },
+    );
+  }
+  sw.register('./sw.js')
     .then((registration) => {
       registration.addEventListener('updatefound', () => {
         const worker = registration.installing;
         worker?.addEventListener('statechange', () => {
-          // The downloaded version is applied at the next start, never mid-task.
-          if (worker.state === 'installed') console.log('A new version is ready for the next start.');
+          // Only a worker installed beside the one in charge is a new version; the very first
+          // install is just the offline copy of this one. It is applied at the next start, never mid-task.
+          if (worker.state === 'installed' && sw.controller)
+            console.log('A new version is ready for the next start.');
         });
       });
     })
