@@ -6,6 +6,7 @@ import { ChangePasswordScreen } from '../Authentication/ChangePasswordScreen';
 import { Dashboard } from '../Screen/Dashboard';
 import { NoInternetScreen } from '../Support/views/NoInternetScreen';
 import { navigator } from '../Support/core/navigation';
+import { PDFScreen } from '../Support/viewer/PDFScreen';
 
 /** A screen component gets its own stack entry's id beside the props it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N] & { entryId: number }>;
@@ -17,6 +18,7 @@ export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.ChangePassword]: ChangePasswordScreen,
   [Screens.Dashboard]: Dashboard,
   [Screens.NoInternet]: NoInternetScreen,
+  [Screens.PDF]: PDFScreen,
 };
 
 type ScreenWithoutProps = { [N in ScreenName]: object extends ScreenProps[N] ? N : never }[ScreenName];

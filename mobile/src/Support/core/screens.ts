@@ -27,6 +27,8 @@ export interface ScreenProps {
   UpdateBankDetailsScreen: object;
   EmployeeReferenceScreen: object;
   SearchEmployeeScreen: object;
+  /** A PDF: Base64 text (mode 0), a documents-folder path (mode 1) or a web address (mode 2). */
+  PDFScreen: { content: string; mode: number; title?: string };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -46,4 +48,5 @@ export const Screens = {
   UpdateBankDetails: 'UpdateBankDetailsScreen',
   EmployeeReference: 'EmployeeReferenceScreen',
   SearchEmployee: 'SearchEmployeeScreen',
+  PDF: 'PDFScreen',
 } as const satisfies Record<string, ScreenName>;
