@@ -16,59 +16,141 @@ export function encodeForm(fields: FieldMap): string {
   return params.toString();
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
 /** Describes a request that got no reply in words a recruiter can act on. */
 function connectionFailure(url: string, cause: unknown): Error {
   const detail = cause instanceof Error ? cause.message : String(cause);
-  let host = url;
-  try {
-    host = new URL(url).host;
-  } catch {
-    // keep the raw text
-  }
-  const error = new Error(`Connection failed: the server ${host} could not be reached (${detail}).`);
+  const error = new Error(`Connection failed: the server ${hostOf(url)} could not be reached (${detail}).`);
   error.name = 'ClientException';
   return error;
 }
 
-export const fetchHttp: Http = {
-  async postForm(url: string, fields: FieldMap): Promise<HttpReply> {
-    const body = encodeForm(fields);
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body,
-        cache: 'no-store',
-      });
-    } catch (cause) {
-      throw connectionFailure(url, cause);
-    }
-    try {
-      return { status: response.status, body: await response.text() };
-    } catch (cause) {
-      throw connectionFailure(url, cause);
-    }
-  },
+/** A request past its time limit counts as one that got no reply. */
+function noAnswerInTime(url: string, limitMs: number): Error {
+  const seconds = Math.ceil(limitMs / 1000);
+  const error = new Error(
+    `Connection failed: the server ${hostOf(url)} did not answer in time (no reply within ${seconds} s).`,
+  );
+  error.name = 'ClientException';
+  return error;
+}
 
-  async getText(url: string): Promise<HttpReply> {
-    let response: Response;
-    try {
-      response = await fetch(url, { cache: 'no-store' });
-    } catch (cause) {
-      throw connectionFailure(url, cause);
-    }
-    return { status: response.status, body: await response.text() };
-  },
+export interface TimeLimits {
+  /** What any request may take, reply included. */
+  requestMs: number;
+  /** The slowest upload still expected to finish: a large body gets this much longer. */
+  uploadBytesPerSecond: number;
+  /** A file fetched by URL (a document, a picture) of unknown size. */
+  downloadMs: number;
+}
 
-  async getBytes(url: string): Promise<Uint8Array> {
-    let response: Response;
-    try {
-      response = await fetch(url);
-    } catch (cause) {
-      throw connectionFailure(url, cause);
-    }
-    if (!response.ok) throw new Error(`The file could not be fetched (status ${response.status}).`);
-    return new Uint8Array(await response.arrayBuffer());
-  },
+// Generous: a slow mobile network still gets through; only a server that never answers is cut off.
+export const DEFAULT_TIME_LIMITS: TimeLimits = {
+  requestMs: 60_000,
+  uploadBytesPerSecond: 16 * 1024,
+  downloadMs: 300_000,
 };
+
+/** A form's limit grows with its body, so a document upload on a slow line is not cut off. */
+export function postTimeLimit(limits: TimeLimits, bodyBytes: number): number {
+  return limits.requestMs + Math.ceil((bodyBytes / limits.uploadBytesPerSecond) * 1000);
+}
+
+/**
+ * Runs one request, reply body included, under a time limit. The race also covers a fetch that
+ * ignores its abort signal (the native HTTP layer may), so the caller is never left waiting.
+ */
+async function withTimeLimit<T>(
+  url: string,
+  limitMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_ok, fail) => {
+    timer = setTimeout(() => {
+      const error = noAnswerInTime(url, limitMs);
+      controller.abort(error);
+      fail(error);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([run(controller.signal), expired]);
+  } catch (cause) {
+    if (controller.signal.aborted) throw noAnswerInTime(url, limitMs);
+    throw cause;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function replyOf(url: string, response: Response): Promise<HttpReply> {
+  try {
+    return { status: response.status, body: await response.text() };
+  } catch (cause) {
+    throw connectionFailure(url, cause);
+  }
+}
+
+/** The HTTP client over fetch; the limits are a parameter so tests can make them short. */
+export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http {
+  return {
+    async postForm(url: string, fields: FieldMap): Promise<HttpReply> {
+      const body = encodeForm(fields);
+      // The encoded form is plain ASCII: its length is its size in bytes.
+      return withTimeLimit(url, postTimeLimit(limits, body.length), async (signal) => {
+        let response: Response;
+        try {
+          response = await fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+            body,
+            cache: 'no-store',
+            signal,
+          });
+        } catch (cause) {
+          throw connectionFailure(url, cause);
+        }
+        return replyOf(url, response);
+      });
+    },
+
+    async getText(url: string): Promise<HttpReply> {
+      return withTimeLimit(url, limits.requestMs, async (signal) => {
+        let response: Response;
+        try {
+          response = await fetch(url, { cache: 'no-store', signal });
+        } catch (cause) {
+          throw connectionFailure(url, cause);
+        }
+        return replyOf(url, response);
+      });
+    },
+
+    async getBytes(url: string): Promise<Uint8Array> {
+      return withTimeLimit(url, limits.downloadMs, async (signal) => {
+        let response: Response;
+        try {
+          response = await fetch(url, { signal });
+        } catch (cause) {
+          throw connectionFailure(url, cause);
+        }
+        if (!response.ok) throw new Error(`The file could not be fetched (status ${response.status}).`);
+        try {
+          return new Uint8Array(await response.arrayBuffer());
+        } catch (cause) {
+          throw connectionFailure(url, cause);
+        }
+      });
+    },
+  };
+}
+
+export const fetchHttp: Http = createFetchHttp();
