@@ -4,6 +4,7 @@ import { testControl } from './control/testControl.js';
 import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { fileRoutes } from './files/store.js';
+import { BODY_IDLE_TIMEOUT_MS, registerBodyTimeout, REQUEST_TIMEOUT_MS } from './http/bodyTimeout.js';
 import { DEFAULT_BODY_LIMIT } from './http/endpoint.js';
 import { registerFormParser } from './http/form.js';
 import { registerApiReplyHeaders } from './http/replyHeaders.js';
@@ -22,6 +23,8 @@ import type { Settings } from './settings.js';
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** Only tests shorten it, to see a stalled body cut off without waiting half a minute. */
+  bodyIdleTimeoutMs?: number;
 }
 
 /** Builds the whole server without listening, so tests can use inject() or listen on a port of their own. */
@@ -30,6 +33,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: options.logger ?? false,
     // Routes that take pictures or documents raise it for themselves.
     bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     // The app's paths differ only by "/" versus "//"; folding them would answer paths it never sends.
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
   });
@@ -37,6 +41,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Plugins and parsing.
   registerFormParser(app);
   registerApiReplyHeaders(app, settings);
+  registerBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
 
   // Repositories.
   const db = openDatabase(settings.dataDir);

@@ -3,6 +3,7 @@ import { formatAppDate } from '../dates.js';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 
 const STATUS = '/api/TalvoAPI/AttendenceDetails';
+const NEXT_YEAR = new Date().getFullYear() + 1;
 const MARK = '/api/TalvoAPI//TalvoAttendance';
 
 let h: Harness;
@@ -85,6 +86,14 @@ describe('attendance', () => {
     ['blank latitude', { latitude: '' }, 'Missing Latitude.'],
     ['date in another pattern', { date: '2024-03-05' }, 'AttendanceDate must read like 05-Mar-2024.'],
     ['date that does not exist', { date: '30-Feb-2024' }, 'AttendanceDate must read like 05-Mar-2024.'],
+    ['year 0000', { date: '05-Mar-0000' }, `AttendanceDate must be in the years 2000 to ${NEXT_YEAR}.`],
+    ['year 1999', { date: '31-Dec-1999' }, `AttendanceDate must be in the years 2000 to ${NEXT_YEAR}.`],
+    [
+      'the year after next',
+      { date: `01-Jan-${NEXT_YEAR + 1}` },
+      `AttendanceDate must be in the years 2000 to ${NEXT_YEAR}.`,
+    ],
+    ['year 9999', { date: '05-Mar-9999' }, `AttendanceDate must be in the years 2000 to ${NEXT_YEAR}.`],
     ['unknown recruiter', { recruiter: 'REC404' }, 'Unknown Recruiter Code.'],
     ['wrong token', { token: 'AAAAAAAAAAAAAAAAAAAAA' }, 'Invalid API token.'],
   ])('refuses a mark with %s as status 2 and stores nothing', async (_case, input, reason) => {
@@ -92,6 +101,12 @@ describe('attendance', () => {
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ Table: [{ AttendanceStatus: '2', Result: reason }] });
     expect(await h.rows('attendance')).toEqual([]);
+  });
+
+  it('accepts the first and the last year of the window', async () => {
+    for (const date of ['01-Jan-2000', `31-Dec-${NEXT_YEAR}`]) {
+      expect((await mark({ date })).json).toEqual({ Table: [{ AttendanceStatus: '1', Result: 'IN' }] });
+    }
   });
 
   it('accepts the coordinates as the app writes them, edges of the range included', async () => {

@@ -3,6 +3,8 @@ import type { AppContext } from '../context.js';
 import { formatAppDate, isAppDate } from '../dates.js';
 import { coordinate, formEndpoint } from '../http/endpoint.js';
 
+const FIRST_YEAR = 2000;
+
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { recruiters, attendance } = ctx.repos;
 
@@ -36,6 +38,11 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
         return markRefused('Latitude or Longitude is not valid.');
       const attendanceDate = fields.text('AttendanceDate');
       if (!isAppDate(attendanceDate)) return markRefused('AttendanceDate must read like 05-Mar-2024.');
+      // A mark is made on the day; a year far from now is a broken clock or a typo, not attendance.
+      const year = Number(attendanceDate.slice(-4));
+      const lastYear = new Date().getFullYear() + 1;
+      if (year < FIRST_YEAR || year > lastYear)
+        return markRefused(`AttendanceDate must be in the years ${FIRST_YEAR} to ${lastYear}.`);
       const recruiter = recruiters.findByCode(fields.text('RecruiterCode'));
       if (!recruiter) return markRefused('Unknown Recruiter Code.');
       const kind = attendance.record({

@@ -72,6 +72,9 @@ describe('GET /reverse', () => {
     'format=jsonv2&lat=abc&lon=72.8',
     'format=jsonv2&lat=95&lon=72.8',
     'format=xml&lat=19.1&lon=72.8',
+    'format=jsonv2&lat=19.1&lat=19.2&lon=72.8',
+    'format=jsonv2&lat=19.1&lon=72.8&lon=72.8',
+    'format=jsonv2&format=jsonv2&lat=19.1&lon=72.8',
   ])('answers 400 with an error for %s', async (query) => {
     const res = await reverse(query);
     expect(res.statusCode).toBe(400);

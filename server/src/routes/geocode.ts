@@ -63,17 +63,25 @@ function jsonv2(place: Place) {
 
 /** Reverse geocoding in the shape of Nominatim's jsonv2, so the app can point at either. */
 export function geocodeRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: Record<string, string | undefined> }>('/reverse', async (request, reply) => {
-    const { lat, lon, format } = request.query;
-    if (format !== undefined && format !== 'jsonv2' && format !== 'json') {
-      return reply.code(400).send({ error: { code: 400, message: 'Only format=jsonv2 is supported.' } });
-    }
-    const latitude = coordinate(lat ?? '', 90);
-    const longitude = coordinate(lon ?? '', 180);
-    if (latitude === undefined || longitude === undefined) {
-      return reply.code(400).send({ error: { code: 400, message: 'Need valid lat and lon parameters.' } });
-    }
-    const place = nearestPlace(latitude, longitude);
-    return place ? jsonv2(place) : { error: 'Unable to geocode' };
-  });
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
+    '/reverse',
+    async (request, reply) => {
+      // A repeated parameter arrives as an array; it is as unusable as a missing one.
+      const one = (name: string) => {
+        const value = request.query[name];
+        return Array.isArray(value) ? '' : value;
+      };
+      const [lat, lon, format] = [one('lat'), one('lon'), one('format')];
+      if (format !== undefined && format !== 'jsonv2' && format !== 'json') {
+        return reply.code(400).send({ error: { code: 400, message: 'Only format=jsonv2 is supported.' } });
+      }
+      const latitude = coordinate(lat ?? '', 90);
+      const longitude = coordinate(lon ?? '', 180);
+      if (latitude === undefined || longitude === undefined) {
+        return reply.code(400).send({ error: { code: 400, message: 'Need valid lat and lon parameters.' } });
+      }
+      const place = nearestPlace(latitude, longitude);
+      return place ? jsonv2(place) : { error: 'Unable to geocode' };
+    },
+  );
 }

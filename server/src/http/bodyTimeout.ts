@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+
+/** A request body that stops arriving for this long is cut off. */
+export const BODY_IDLE_TIMEOUT_MS = 30_000;
+
+/** However slowly it moves, a request must be in within this time (a trickle is cut too). */
+export const REQUEST_TIMEOUT_MS = 5 * 60_000;
+
+/**
+ * Cuts off a body that has stalled, without cutting a long upload that is still moving: an idle
+ * timer on the socket while the body is read, taken off once the body is in, so the server's own
+ * time (and a delay injected by the test control) is never counted against the client.
+ */
+export function registerBodyTimeout(app: FastifyInstance, idleMs: number): void {
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
+    const socket = request.raw.socket;
+    // Without a listener for the timeout, Node's HTTP server destroys the socket when it fires.
+    if (hasBody && typeof socket?.setTimeout === 'function') socket.setTimeout(idleMs);
+  });
+  app.addHook('preValidation', async (request) => {
+    const socket = request.raw.socket;
+    if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+  });
+}
