@@ -24,12 +24,9 @@ export async function installDevicePlatform(createTaskWorker: () => TaskWorker):
 
 /** Portrait only: upright and upside down. A browser tab may refuse the lock; the manifest asks for it too. */
 export function lockPortrait(): void {
-  if (isNative()) {
-    void import('@capacitor/screen-orientation').then(({ ScreenOrientation }) =>
-      ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined),
-    );
-    return;
-  }
+  // On Android the manifest holds the activity in portrait, upright and upside down; the plugin's
+  // "portrait" lock would allow upright only.
+  if (isNative()) return;
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   orientation?.lock?.('portrait').catch(() => undefined);
 }

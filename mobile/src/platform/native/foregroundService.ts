@@ -34,6 +34,11 @@ const serviceNotifier: Notifier = {
         await ServicePlugin.updateForegroundService(options);
         return;
       }
+      // Android 13+ shows the permanent notification only once the user has allowed notifications.
+      const permission = await ServicePlugin.checkPermissions();
+      if (permission.display === 'prompt') {
+        await ServicePlugin.requestPermissions().catch(() => undefined);
+      }
       await ServicePlugin.createNotificationChannel({
         id: settings.channelId,
         name: settings.channelName,
