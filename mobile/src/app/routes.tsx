@@ -6,6 +6,8 @@ import { ChangePasswordScreen } from '../Authentication/ChangePasswordScreen';
 import { Dashboard } from '../Screen/Dashboard';
 import { NoInternetScreen } from '../Support/views/NoInternetScreen';
 import { navigator } from '../Support/core/navigation';
+import { CameraPage } from '../Support/camera/CameraPage';
+import { BarcodeScannerPage } from '../Support/camera/BarcodeScannerPage';
 import { PDFScreen } from '../Support/viewer/PDFScreen';
 
 /** A screen component gets its own stack entry's id beside the props it was opened with. */
@@ -18,6 +20,8 @@ export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.ChangePassword]: ChangePasswordScreen,
   [Screens.Dashboard]: Dashboard,
   [Screens.NoInternet]: NoInternetScreen,
+  [Screens.CameraPage]: CameraPage,
+  [Screens.BarcodeScannerPage]: BarcodeScannerPage,
   [Screens.PDF]: PDFScreen,
 };
 

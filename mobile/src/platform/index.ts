@@ -2,6 +2,10 @@ import type { AppUpdate, DeviceInfo, Http, NameLookup, Preferences } from './typ
 import type { LocationService } from './location';
 import type { ForegroundServiceFacility } from './foregroundService';
 import type { SqlDriverFactory } from './sql';
+import type { CameraFacility } from './camera';
+import type { Pickers } from './pickers';
+import type { ImageCompressor } from './image';
+import type { BarcodeFacility } from './barcode';
 import type { AppFiles } from './files';
 
 export * from './types';
@@ -16,6 +20,10 @@ export interface Platform {
   location: LocationService;
   foregroundService: ForegroundServiceFacility;
   sql: SqlDriverFactory;
+  camera: CameraFacility;
+  pickers: Pickers;
+  image: ImageCompressor;
+  barcode: BarcodeFacility;
   files: AppFiles;
 }
 

@@ -1,4 +1,6 @@
 import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
+import type { CameraDescription } from '../../platform/camera';
+import type { ScanOptions } from '../../platform/barcode';
 
 /** How the registration screen was opened. */
 export type RegistrationMode = 'New' | 'Edit' | 'SearchCandidate';
@@ -29,6 +31,10 @@ export interface ScreenProps {
   SearchEmployeeScreen: object;
   /** A PDF: Base64 text (mode 0), a documents-folder path (mode 1) or a web address (mode 2). */
   PDFScreen: { content: string; mode: number; title?: string };
+  /** Answers the picture taken (after the size rule when asked), or nothing when left with back. */
+  CameraPage: { cameras: CameraDescription[]; sizeRule: boolean };
+  /** Answers the text of the first code seen, or nothing when cancelled. */
+  BarcodeScannerPage: { options: ScanOptions };
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -49,4 +55,6 @@ export const Screens = {
   EmployeeReference: 'EmployeeReferenceScreen',
   SearchEmployee: 'SearchEmployeeScreen',
   PDF: 'PDFScreen',
+  CameraPage: 'CameraPage',
+  BarcodeScannerPage: 'BarcodeScannerPage',
 } as const satisfies Record<string, ScreenName>;

@@ -4,6 +4,10 @@ import { nativeDevice, nativeNameLookup, nativePreferences } from './device';
 import { nativeLocation } from './location';
 import { nativeForegroundService } from './foregroundService';
 import { nativeSql } from './sql';
+import { nativeBarcode } from './barcode';
+import { webCamera } from '../web/camera';
+import { webPickers } from '../web/pickers';
+import { webImage } from '../web/image';
 import { nativeFiles } from './files';
 import type { TaskWorker } from '../web/foregroundService';
 
@@ -18,6 +22,11 @@ export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
     location: nativeLocation,
     foregroundService: nativeForegroundService(createTaskWorker),
     sql: nativeSql,
+    // The web view's camera, file chooser and canvas serve on the phone as well.
+    camera: webCamera,
+    pickers: webPickers,
+    image: webImage,
+    barcode: nativeBarcode,
     files: nativeFiles,
   };
 }

@@ -15,6 +15,7 @@ import {
   type TaskOptions,
 } from '../foregroundService';
 import type { SqlDriverFactory } from '../sql';
+import { NodeMedia, nodeBarcode, nodeCamera, nodeImage, nodePickers } from './media';
 import { nodeFiles } from './files';
 
 /**
@@ -54,6 +55,8 @@ export class NodeDevice {
   private entryPoint: TaskEntryPoint | null = null;
   private startNotification = { title: '', text: '' };
   private readonly inFlight: Promise<unknown>[] = [];
+  /** Cameras, pickers, compressor and scanner: what the user would pick or show. */
+  readonly media = new NodeMedia();
   /** The app's documents folder: a fresh temporary folder per device. */
   readonly files = nodeFiles();
 
@@ -238,6 +241,10 @@ export function nodePlatform(device: NodeDevice, sql: SqlDriverFactory): Platfor
     location: nodeLocation(device),
     foregroundService: nodeForegroundService(device),
     sql,
+    camera: nodeCamera(device.media),
+    pickers: nodePickers(device.media),
+    image: nodeImage(device.media),
+    barcode: nodeBarcode(device.media),
     files: device.files,
   };
 }

@@ -5,6 +5,10 @@ import { webDevice, webNameLookup, webUpdate } from './device';
 import { webLocation } from './location';
 import { webForegroundService, type TaskWorker } from './foregroundService';
 import { webSql } from './sql';
+import { webCamera } from './camera';
+import { webPickers } from './pickers';
+import { webImage } from './image';
+import { webBarcode } from './barcode';
 import { webFiles } from './files';
 
 export function webPlatform(createTaskWorker: () => TaskWorker): Platform {
@@ -17,6 +21,10 @@ export function webPlatform(createTaskWorker: () => TaskWorker): Platform {
     location: webLocation,
     foregroundService: webForegroundService(createTaskWorker),
     sql: webSql,
+    camera: webCamera,
+    pickers: webPickers,
+    image: webImage,
+    barcode: webBarcode,
     files: webFiles,
   };
 }
