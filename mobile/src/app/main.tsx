@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { platform } from '../platform';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
-import { installSettings, parseSettings } from '../Support/core/settings';
+import { installSettings, parseSettings, reverseLookupUrl } from '../Support/core/settings';
 import { setReverseGeocodingUrl } from '../platform/web/location';
 import { MyApp, ConfigErrorScreen, StoppedScreen } from './MyApp';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
@@ -32,7 +32,7 @@ async function readSettings(): Promise<string[] | null> {
     const result = parseSettings(raw);
     if (!result.ok) return result.problems;
     installSettings(result.settings);
-    setReverseGeocodingUrl(`${result.settings.serverBaseAddress}/reverse`);
+    setReverseGeocodingUrl(reverseLookupUrl(result.settings));
     return null;
   } catch (error) {
     return [`app-config.json could not be read: ${describeFailure(error)}`];

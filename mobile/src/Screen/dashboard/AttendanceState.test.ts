@@ -9,6 +9,8 @@ import { PERMANENTLY_DENIED_ALERT } from '../../Support/background/locationPermi
 import { dateText } from '../../Support/core/texts';
 import { AttendanceState } from './AttendanceState';
 import { setClock } from '../../Support/core/clock';
+import { installPlatform, platform } from '../../platform';
+import { setReverseGeocodingUrl, webLocation } from '../../platform/web/location';
 
 // The server reads the day's status on its own clock: the app's day is pinned once, to today.
 const TODAY = new Date();
@@ -254,6 +256,53 @@ describe('marking', () => {
     // Once it is done, the next tap marks again; the server decides what it records.
     await state.onAttendancePressed();
     expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN', 'OUT']);
+  });
+});
+
+describe('place names from the lookup service', () => {
+  // The browser's lookup, asking the stand-in server's /reverse for a seeded place.
+  beforeEach(() => {
+    const p = platform();
+    installPlatform({ ...p, location: { ...p.location, placemarks: webLocation.placemarks } });
+    setReverseGeocodingUrl(`${server.baseUrl}/reverse`);
+    device.position = { latitude: 19.0771, longitude: 72.9986 };
+  });
+
+  it('names the place it answers in the marking', async () => {
+    const state = signedIn();
+    await state.onAttendancePressed();
+    expect(dialog()).toEqual({ title: 'Attendance Status !', message: 'Attendance marked IN successfully.' });
+    const [call] = await server.calls(MARK);
+    expect(call.fields.find(([k]) => k === 'PlaceName')).toEqual([
+      'PlaceName',
+      'Vashi, Sector 17, Navi Mumbai, Maharashtra 400703, India',
+    ]);
+  });
+
+  it.each<[string, Omit<Fault, 'path'>, RegExp]>([
+    ['an error status', { status: 502, body: 'Bad gateway' }, /status 502/],
+    ['a page that is not JSON', { body: '<!DOCTYPE html><html></html>' }, /JSON/],
+    ['no reply', { drop: true }, /^Connection failed/],
+  ])(
+    'a lookup answered with %s shows "Catch" with its description and sends nothing',
+    async (_n, fault, text) => {
+      await server.fault({ path: '/reverse', ...fault });
+      const state = signedIn();
+      await state.onAttendancePressed();
+      expect(ui.dialogs).toHaveLength(1);
+      expect(dialog()).toEqual({ title: 'Catch !', message: expect.stringMatching(text) });
+      expect(await server.calls(MARK)).toHaveLength(0);
+      expect(buttons(state)).toEqual(['IN']);
+      expect(state.pressing).toBe(false);
+    },
+  );
+
+  it('stays silent when the service finds no place there', async () => {
+    await server.fault({ path: '/reverse', body: JSON.stringify({ error: 'Unable to geocode' }) });
+    const state = signedIn();
+    await state.onAttendancePressed();
+    expect(ui.dialogs).toHaveLength(0);
+    expect(await server.calls(MARK)).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { platform, type FieldMap } from '../../platform';
+import type { Placemark } from '../../platform/location';
 import { settings } from '../../Support/core/settings';
 import { endpointUrl } from '../../ApiUrls/endpoints';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
@@ -130,7 +131,15 @@ export class AttendanceState {
   }
 
   async _getPlace(latitude: number, longitude: number): Promise<void> {
-    const places = await platform().location.placemarks({ latitude, longitude });
+    let places: Placemark[];
+    try {
+      places = await platform().location.placemarks({ latitude, longitude });
+    } catch (error) {
+      // A lookup that failed is not "no place": without a word the press would seem to do nothing.
+      log(describeFailure(error));
+      showMessageDialog('Catch', describeFailure(error));
+      return;
+    }
     // No place found: nothing is posted and nothing is shown.
     const [place] = places;
     if (!place) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSettings } from './settings';
+import { parseSettings, reverseLookupUrl } from './settings';
 
 const good = {
   serverBaseAddress: 'https://api.example.com',
@@ -22,6 +22,11 @@ describe('installation settings', () => {
     [{ ...good, addressText: '300.1.1.1' }, 'addressText'],
     [{ ...good, extra: 'x' }, 'extra'],
     [{ ...good, apiToken: 5 }, 'apiToken'],
+    [{ ...good, reverseLookupAddress: 'geo.example.com/reverse' }, 'reverseLookupAddress'],
+    [{ ...good, reverseLookupAddress: 'ftp://geo.example.com/reverse' }, 'reverseLookupAddress'],
+    [{ ...good, reverseLookupAddress: 'https://user:pw@geo.example.com/reverse' }, 'reverseLookupAddress'],
+    [{ ...good, reverseLookupAddress: '' }, 'reverseLookupAddress'],
+    [{ ...good, reverseLookupAddress: 7 }, 'reverseLookupAddress'],
   ])('refuses %j naming %s', (raw, name) => {
     const result = parseSettings(raw);
     expect(result.ok).toBe(false);
@@ -32,5 +37,17 @@ describe('installation settings', () => {
     const result = parseSettings({});
     expect(result.ok ? [] : result.problems).toHaveLength(4);
     expect(parseSettings([]).ok).toBe(false);
+  });
+
+  it.each([
+    [
+      'the configured service',
+      { ...good, reverseLookupAddress: 'https://geo.example.com/v1/reverse?key=K1' },
+      'https://geo.example.com/v1/reverse?key=K1',
+    ],
+    ["by default the server's own", good, 'https://api.example.com/reverse'],
+  ])('looks place names up at %s', (_n, raw, url) => {
+    const result = parseSettings(raw);
+    expect(result.ok && reverseLookupUrl(result.settings)).toBe(url);
   });
 });

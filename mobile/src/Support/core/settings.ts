@@ -1,14 +1,24 @@
-// The four installation settings, read from app-config.json beside index.html
-// so that one build runs against any server. Nothing secret lives in the source.
+// The four installation settings, and the optional address of the place-name lookup, read from
+// app-config.json beside index.html so that one build runs against any server. Nothing secret
+// lives in the source.
 
 export interface Settings {
   serverBaseAddress: string;
   apiToken: string;
   reachabilityHost: string;
   addressText: string;
+  /** The reverse-geocoding service (Nominatim "jsonv2" form); absent: the server's own /reverse. */
+  reverseLookupAddress?: string;
 }
 
-export const SETTING_KEYS = ['serverBaseAddress', 'apiToken', 'reachabilityHost', 'addressText'] as const;
+const REQUIRED_KEYS = ['serverBaseAddress', 'apiToken', 'reachabilityHost', 'addressText'] as const;
+
+export const SETTING_KEYS = [...REQUIRED_KEYS, 'reverseLookupAddress'] as const;
+
+/** Where place names are looked up: the configured service, else the server's own. */
+export function reverseLookupUrl(s: Settings): string {
+  return s.reverseLookupAddress ?? `${s.serverBaseAddress}/reverse`;
+}
 
 const HOST_NAME =
   /^(?=.{1,253}$)([A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
@@ -22,6 +32,18 @@ function isBaseAddress(value: string): boolean {
       url.pathname === '/' &&
       !url.search &&
       !url.hash
+    );
+  } catch {
+    return false;
+  }
+}
+
+// A service may live under a path and take fixed parameters (a key); it must not carry credentials.
+function isServiceAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password && !url.hash
     );
   } catch {
     return false;
@@ -76,6 +98,16 @@ export function parseSettings(raw: unknown): SettingsResult {
   }
   if (settings.addressText && !isDottedIPv4(settings.addressText)) {
     problems.push('"addressText" must be a dotted IPv4 address such as 10.0.0.1.');
+  }
+  const reverse = record['reverseLookupAddress'];
+  if (reverse !== undefined) {
+    if (typeof reverse !== 'string' || !isServiceAddress(reverse)) {
+      problems.push(
+        '"reverseLookupAddress" must be an http:// or https:// address such as https://geo.example.com/reverse.',
+      );
+    } else {
+      settings.reverseLookupAddress = reverse;
+    }
   }
   return problems.length ? { ok: false, problems } : { ok: true, settings };
 }
