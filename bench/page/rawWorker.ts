@@ -2,10 +2,14 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RawList, RawReply, RawRequest } from './protocol';
 
-// The floor for the app's figures: one prepared INSERT per row inside one
-// transaction per list, and one SELECT * per table, on the same engine and VFS.
+// The floor for the app's figures on the same engine and VFS: each list handed
+// to the engine as one JSON text and unpacked there, each table read back as
+// one JSON text built there. One prepared INSERT per row and one SELECT * per
+// table are kept beside it for reference.
 let sqlite3: Sqlite3Static | null = null;
 let db: Database | null = null;
+
+const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 async function reset(createStatements: string[]): Promise<void> {
   sqlite3 ??= await sqlite3InitModule();
@@ -22,16 +26,16 @@ function text(value: unknown): string | null {
 }
 
 // Statements are stepped through the C API: the cheapest way this engine offers.
-function store(lists: RawList[]): number {
+function storeRows(lists: RawList[]): number {
   const { capi } = sqlite3!;
   let rows = 0;
   for (const list of lists) {
     db!.exec('BEGIN');
     const stmt = db!.prepare(
-      `INSERT INTO "${list.table}" (${list.columns.map((c) => `"${c}"`).join(', ')}) VALUES (${list.columns.map(() => '?').join(', ')})`,
+      `INSERT INTO ${quote(list.table)} (${list.columns.map(quote).join(', ')}) VALUES (${list.columns.map(() => '?').join(', ')})`,
     );
     const pointer = stmt.pointer!;
-    for (const row of list.rows) {
+    for (const row of list.rows!) {
       for (let i = 0; i < list.columns.length; i++) {
         const value = text(row[list.columns[i]]);
         if (value === null) capi.sqlite3_bind_null(pointer, i + 1);
@@ -47,10 +51,27 @@ function store(lists: RawList[]): number {
   return rows;
 }
 
-function read(tables: string[]): Record<string, unknown>[][] {
+function storeJson(lists: RawList[]): number {
+  let rows = 0;
+  for (const list of lists) {
+    const picks = list.columns.map((c) => `value->>${quoteLabel(c)}`).join(', ');
+    db!.exec('BEGIN');
+    db!.exec({
+      sql: `INSERT OR IGNORE INTO ${quote(list.table)} (${list.columns.map(quote).join(', ')}) SELECT ${picks} FROM json_each(?)`,
+      bind: [list.json!],
+    });
+    rows += db!.changes();
+    db!.exec('COMMIT');
+  }
+  return rows;
+}
+
+const quoteLabel = (name: string): string => `'${name.replace(/'/g, "''")}'`;
+
+function readRows(tables: { table: string }[]): Record<string, unknown>[][] {
   const { capi } = sqlite3!;
-  return tables.map((table) => {
-    const stmt = db!.prepare(`SELECT * FROM "${table}"`);
+  return tables.map(({ table }) => {
+    const stmt = db!.prepare(`SELECT * FROM ${quote(table)} ORDER BY rowid`);
     const names = stmt.getColumnNames();
     const pointer = stmt.pointer!;
     const rows: Record<string, unknown>[] = [];
@@ -69,21 +90,51 @@ function read(tables: string[]): Record<string, unknown>[][] {
   });
 }
 
+function readJson(tables: { table: string; columns: string[] }[]): string[] {
+  return tables.map(({ table, columns }) => {
+    const pairs = columns.map((c) => `${quoteLabel(c)}, ${quote(c)}`).join(', ');
+    return String(
+      db!.selectValue(`SELECT json_group_array(json_object(${pairs})) FROM ${quote(table)}`) ?? '[]',
+    );
+  });
+}
+
 self.onmessage = async (event: MessageEvent<RawRequest>) => {
   const request = event.data;
   const started = performance.now();
   let reply: RawReply;
   try {
-    if (request.op === 'reset') {
-      await reset(request.tables);
-      reply = { id: request.id, ok: true, workerMs: performance.now() - started, rows: 0 };
-    } else if (request.op === 'store') {
-      const rows = store(request.lists);
-      reply = { id: request.id, ok: true, workerMs: performance.now() - started, rows };
-    } else {
-      const data = read(request.tables);
-      const rows = data.reduce((n, t) => n + t.length, 0);
-      reply = { id: request.id, ok: true, workerMs: performance.now() - started, rows, data };
+    const done = (rows: number, data?: Record<string, unknown>[][] | string[]): RawReply => ({
+      id: request.id,
+      ok: true,
+      workerMs: performance.now() - started,
+      rows,
+      data,
+    });
+    switch (request.op) {
+      case 'reset':
+        await reset(request.tables);
+        reply = done(0);
+        break;
+      case 'storeRows':
+        reply = done(storeRows(request.lists));
+        break;
+      case 'storeJson':
+        reply = done(storeJson(request.lists));
+        break;
+      case 'readRows':
+      case 'dump': {
+        const data = readRows(request.tables);
+        reply = done(
+          data.reduce((n, t) => n + t.length, 0),
+          data,
+        );
+        break;
+      }
+      case 'readJson':
+        // Counted by the page, which parses the texts.
+        reply = done(0, readJson(request.tables));
+        break;
     }
   } catch (error) {
     reply = { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
