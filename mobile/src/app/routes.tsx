@@ -9,6 +9,11 @@ import { navigator } from '../Support/core/navigation';
 import { CameraPage } from '../Support/camera/CameraPage';
 import { BarcodeScannerPage } from '../Support/camera/BarcodeScannerPage';
 import { PDFScreen } from '../Support/viewer/PDFScreen';
+import { SearchEmployeeScreen } from '../Screen/employee/SearchEmployeeScreen';
+import { EmployeeReferenceScreen } from '../Screen/employee/EmployeeReferenceScreen';
+import { EmployeeRejoiningScreen } from '../Screen/employee/EmployeeRejoiningScreen';
+import { BankAccountReportScreen } from '../Screen/employee/BankAccountReportScreen';
+import { UpdateEmpDocumentScreen } from '../Screen/employee/UpdateEmpDocumentScreen';
 
 /** A screen component gets its own stack entry's id beside the props it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N] & { entryId: number }>;
@@ -23,6 +28,11 @@ export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.CameraPage]: CameraPage,
   [Screens.BarcodeScannerPage]: BarcodeScannerPage,
   [Screens.PDF]: PDFScreen,
+  [Screens.SearchEmployee]: SearchEmployeeScreen,
+  [Screens.EmployeeReference]: EmployeeReferenceScreen,
+  [Screens.EmployeeRejoining]: EmployeeRejoiningScreen,
+  [Screens.BankAccountReport]: BankAccountReportScreen,
+  [Screens.UpdateEmpDocument]: UpdateEmpDocumentScreen,
 };
 
 type ScreenWithoutProps = { [N in ScreenName]: object extends ScreenProps[N] ? N : never }[ScreenName];

@@ -29,6 +29,8 @@ export interface ScreenProps {
   UpdateBankDetailsScreen: object;
   EmployeeReferenceScreen: object;
   SearchEmployeeScreen: object;
+  /** Opened only from the document update, which it replaces; the employee's `EmpID`. */
+  EmployeeDocumentScanScreen: { empId: string };
   /** A PDF: Base64 text (mode 0), a documents-folder path (mode 1) or a web address (mode 2). */
   PDFScreen: { content: string; mode: number; title?: string };
   /** Answers the picture taken (after the size rule when asked), or nothing when left with back. */
@@ -54,6 +56,7 @@ export const Screens = {
   UpdateBankDetails: 'UpdateBankDetailsScreen',
   EmployeeReference: 'EmployeeReferenceScreen',
   SearchEmployee: 'SearchEmployeeScreen',
+  EmployeeDocumentScan: 'EmployeeDocumentScanScreen',
   PDF: 'PDFScreen',
   CameraPage: 'CameraPage',
   BarcodeScannerPage: 'BarcodeScannerPage',
