@@ -1,0 +1,510 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
+import { nodeSqlFactory } from '../../platform/node/sqlite';
+import type { NodeDevice } from '../../platform/node';
+import { ui } from '../../Support/core/ui';
+import { navigator } from '../../Support/core/navigation';
+import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { JPEG, PDF } from '../../../../server/src/routes/candidatesTesting';
+import {
+  DOC_TYPES,
+  registerCandidate,
+  SUB_DOC_TYPES,
+  testRegistration,
+  type TestRegistration,
+} from '../../testing/registrationTabs';
+import { CandidateDocuments, DOCUMENT_COLUMNS, LARGEST_DOCUMENT_BYTES } from './documents';
+import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
+
+const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
+const DELETE = '/api/TalvoAPI//DeleteDocument';
+const DETAILS = '/api/TalvoAPI//GetCandidateDetails';
+
+let server: TestServer;
+let device: NodeDevice;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+beforeEach(async () => {
+  await server.reset();
+  device = setupApp(server, nodeSqlFactory());
+});
+
+const notices = () => ui.notices.map((n) => n.text);
+const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);
+const type = (name: string) => DOC_TYPES.find((t) => t.docTypeName === name)!;
+const subType = (name: string) => SUB_DOC_TYPES.find((t) => t.docSubTypeName === name)!;
+
+/** Picks a file through the file picker, as "SELECT FILE" then "Gallery" does. */
+async function pickFile(docs: CandidateDocuments, path: string, bytes: Uint8Array) {
+  device.media.filePicks.push({ path, bytes });
+  await docs.pick('gallery');
+}
+
+/** Chooses type, sub type and caption, picks a file and presses "ADD". */
+async function addDocument(
+  r: TestRegistration,
+  docs: CandidateDocuments,
+  typeName: string,
+  subTypeName: string,
+  file: { path: string; bytes: Uint8Array } = { path: '/storage/Pictures/card.jpg', bytes: JPEG },
+) {
+  docs.chooseDocType(type(typeName));
+  docs.chooseSubDocType(subType(subTypeName));
+  r.captionText = `  ${subTypeName} front  `;
+  await pickFile(docs, file.path, file.bytes);
+  docs.add();
+}
+
+async function localDocuments(r: TestRegistration) {
+  return r.databaseHandler.getDocument(r.mobileNumber);
+}
+
+describe('adding a document', () => {
+  it('checks type, then sub type, then the file, one notice at a time', async () => {
+    const r = testRegistration('New');
+    const docs = new CandidateDocuments(r);
+    const steps: [() => Promise<void> | void, string][] = [
+      [() => undefined, 'Please select Document Type'],
+      [() => docs.chooseDocType(type('Identity Proof')), 'Please select Sub Document Type'],
+      [() => docs.chooseSubDocType(subType('PAN Card')), 'Please add Document Image'],
+      [() => pickFile(docs, '/sdcard/pan.jpg', JPEG), ''],
+    ];
+    for (const [step, expected] of steps) {
+      await step();
+      ui.reset();
+      expect(docs.documentValidation()).toBe(expected === '');
+      expect(notices()).toEqual(expected === '' ? [] : [expected]);
+    }
+    // "Clear Document" empties the preview, and the file no longer counts.
+    docs.clearImage();
+    expect([r.documentBytes, r.documentBase64, r.documentExtension, r.documentFileName]).toEqual([
+      null,
+      '',
+      '',
+      'pan.jpg',
+    ]);
+    ui.reset();
+    docs.add();
+    expect(notices()).toEqual(['Please add Document Image']);
+    expect(r.documentList).toHaveLength(0);
+  });
+
+  it("offers only the chosen type's sub types, the placeholder first and chosen", () => {
+    const r = testRegistration('New');
+    const docs = new CandidateDocuments(r);
+    docs.chooseDocType(type('Identity Proof'));
+    docs.chooseSubDocType(subType('PAN Card'));
+    docs.chooseDocType(type('Education Proof'));
+    expect(r.subDocTypeChoices.map((s) => s.docSubTypeName)).toEqual([
+      '--Select Sub Document Type*--',
+      'Marksheet',
+      '10th Marksheet',
+    ]);
+    expect(r.selectedSubDocType?.docSubTypeName).toBe('--Select Sub Document Type*--');
+  });
+
+  it('builds the row in the order the server and the table expect, then resets the form', async () => {
+    const r = testRegistration('New');
+    const docs = new CandidateDocuments(r);
+    await addDocument(r, docs, 'Identity Proof', 'PAN Card');
+    expect([...r.documentList[0].entries()]).toEqual([
+      ['Phone', '9876500001'],
+      ['Token', server.token],
+      ['UserID', '7'],
+      ['CandidateDocumentID', '0'],
+      ['IPAddress', '10.1.2.3'],
+      ['CandidateType', 'Candidate'],
+      ['DocumentType', 'Identity Proof'],
+      ['DocumentSubType', 'PAN Card'],
+      ['Caption', 'PAN Card front'],
+      ['Document', Buffer.from(JPEG).toString('base64')],
+      ['FileName', 'card.jpg'],
+      ['documentextension', 'jpg'],
+    ]);
+    expect(r.selectedDocType?.docTypeName).toBe('--Select Document Type*--');
+    expect(r.selectedSubDocType?.docSubTypeName).toBe('--Select Sub Document Type*--');
+    expect([r.captionText, r.documentBytes, r.documentBase64, r.documentExtension]).toEqual([
+      '',
+      null,
+      '',
+      '',
+    ]);
+    expect(r.documentFileName).toBe('card.jpg');
+    expect(ui.busyText).toBeNull();
+    docs.add();
+    expect(notices()).toEqual(['Please select Document Type']);
+  });
+
+  it.each<[string, [string, string][], [string, string], boolean]>([
+    ['the same type and sub type', [['Identity Proof', 'PAN Card']], ['Identity Proof', 'PAN Card'], true],
+    [
+      'a sub type containing an earlier one',
+      [['Education Proof', 'Marksheet']],
+      ['Education Proof', '10th Marksheet'],
+      true,
+    ],
+    [
+      'a sub type contained in an earlier one',
+      [['Education Proof', '10th Marksheet']],
+      ['Education Proof', 'Marksheet'],
+      false,
+    ],
+    [
+      'another sub type of the type',
+      [['Identity Proof', 'PAN Card']],
+      ['Identity Proof', 'Aadhaar Card'],
+      false,
+    ],
+  ])('%s: duplicate %s', async (_name, earlier, [typeName, subTypeName], duplicate) => {
+    const r = testRegistration('New');
+    const docs = new CandidateDocuments(r);
+    for (const [t, s] of earlier) await addDocument(r, docs, t, s);
+    ui.reset();
+    await addDocument(r, docs, typeName, subTypeName);
+    expect(notices()).toEqual(duplicate ? ['You have already added this Document'] : []);
+    expect(r.documentList).toHaveLength(duplicate ? 1 : 2);
+    // A refused document keeps the form as it was.
+    if (duplicate) expect(r.selectedSubDocType?.docSubTypeName).toBe(subTypeName);
+  });
+
+  it('takes a PDF as it is, refuses other extensions and files the server could not take', async () => {
+    const r = testRegistration('New');
+    const docs = new CandidateDocuments(r);
+    await pickFile(docs, '/Download/degree.pdf', PDF);
+    expect([r.documentFileName, r.documentExtension, r.documentBase64]).toEqual([
+      'degree.pdf',
+      'pdf',
+      Buffer.from(PDF).toString('base64'),
+    ]);
+    expect(Buffer.from(r.documentBytes!).equals(PDF)).toBe(true);
+
+    await pickFile(docs, '/Download/SCAN.PDF', PDF);
+    expect(notices()).toEqual(['You can choose only image or pdf']);
+    expect([r.documentFileName, r.documentExtension]).toEqual(['SCAN.PDF', 'PDF']);
+    expect(r.documentBase64).toBe(Buffer.from(PDF).toString('base64'));
+
+    ui.reset();
+    const huge = new Uint8Array(LARGEST_DOCUMENT_BYTES + 1);
+    huge.set(PDF.subarray(0, 8));
+    await pickFile(docs, '/Download/huge.pdf', huge);
+    expect(notices()).toEqual([
+      'The document huge.pdf is too large to send: the server takes documents of up to about 22 MB.',
+    ]);
+    expect(r.documentFileName).toBe('SCAN.PDF');
+  });
+});
+
+describe('"Save & Next" of a new registration', () => {
+  async function withTwoDocuments(phone = '9876500001') {
+    const r = testRegistration('New', { phone });
+    const docs = new CandidateDocuments(r);
+    await addDocument(r, docs, 'Identity Proof', 'PAN Card');
+    await addDocument(r, docs, 'Education Proof', '10th Marksheet', {
+      path: '/Download/marks.pdf',
+      bytes: PDF,
+    });
+    ui.reset();
+    return { r, docs };
+  }
+
+  it('asks for a document when the list is empty', async () => {
+    const r = testRegistration('New');
+    await new CandidateDocuments(r).saveAndNext();
+    expect(notices()).toEqual(['Please Add Document']);
+    expect(await server.calls(DOCUMENT)).toHaveLength(0);
+  });
+
+  it('sends each document with the stored CandidateID and moves to the qualifications', async () => {
+    const phone = '9876500011';
+    const candidateId = await registerCandidate(server, phone);
+    await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
+    const { r, docs } = await withTwoDocuments(phone);
+    r.tab = 1;
+    await docs.saveAndNext();
+    expect(r.tab).toBe(2);
+    expect(ui.busyText).toBeNull();
+    expect(dialogs()).toEqual([]);
+    const calls = await server.calls(DOCUMENT);
+    expect(calls.map((c) => c.fields.map(([k]) => k))).toEqual(
+      Array(2).fill([
+        'Phone',
+        'Token',
+        'UserID',
+        'CandidateDocumentID',
+        'IPAddress',
+        'CandidateType',
+        'DocumentType',
+        'DocumentSubType',
+        'Caption',
+        'Document',
+        'FileName',
+        'documentextension',
+        'CandidateID',
+      ]),
+    );
+    const stored = await server.rows('candidate_documents');
+    expect(
+      stored.filter((d) => String(d.candidate_id) === candidateId).map((d) => d.document_sub_type),
+    ).toEqual(['PAN Card', '10th Marksheet']);
+    expect(await localDocuments(r)).toEqual([]);
+  });
+
+  it('shows a refusal and keeps nothing; a server error keeps the document on the device', async () => {
+    const phone = '9876500012';
+    await SharedPreferencesManager.instance.setString('CandidateID', await registerCandidate(server, phone));
+    await server.fault({
+      path: DOCUMENT,
+      count: 1,
+      match: { DocumentSubType: 'PAN Card' },
+      body: JSON.stringify({ Table: [{ Status: '0', Res: 'Blurred picture.' }] }),
+    });
+    await server.fault({
+      path: DOCUMENT,
+      count: 1,
+      match: { DocumentSubType: '10th Marksheet' },
+      status: 500,
+    });
+    const { r, docs } = await withTwoDocuments(phone);
+    await docs.saveAndNext();
+    expect(dialogs()).toEqual(['Document Error ! Blurred picture.']);
+    expect(r.tab).toBe(2);
+    const local = await localDocuments(r);
+    expect(local.map((d) => [d.DocumentSubType, d.Position])).toEqual([['10th Marksheet', '1']]);
+    expect((await server.rows('candidate_documents')).filter((d) => d.phone === phone)).toEqual([]);
+  });
+
+  it('keeps a document whose request fails midway, once per phone and sub type, in list order', async () => {
+    const phone = '9876500013';
+    const candidateId = await registerCandidate(server, phone);
+    await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
+    const { r, docs } = await withTwoDocuments(phone);
+    await addDocument(r, docs, 'Identity Proof', 'Aadhaar Card');
+    for (const sub of ['10th Marksheet', 'Aadhaar Card'])
+      await server.fault({ path: DOCUMENT, match: { DocumentSubType: sub }, drop: true, count: 2 });
+    await docs.saveAndNext();
+    // The same list sent again: the kept rows are not stored twice.
+    await docs.saveAndNext();
+    const local = await localDocuments(r);
+    expect(local.map((d) => [d.DocumentSubType, d.Position])).toEqual([
+      ['10th Marksheet', '1'],
+      ['Aadhaar Card', '2'],
+    ]);
+    expect(Object.keys(local[0])).toEqual([...DOCUMENT_COLUMNS]);
+    expect(local[0].Token).toBe('');
+    expect(local[0].Document).toBe(Buffer.from(PDF).toString('base64'));
+    const onServer = (await server.rows('candidate_documents')).filter(
+      (d) => String(d.candidate_id) === candidateId,
+    );
+    expect(onServer.map((d) => d.document_sub_type)).toEqual(['PAN Card', 'PAN Card']);
+    expect(dialogs()).toEqual([]);
+    expect(r.tab).toBe(2);
+  });
+
+  it('keeps every document on the device when the server cannot be reached', async () => {
+    await SharedPreferencesManager.instance.setString('CandidateID', '4242');
+    const { r, docs } = await withTwoDocuments();
+    await server.fault({ path: DOCUMENT, drop: true, count: 2 });
+    await docs.saveAndNext();
+    expect((await localDocuments(r)).map((d) => [d.DocumentSubType, d.Position])).toEqual([
+      ['PAN Card', '0'],
+      ['10th Marksheet', '1'],
+    ]);
+    expect(r.tab).toBe(2);
+    expect(dialogs()).toEqual([]);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it('keeps the documents of personal details saved only on the device, without asking the server', async () => {
+    await SharedPreferencesManager.instance.setString('CandidateID', '');
+    const { r, docs } = await withTwoDocuments();
+    await docs.saveAndNext();
+    expect(await server.calls(DOCUMENT)).toHaveLength(0);
+    expect((await localDocuments(r)).map((d) => d.Position)).toEqual(['0', '1']);
+    expect(r.tab).toBe(2);
+  });
+});
+
+describe('a candidate from the search', () => {
+  async function loadedCandidate(phone: string) {
+    const candidateId = await registerCandidate(server, phone);
+    await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
+    const first = testRegistration('New', { phone });
+    const firstDocs = new CandidateDocuments(first);
+    await addDocument(first, firstDocs, 'Education Proof', 'Marksheet', { path: '/d/marks.pdf', bytes: PDF });
+    await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');
+    await firstDocs.saveAndNext();
+    const res = await fetch(`${server.baseUrl}${DETAILS}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        Token: server.token,
+        CandidateCode: '',
+        CandidateID: candidateId,
+      }).toString(),
+    });
+    const details = (await res.json()) as CandidateFullDetails;
+    const r = testRegistration('SearchCandidate', { phone, loadedCandidate: details });
+    // The rows the search fill makes of the server's documents.
+    r.documentList = (details.GetCandidateDocumentResponseList ?? []).map(
+      (d) =>
+        new Map([
+          ['Phone', phone],
+          ['Token', server.token],
+          ['UserID', '7'],
+          ['CandidateDocumentID', d.CandidateDocID ?? ''],
+          ['IPAddress', ''],
+          ['CandidateType', 'Candidate'],
+          ['DocumentType', d.DocType ?? ''],
+          ['DocumentSubType', d.DocSubType ?? ''],
+          ['Caption', d.Caption ?? ''],
+          ['Document', d.DocumentUrl ?? ''],
+          ['documentextension', d.Ext ?? ''],
+          ['FileName', d.FileName ?? ''],
+        ]),
+    );
+    ui.reset();
+    return { r, docs: new CandidateDocuments(r), candidateId };
+  }
+
+  it('sends only the documents added here, without their extension key', async () => {
+    const { r, docs, candidateId } = await loadedCandidate('9876500021');
+    expect(r.documentList.map((d) => d.get('Document'))).toEqual([
+      expect.stringMatching(/^http:\/\/.+\.pdf$/),
+      expect.stringMatching(/^http:\/\/.+\.jpg$/),
+    ]);
+    await addDocument(r, docs, 'Identity Proof', 'Aadhaar Card');
+    const before = (await server.calls(DOCUMENT)).length;
+    await docs.saveAndNext();
+    const sent = (await server.calls(DOCUMENT)).slice(before);
+    expect(sent).toHaveLength(1);
+    const fields = Object.fromEntries(sent[0].fields);
+    expect(fields.DocumentSubType).toBe('Aadhaar Card');
+    expect(fields.CandidateID).toBe(candidateId);
+    expect('documentextension' in fields).toBe(false);
+    expect(r.tab).toBe(2);
+    expect(await localDocuments(r)).toEqual([]);
+  });
+
+  it('an empty list only checks the form; a failed request says so and keeps nothing', async () => {
+    const { r, docs } = await loadedCandidate('9876500022');
+    const all = r.documentList;
+    r.documentList = [];
+    await docs.saveAndNext();
+    expect(notices()).toEqual(['Please select Document Type']);
+    r.documentList = all;
+    await addDocument(r, docs, 'Identity Proof', 'Aadhaar Card');
+    await server.fault({ path: DOCUMENT, drop: true });
+    ui.reset();
+    await docs.saveAndNext();
+    expect(dialogs()).toEqual([expect.stringMatching(/^Error ! Connection failed/)]);
+    expect(await localDocuments(r)).toEqual([]);
+  });
+
+  it('deletes a server document after "Ok", removing the card at once', async () => {
+    const { r, docs, candidateId } = await loadedCandidate('9876500023');
+    const docId = r.documentList[1].get('CandidateDocumentID');
+    docs.confirmDelete(1);
+    const confirm = ui.topDialog!;
+    expect([confirm.title, confirm.message, confirm.buttons.map((b) => `${b.text}:${b.color}`)]).toEqual([
+      'Confirmation !',
+      'Are you sure to delete this document?',
+      ['Cancel:plain', 'Ok:red'],
+    ]);
+    confirm.buttons[0].onPress();
+    expect(r.documentList).toHaveLength(2);
+    docs.confirmDelete(1);
+    ui.topDialog!.buttons[1].onPress();
+    expect(r.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['Marksheet']);
+    await eventually(() => expect(dialogs()).toEqual(['Success ! Document deleted successfully.']));
+    const [call] = await server.calls(DELETE);
+    expect(call.fields).toEqual([
+      ['Token', '***'],
+      ['CandidateDocID', docId],
+      ['Type', 'Candidate'],
+      ['CandidateID', candidateId],
+    ]);
+    const left = (await server.rows('candidate_documents')).filter(
+      (d) => String(d.candidate_id) === candidateId,
+    );
+    expect(left.map((d) => d.document_sub_type)).toEqual(['Marksheet']);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it('opens a server PDF from the documents folder, a picked PDF from its text, an image in the dialog', async () => {
+    const { r, docs } = await loadedCandidate('9876500024');
+    await addDocument(r, docs, 'Identity Proof', 'Aadhaar Card', { path: '/d/aadhaar.pdf', bytes: PDF });
+
+    await docs.openDocument(0);
+    const top = navigator.top!;
+    expect(top.name).toBe('PDFScreen');
+    const { content, mode } = top.props as { content: string; mode: number };
+    expect(mode).toBe(1);
+    expect(dirname(content)).toBe(device.files.folder);
+    expect(Buffer.from(await device.files.readDocument(content)).equals(PDF)).toBe(true);
+
+    await docs.openDocument(2);
+    expect(navigator.top!.props).toEqual({ content: Buffer.from(PDF).toString('base64'), mode: 0 });
+
+    const screens = navigator.stack.length;
+    await docs.openDocument(1);
+    const picked = testRegistration('New');
+    const pickedDocs = new CandidateDocuments(picked);
+    await addDocument(picked, pickedDocs, 'Identity Proof', 'PAN Card');
+    await pickedDocs.openDocument(0);
+    expect(navigator.stack).toHaveLength(screens);
+    expect(ui.dialogs.map((d) => [d.kind, d.source])).toEqual([
+      ['image', r.documentList[1].get('Document')],
+      ['image', Buffer.from(JPEG).toString('base64')],
+    ]);
+  });
+});
+
+describe('opening a server PDF', () => {
+  it.each([
+    ['a name that climbs out of the folder', '/files/..%2F..%2Fescape.pdf'],
+    ['a file the server does not have', '/files/candidates/1/missing.pdf'],
+  ])('%s opens nothing and writes nothing', async (_name, path) => {
+    const r = testRegistration('SearchCandidate');
+    r.documentList = [
+      new Map([
+        ['Document', `${server.baseUrl}${path}`],
+        ['documentextension', 'pdf'],
+      ]),
+    ];
+    const before = navigator.stack.length;
+    await new CandidateDocuments(r).openDocument(0);
+    expect(navigator.stack).toHaveLength(before);
+    expect(readdirSync(device.files.folder)).toEqual([]);
+    expect(existsSync(join(device.files.folder, '..', 'escape.pdf'))).toBe(false);
+    expect(ui.dialogs).toEqual([]);
+  });
+});
+
+describe('a pending registration', () => {
+  it('deletes the stored row of a deleted card', async () => {
+    const phone = '9876500031';
+    await SharedPreferencesManager.instance.setString('CandidateID', '');
+    const first = testRegistration('New', { phone });
+    const firstDocs = new CandidateDocuments(first);
+    await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');
+    await addDocument(first, firstDocs, 'Identity Proof', 'Aadhaar Card');
+    await firstDocs.saveAndNext();
+    const r = testRegistration('Edit', { phone, pendingPhone: phone });
+    r.documentList = (await localDocuments(r)).map(
+      (row) => new Map(Object.entries(row).map(([k, v]) => [k, v ?? ''])),
+    );
+    const docs = new CandidateDocuments(r);
+    docs.confirmDelete(0);
+    ui.topDialog!.buttons[1].onPress();
+    expect(r.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['Aadhaar Card']);
+    await eventually(async () =>
+      expect((await localDocuments(r)).map((d) => d.DocumentSubType)).toEqual(['Aadhaar Card']),
+    );
+    expect(await server.calls(DELETE)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,292 @@
+import { runInAction } from 'mobx';
+import type { FieldMap } from '../../platform';
+import { directPost } from '../../ApiUrls/SendDataToInternet';
+import { endpointUrl } from '../../ApiUrls/endpoints';
+import {
+  asResponseList,
+  decodeJson,
+  describeFailure,
+  firstRecord,
+  firstRowOf,
+  recordOf,
+  replyFormatError,
+} from '../../ApiUrls/replies';
+import { runRequestFlow } from '../../ApiUrls/requestFlow';
+import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import type { QualificationModel } from '../../DropdownModel';
+import { showMessageDialog, showNotice } from '../../Support/core/alerts';
+import { log } from '../../Support/core/log';
+import { navigator } from '../../Support/core/navigation';
+import { Screens } from '../../Support/core/screens';
+import { settings } from '../../Support/core/settings';
+import { ui } from '../../Support/core/ui';
+import { valueText } from '../../Support/core/texts';
+import { deleteAlertDialogMessage } from './documents';
+import { keptRowsOf, type RegistrationTabs } from './tabs';
+
+export const QUALIFICATION_PLACEHOLDER = '--Select Qualification*--';
+export const QUALIFICATION_EXISTS = 'This Qualification Already Exists For This Candidate...!';
+
+/** How many passout years the chooser offers: this year and the thirty before it. */
+export const YEAR_CHOICES = 31;
+
+/** `TableQualification`'s columns in table order. */
+export const QUALIFICATION_COLUMNS = [
+  'Position',
+  'Phone',
+  'Token',
+  'UserID',
+  'IPAddress',
+  'Qualification',
+  'College',
+  'Percentage',
+  'PassoutYear',
+] as const;
+
+class NotSent extends Error {}
+
+/** The qualifications tab's operations: the form, "ADD", "Save" by mode, and deleting a card. */
+export class CandidateQualifications {
+  constructor(private readonly r: RegistrationTabs) {}
+
+  private get kept() {
+    return keptRowsOf(this.r);
+  }
+
+  /** Choosing another qualification starts its form afresh. */
+  chooseQualification(q: QualificationModel): void {
+    runInAction(() => {
+      this.r.selectedQualification = q;
+      this.emptyFields();
+    });
+  }
+
+  /** "CLEAR", and the form after "ADD". */
+  clearData(): void {
+    runInAction(() => {
+      this.r.selectedQualification = this.r.dropdownController.qualificationList[0] ?? null;
+      this.emptyFields();
+    });
+  }
+
+  private emptyFields(): void {
+    this.r.collegeText = '';
+    this.r.percentageText = '';
+    this.r.passoutYearText = '';
+  }
+
+  setCollege(text: string): void {
+    runInAction(() => (this.r.collegeText = text));
+  }
+
+  /** Digits only, at most three. */
+  setPercentage(text: string): void {
+    const digits = text.replace(/[^0-9]/g, '');
+    if (digits.length > 3) return;
+    runInAction(() => (this.r.percentageText = digits));
+  }
+
+  /** The chooser's years, newest first: the year the screen opened down to thirty years earlier. */
+  yearChoices(): number[] {
+    const newest = this.r.screenOpenedAt.getFullYear();
+    return Array.from({ length: YEAR_CHOICES }, (_, i) => newest - i);
+  }
+
+  pickYear(year: number): void {
+    runInAction(() => (this.r.passoutYearText = String(year)));
+  }
+
+  qualificationValidation(): boolean {
+    const r = this.r;
+    if (!r.selectedQualification || r.selectedQualification.qualification === QUALIFICATION_PLACEHOLDER) {
+      showNotice('Please select Qualification');
+      return false;
+    }
+    if (r.collegeText.trim() === '') {
+      showNotice('Please Enter College');
+      return false;
+    }
+    const percentage = r.percentageText.trim();
+    if (percentage === '') {
+      showNotice('Please Enter Percentage');
+      return false;
+    }
+    const value = Number(percentage);
+    if (value > 100 || value === 0) {
+      showNotice('Please Enter Percentage within 1 to 100');
+      return false;
+    }
+    if (r.passoutYearText.trim() === '') {
+      showNotice('Please Enter Passout Year');
+      return false;
+    }
+    return true;
+  }
+
+  /** "ADD". */
+  add(): void {
+    if (this.qualificationValidation()) this.submitQualification();
+  }
+
+  submitQualification(): void {
+    const r = this.r;
+    const release = ui.holdBusy('Qualification Details');
+    try {
+      const name = r.selectedQualification?.qualification ?? '';
+      const duplicates = r.qualificationRows.filter((row) => row.get('Qualification') === name);
+      for (let i = 0; i < duplicates.length; i++) showNotice('You have already added this Qualification');
+      if (duplicates.length > 0) return;
+      const row: FieldMap = new Map([
+        ['Token', settings().apiToken],
+        ['Phone', r.mobileNumber],
+        ['UserID', r.signedInRecruiter?.recruiterID ?? ''],
+        ['IPAddress', settings().addressText],
+        ['Qualification', name],
+        ['College', r.collegeText.trim()],
+        ['Percentage', r.percentageText.trim()],
+        ['PassoutYear', r.passoutYearText.trim()],
+      ]);
+      runInAction(() => r.qualificationRows.push(row));
+      this.clearData();
+    } finally {
+      release();
+    }
+  }
+
+  /** "Save": the end of the registration. */
+  save(): Promise<void> {
+    const chosen = this.r.selectedQualification?.qualification;
+    if (chosen && chosen !== QUALIFICATION_PLACEHOLDER) {
+      showNotice('Please Complete Qualification Form');
+      return Promise.resolve();
+    }
+    return this.r.mode === 'SearchCandidate' ? this.updateQualification() : this.uploadQualification();
+  }
+
+  async uploadQualification(): Promise<void> {
+    const done = await runRequestFlow({ failureTitle: 'Error', busy: 'Upload Qualification' }, async () => {
+      const candidateId = await SharedPreferencesManager.instance.getString('CandidateID');
+      let localCount = 0;
+      for (const row of [...this.r.qualificationRows]) {
+        const copy = new Map(row);
+        copy.set('CandidateID', candidateId);
+        copy.set('CandidateQualificationID', '0');
+        try {
+          // Without a server id the server would refuse it: it waits on the device instead.
+          if (candidateId === '') throw new NotSent('The candidate is not on the server yet.');
+          const reply = await directPost(endpointUrl('QualificationMaster'), copy);
+          log(`QualificationMaster ${reply.status} ${reply.body}`);
+          if (reply.status !== 200) throw new NotSent(`The server answered with status ${reply.status}.`);
+          const result = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+          if (valueText(result.Status).trim() === '1') {
+            runInAction(() => {
+              this.r.selectedQualification = null;
+              this.emptyFields();
+            });
+            await this.kept.deleteUploadedCandidate(this.r.databaseHandler, this.r.pendingPhone);
+          } else {
+            showMessageDialog('Qualification Error', valueText(result.Msg));
+          }
+        } catch (error) {
+          log(describeFailure(error));
+          await this.storeQualification(row, localCount);
+          localCount += 1;
+        }
+      }
+      return true;
+    });
+    if (done)
+      showMessageDialog('Success', 'All Details Uploaded', () => navigator.replaceAll(Screens.Dashboard));
+  }
+
+  private async storeQualification(row: FieldMap, position: number): Promise<void> {
+    const phone = this.r.mobileNumber;
+    const name = row.get('Qualification') ?? '';
+    const stored: FieldMap = new Map();
+    for (const column of QUALIFICATION_COLUMNS) stored.set(column, row.get(column) ?? '');
+    stored.set('Position', String(position));
+    stored.set('Token', '');
+    const db = this.r.databaseHandler;
+    if ((await db.getQualificationValidate(phone, name)).length === 0) await db.insertQualification(stored);
+    this.kept.keepQualification(phone, name);
+  }
+
+  /** Search mode: every row is offered to the server; one it holds already is answered quietly. */
+  async updateQualification(): Promise<void> {
+    const done = await runRequestFlow({ failureTitle: 'Error', busy: 'All Detail Update' }, async () => {
+      let lastMessage = '';
+      for (const row of [...this.r.qualificationRows]) {
+        const fields: FieldMap = new Map([
+          ['Token', settings().apiToken],
+          ['CandidateQualificationID', '0'],
+          ['CandidateID', this.r.loadedCandidate?.CandidateID ?? ''],
+          ['Qualification', row.get('Qualification') ?? ''],
+          ['Percentage', row.get('Percentage') ?? ''],
+          ['College', row.get('College') ?? ''],
+          ['YearPassout', row.get('PassoutYear') ?? ''],
+          ['UserCode', this.r.signedInRecruiter?.recruiterCode ?? ''],
+          ['IPAddress', settings().addressText],
+        ]);
+        try {
+          const reply = await directPost(endpointUrl('UpdateCandidateQualification'), fields);
+          log(`UpdateCandidateQualification ${reply.status} ${reply.body}`);
+          if (reply.status !== 200) {
+            showMessageDialog('Qualification Error', lastMessage);
+            continue;
+          }
+          const result = firstRecord(asResponseList(decodeJson(reply.body)));
+          const status = valueText(result.Status).trim();
+          lastMessage = valueText(result.Msg);
+          if (status !== '1' && lastMessage !== QUALIFICATION_EXISTS)
+            showMessageDialog('Qualification Error', lastMessage);
+        } catch (error) {
+          log(describeFailure(error));
+        }
+      }
+      return true;
+    });
+    if (done)
+      showMessageDialog('Success', 'All Details Update', () => navigator.replaceAll(Screens.Dashboard));
+  }
+
+  /** The delete icon of a card. */
+  confirmDelete(index: number): void {
+    const row = this.r.qualificationRows[index];
+    if (!row) return;
+    deleteAlertDialogMessage('Are you sure to delete this record?', () => {
+      const r = this.r;
+      const id = row.get('CandidateQualificationID');
+      if (r.mode === 'SearchCandidate') {
+        if (id) void this.deleteQualification(id);
+      } else {
+        void r.databaseHandler.deleteRecords(
+          'TableQualification',
+          row.get('Qualification') ?? '',
+          row.get('Phone') ?? '',
+        );
+      }
+      runInAction(() => {
+        const at = r.qualificationRows.indexOf(row);
+        if (at >= 0) r.qualificationRows.splice(at, 1);
+      });
+    });
+  }
+
+  async deleteQualification(candidateQualificationId: string): Promise<void> {
+    await runRequestFlow({ failureTitle: 'Qualification Catch', busy: 'deleteQualification' }, async () => {
+      const reply = await directPost(
+        endpointUrl('DeleteQualificationDocument'),
+        new Map([
+          ['Token', settings().apiToken],
+          ['CandidateQualificationID', candidateQualificationId],
+        ]),
+      );
+      log(`DeleteQualificationDocument ${reply.status} ${reply.body}`);
+      // The card is already gone: a server that did not delete must not look as if it had.
+      if (reply.status !== 200) throw replyFormatError(`came with status ${reply.status}`);
+      const message = valueText(firstRecord(asResponseList(decodeJson(reply.body))).Msg);
+      if (message === 'Success') showMessageDialog('Success', message);
+      else showMessageDialog('Qualification Error', message);
+    });
+  }
+}
