@@ -129,12 +129,19 @@ export class DatabaseHandler {
     }
   }
 
-  /** Removes every local row of one candidate; a failure goes to the caller. */
+  /**
+   * Removes every local row of one candidate, all four tables together: an
+   * interruption leaves the candidate whole, never documents without their
+   * personal details. A failure goes to the caller.
+   */
   async deleteCandidate(phone: string): Promise<void> {
     const db = await this.initializeDB();
-    for (const table of ['tablePersonalDetail', 'TableProfilePic', 'TableDocument', 'TableQualification']) {
-      await db.exec(`DELETE FROM ${table} WHERE Phone = ?`, [bindText(phone)]);
-    }
+    await db.transaction(
+      ['tablePersonalDetail', 'TableProfilePic', 'TableDocument', 'TableQualification'].map((table) => ({
+        sql: `DELETE FROM ${table} WHERE Phone = ?`,
+        params: [bindText(phone)],
+      })),
+    );
   }
 
   getPersonalDetail(): Promise<DbRow[]> {

@@ -34,6 +34,17 @@ export interface SqlDriver {
    * fails.
    */
   execBatch(sql: string, rowsOfParams: SqlValue[][]): Promise<BatchResult>;
+  /**
+   * Runs the statements in order as one transaction, with nothing else in
+   * between: all of them take effect, or (when one fails) none, and the
+   * failure is passed on.
+   */
+  transaction(statements: SqlStatement[]): Promise<ExecResult[]>;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
 }
 
 export interface SqlDriverFactory {

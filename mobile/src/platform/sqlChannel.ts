@@ -6,6 +6,7 @@ import {
   type ExecResult,
   type Row,
   type SqlDriver,
+  type SqlStatement,
   type SqlValue,
 } from './sql';
 
@@ -23,7 +24,8 @@ export interface PortLike {
 type Request =
   | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'exec' | 'query'; sql: string; params: SqlValue[] }
-  | { id: number; op: 'batch'; sql: string; rows: SqlValue[][] };
+  | { id: number; op: 'batch'; sql: string; rows: SqlValue[][] }
+  | { id: number; op: 'transaction'; statements: SqlStatement[] };
 
 interface WireError {
   name: string;
@@ -70,6 +72,7 @@ export function serveSql(
     if (request.op === 'exec') return db.exec(request.sql, request.params);
     if (request.op === 'query') return db.query(request.sql, request.params);
     if (request.op === 'batch') return db.execBatch(request.sql, request.rows);
+    if (request.op === 'transaction') return db.transaction(request.statements);
     throw new Error('Unknown database request.');
   };
 
@@ -130,6 +133,10 @@ export class SqlChannelClient implements SqlDriver {
 
   execBatch(sql: string, rowsOfParams: SqlValue[][]): Promise<BatchResult> {
     return this.send({ op: 'batch', sql, rows: rowsOfParams }) as Promise<BatchResult>;
+  }
+
+  transaction(statements: SqlStatement[]): Promise<ExecResult[]> {
+    return this.send({ op: 'transaction', statements }) as Promise<ExecResult[]>;
   }
 
   private send(request: DistributiveOmit<Request, 'id'>): Promise<unknown> {

@@ -1,5 +1,12 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type BatchResult, type ExecResult, type Row, type SqlValue } from './sql';
+import {
+  SqlError,
+  type BatchResult,
+  type ExecResult,
+  type Row,
+  type SqlStatement,
+  type SqlValue,
+} from './sql';
 
 /**
  * One open database of the wasm engine, used synchronously: inside the web
@@ -86,6 +93,25 @@ export class SqliteConnection {
         try {
           this.exec('ROLLBACK TO batch');
           this.exec('RELEASE batch');
+        } catch {
+          // the original failure is the one worth reporting
+        }
+      }
+      throw error;
+    }
+  }
+
+  transaction(statements: SqlStatement[]): ExecResult[] {
+    this.exec('SAVEPOINT together');
+    try {
+      const results = statements.map((s) => this.exec(s.sql, s.params));
+      this.exec('RELEASE together');
+      return results;
+    } catch (error) {
+      if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {
+        try {
+          this.exec('ROLLBACK TO together');
+          this.exec('RELEASE together');
         } catch {
           // the original failure is the one worth reporting
         }

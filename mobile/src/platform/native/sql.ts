@@ -62,6 +62,19 @@ function nativeDriver(db: SQLiteDBConnection): SqlDriver {
           throw asSqlError(error);
         }
       }),
+    transaction: (statements) =>
+      serial(async () => {
+        await db.beginTransaction();
+        try {
+          const results: ExecResult[] = [];
+          for (const s of statements) results.push(await run(s.sql, s.params ?? []));
+          await db.commitTransaction();
+          return results;
+        } catch (error) {
+          await db.rollbackTransaction().catch(() => undefined);
+          throw asSqlError(error);
+        }
+      }),
   };
 }
 

@@ -22,6 +22,7 @@ export function connectionDriver(connection: SqliteConnection): SqlDriver {
     exec: (sql, params) => run(() => connection.exec(sql, params)),
     query: (sql, params) => run(() => connection.query(sql, params)),
     execBatch: (sql, rows) => run(() => connection.execBatch(sql, rows)),
+    transaction: (statements) => run(() => connection.transaction(statements)),
   };
 }
 
