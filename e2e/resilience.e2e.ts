@@ -71,3 +71,106 @@ test.describe('offline launch', () => {
     await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
   });
 });
+
+test.describe('a busy server', () => {
+  test('a slow sign-in keeps the indicator up until its reply and sends one request however often it is asked', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page);
+    await server.fault({ path: LOGIN, delayMs: 4000, count: 1 });
+    await page.getByRole('textbox', { name: 'User Code' }).fill(DEMO_USER);
+    const password = page.getByRole('textbox', { name: 'Password' });
+    await password.fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const busy = page.getByRole('progressbar').first();
+    await expect(busy).toBeVisible();
+    // Note any moment the indicator is gone before the dashboard has come.
+    await page.evaluate(() => {
+      const w = window as unknown as { busyGone: boolean };
+      w.busyGone = false;
+      const check = () => {
+        const dashboard = [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Dashboard');
+        if (!dashboard && !document.querySelector('[role="progressbar"]')) w.busyGone = true;
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+    });
+    await expect.poll(async () => (await server.calls(LOGIN)).length).toBe(1);
+    // The indicator takes taps; the keyboard still reaches the field, and its Enter asks again.
+    await password.press('Enter');
+    await password.press('Enter');
+    await expect(busy).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { busyGone: boolean }).busyGone)).toBe(false);
+    expect(await server.calls(LOGIN)).toHaveLength(1);
+  });
+
+  test('an Update Master cut off by a reload is refused like empty lists until it runs to its end', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await server.fault({ path: MASTER, match: { CallType: '7' }, delayMs: 30_000, count: 1 });
+    await startUpdateMaster(page);
+    await expect
+      .poll(async () => (await server.calls(MASTER)).map((c) => Object.fromEntries(c.fields).CallType))
+      .toContain('7');
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    const refused = page.getByRole('dialog');
+    for (const tile of ['Candidate Registration', 'Search Candidate']) {
+      await tapTile(page, 'Candidate', tile);
+      await expect(refused).toContainText('Master tables are empty.');
+      await refused.getByRole('button', { name: 'Ok' }).click();
+      await expect(refused).toBeHidden();
+    }
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Candidate Registration' })
+      .click();
+    await expect(refused).toContainText('Master tables are empty.');
+    await refused.getByRole('button', { name: 'Ok' }).click();
+
+    await startUpdateMaster(page);
+    await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
+    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+    await tapTile(page, 'Candidate', 'Search Candidate');
+    await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
+  });
+});
+
+test.describe('the back button', () => {
+  test('closes the side menu first, and after the app closed a screen itself the next back leaves', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+    // The menu, then its screen, each go with one back.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menu.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await tapTile(page, 'Setting', 'Logout');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Closed by the app's own arrow: no entry is left behind for that screen.
+    await tapTile(page, 'Setting', 'Change Password');
+    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -23,6 +23,7 @@ import { log } from '../Support/core/log';
 import { endpointUrl } from './endpoints';
 import { directPost } from './SendDataToInternet';
 import { decodeJson, describeFailure } from './replies';
+import { platform } from '../platform';
 import type { TableName } from '../Database/schema';
 
 export type MasterRecordList<T> = T[];
@@ -111,6 +112,27 @@ function notAList(): Error {
   return error;
 }
 
+// Set when an update starts and removed only once its last list is stored: an update cut off by a
+// reload, a closed app or a failed step leaves it behind, and the lists count as missing until an
+// update runs to its end.
+const UPDATE_UNFINISHED = 'MasterUpdateUnfinished';
+let updateUnfinished = false;
+
+/** Reads whether the last update was left unfinished (start of a screen that checks the lists). */
+export async function refreshMasterUpdateState(): Promise<boolean> {
+  try {
+    updateUnfinished = (await platform().preferences.get(UPDATE_UNFINISHED)) !== null;
+  } catch (error) {
+    log(describeFailure(error));
+  }
+  return updateUnfinished;
+}
+
+/** The last update was cut off or failed before its last list was stored. */
+export function masterUpdateUnfinished(): boolean {
+  return updateUnfinished;
+}
+
 /** Ends an update that cannot go on: the busy indicator goes, and the user learns which list is not current. */
 function reportStop(callType: string, reason: string): void {
   new ProgressDialogManager().IsDismissProgressDialog();
@@ -135,6 +157,10 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
   if (callType === FIRST_CALL_TYPE) new ProgressDialogManager().IsShowProgressDialog();
   const list = MASTER_LISTS.get(callType);
   try {
+    if (callType === FIRST_CALL_TYPE) {
+      updateUnfinished = true;
+      await platform().preferences.set(UPDATE_UNFINISHED, 'true');
+    }
     const reply = await directPost(endpointUrl('Master'), masterRequest(callType));
     if (reply.status !== 200) {
       log('Not Updated');
@@ -155,6 +181,8 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
       log(`${list.table}: ${rows.length} rows stored in ${(performance.now() - started).toFixed(1)} ms`);
     }
     if (callType === LAST_CALL_TYPE) {
+      await platform().preferences.remove(UPDATE_UNFINISHED);
+      updateUnfinished = false;
       new ProgressDialogManager().IsDismissProgressDialog();
       showSuccessDialog('Success', 'Master Updated Successfully', () =>
         navigator.replaceAll(Screens.Dashboard),

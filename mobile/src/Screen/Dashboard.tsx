@@ -4,7 +4,7 @@ import { Box, ButtonBase, Drawer, IconButton, Tab, Tabs, Typography } from '@mui
 import MenuIcon from '@mui/icons-material/Menu';
 import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
 import { AttendanceButtons } from './dashboard/AttendanceButtons';
-import { LeftNavigationDrawer } from './LeftNavigationDrawer';
+import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/widgets';
 import { DARK_INDIGO, LIGHT_INDIGO } from '../Support/core/theme';
 
@@ -12,9 +12,10 @@ const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
 export const Dashboard = observer(function Dashboard() {
   const [state] = useState(() => new DashboardState());
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [afterClose, setAfterClose] = useState<(() => void) | null>(null);
   useEffect(() => state.initState(), [state]);
+  // A dashboard that goes (replaced after an update, or by logout) takes its menu with it.
+  useEffect(() => () => void sideMenu.close(), []);
 
   return (
     <Box sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
@@ -24,7 +25,7 @@ export const Dashboard = observer(function Dashboard() {
           <IconButton
             edge="start"
             aria-label="Open menu"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => sideMenu.show()}
             sx={{ color: '#fff', mr: 1 }}
           >
             <MenuIcon />
@@ -33,8 +34,8 @@ export const Dashboard = observer(function Dashboard() {
         right={<AttendanceButtons state={state.attendance} />}
       />
       <Drawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
+        open={sideMenu.open}
+        onClose={() => sideMenu.close()}
         slotProps={{
           paper: { sx: { borderTopRightRadius: 30, borderBottomRightRadius: 30 } },
           transition: {
@@ -48,7 +49,7 @@ export const Dashboard = observer(function Dashboard() {
         <LeftNavigationDrawer
           onSelect={(run) => {
             setAfterClose(() => run);
-            setDrawerOpen(false);
+            sideMenu.close();
           }}
         />
       </Drawer>

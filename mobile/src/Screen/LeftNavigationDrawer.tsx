@@ -7,6 +7,7 @@ import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
 import { GetAllDropdownController } from '../GetAllDropdownController';
 import { runFeature, type Feature } from './dashboard/features';
+import { masterUpdateUnfinished, refreshMasterUpdateState } from '../ApiUrls/masterData';
 
 export const DRAWER_ENTRIES: readonly { section: string; text: string; icon: string; feature: Feature }[] = [
   { section: 'Candidate', text: 'Candidate Registration', icon: 'ic_candidate.png', feature: 'registration' },
@@ -46,6 +47,31 @@ export const DRAWER_ENTRIES: readonly { section: string; text: string; icon: str
 // Only registration is refused while the lists are missing; the menu's search opens regardless.
 const ENTRY_NEEDS_MASTERS: ReadonlySet<Feature> = new Set<Feature>(['registration']);
 
+/**
+ * Whether the side menu is out. It is a layer above the dashboard: the back key (and the
+ * browser's back) closes it before any dialog or screen.
+ */
+export class SideMenu {
+  open = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  show(): void {
+    this.open = true;
+  }
+
+  /** Answers whether there was a menu to close. */
+  close(): boolean {
+    if (!this.open) return false;
+    this.open = false;
+    return true;
+  }
+}
+
+export const sideMenu = new SideMenu();
+
 /** State of one opening of the menu; a new one is made at every opening. */
 export class DrawerState {
   recruiterCodeText = '';
@@ -55,6 +81,7 @@ export class DrawerState {
 
   constructor() {
     makeAutoObservable(this, { dropdown: false });
+    void refreshMasterUpdateState();
   }
 
   initState(): void {
@@ -92,7 +119,8 @@ export class DrawerState {
     if (!entry) return;
     runFeature(entry.feature, {
       needsMasters: ENTRY_NEEDS_MASTERS,
-      mastersLoaded: () => this.checkTableEmptyOrNot(),
+      // Lists from an update that never finished are as good as none: the recruiter runs it again.
+      mastersLoaded: () => !masterUpdateUnfinished() && this.checkTableEmptyOrNot(),
       recruiterCode: this.recruiterCodeText,
     });
   }

@@ -2,17 +2,20 @@ import { reaction } from 'mobx';
 import { navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
 import { browserBack } from '../platform/web/backKey';
+import { sideMenu } from '../Screen/LeftNavigationDrawer';
 
 /**
- * The browser's back button and the Android back key: close a dialog first,
- * then the top screen; on the only screen, leave the app.
+ * The browser's back button and the Android back key: close the side menu
+ * first, then a dialog, then the top screen; on the only screen, leave the app.
  */
 export function handleBack(): 'handled' | 'leave' {
+  if (sideMenu.close()) return 'handled';
   if (ui.dismissTop(true)) return 'handled';
   return navigator.pop() ? 'handled' : 'leave';
 }
 
-const layersAboveBottom = () => navigator.stack.length + ui.visibleDialogs.length - 1;
+const layersAboveBottom = () =>
+  navigator.stack.length + ui.visibleDialogs.length + (sideMenu.open ? 1 : 0) - 1;
 
 export function wireBrowserBack(): void {
   const back = browserBack();

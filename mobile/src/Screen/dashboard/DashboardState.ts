@@ -5,6 +5,7 @@ import { GetAllDropdownController } from '../../GetAllDropdownController';
 import { AttendanceState } from './AttendanceState';
 import { checkForegroundServices } from '../../Support/background/ForegroundService';
 import { runFeature, type Feature } from './features';
+import { masterUpdateUnfinished, refreshMasterUpdateState } from '../../ApiUrls/masterData';
 
 export type TabName = 'Candidate' | 'Employee' | 'Setting';
 
@@ -47,6 +48,7 @@ export class DashboardState {
   constructor() {
     this.dropdown = GetAllDropdownController.register();
     makeAutoObservable(this, { dropdown: false, attendance: false });
+    void refreshMasterUpdateState();
   }
 
   /** The start steps run side by side; none waits for another. */
@@ -87,7 +89,8 @@ export class DashboardState {
     if (!tile) return;
     runFeature(tile.feature, {
       needsMasters: TILE_NEEDS_MASTERS,
-      mastersLoaded: () => this.checkTableEmptyOrNot(),
+      // Lists from an update that never finished are as good as none: the recruiter runs it again.
+      mastersLoaded: () => !masterUpdateUnfinished() && this.checkTableEmptyOrNot(),
       recruiterCode: this.loginDetails?.recruiterCode ?? '',
     });
   }

@@ -56,6 +56,28 @@ describe('dashboard tiles and side menu', () => {
     expect(ui.dialogs).toHaveLength(0);
   });
 
+  it('refuse as if the lists were empty after an update that stopped before its end, until one completes', async () => {
+    expect(await updateMasterSequence()).toBe(true);
+    // A later update whose last list fails: the tables still hold the earlier rows.
+    await server.fault({ path: '/api/TalvoAPI//Master', match: { CallType: '16' }, status: 500, count: 1 });
+    expect(await updateMasterSequence()).toBe(false);
+    ui.reset();
+    const dashboard = new DashboardState();
+    await dashboard.dropdown.getAllData();
+    expect(dashboard.checkTableEmptyOrNot()).toBe(true);
+    dashboard._navigateToPage('Candidate\nRegistration');
+    expect(dialogText()).toBe('Master tables are empty.\nPlease update master from update master option.');
+    ui.reset();
+    new DrawerState().selectedItem(0);
+    expect(dialogText()).toContain('Master tables are empty.');
+
+    expect(await updateMasterSequence()).toBe(true);
+    ui.reset();
+    new DashboardState()._navigateToPage('Candidate\nRegistration');
+    expect(ui.dialogs).toHaveLength(0);
+    expect(top()?.name).toBe(Screens.CandidateRegistration);
+  });
+
   it('pass the stored recruiter code, not the name, to the password change', async () => {
     const dashboard = new DashboardState();
     dashboard.setLoginDetails(await SharedPreferencesManager.instance.getLoginDetails());

@@ -1,9 +1,13 @@
 /**
  * The browser's back button as the app's back key: one history entry per
- * screen or dialog above the bottom screen, so that "back" has something to pop.
+ * screen, dialog or menu above the bottom screen, so that "back" has something to pop.
  */
 export interface BrowserBack {
-  /** Pushes entries until the history holds one per layer above the bottom screen. */
+  /**
+   * Keeps one history entry per layer above the bottom screen: pushes for a layer opened, and
+   * steps back over the entries of layers the app closed itself (its own arrow, "Ok", "Try
+   * Again"), so the next browser back is not spent on an entry whose layer is gone.
+   */
   syncDepth(layers: number): void;
   /** Calls onBack with the app's layer count when the user went back past it. */
   onBack(layersNow: () => number, handle: () => 'handled' | 'leave'): void;
@@ -14,6 +18,12 @@ export function browserBack(): BrowserBack {
   history.replaceState({ depth: 0 }, '');
   return {
     syncDepth(layers) {
+      if (layers < depth) {
+        const steps = depth - layers;
+        depth = layers;
+        history.go(-steps);
+        return;
+      }
       while (depth < layers) {
         depth += 1;
         history.pushState({ depth }, '');
