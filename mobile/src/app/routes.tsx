@@ -7,6 +7,7 @@ import { Dashboard } from '../Screen/Dashboard';
 import { NoInternetScreen } from '../Support/views/NoInternetScreen';
 import { navigator } from '../Support/core/navigation';
 import { CameraPage } from '../Support/camera/CameraPage';
+import { CandidateRegistration } from '../Screen/registration/CandidateRegistration';
 import { BarcodeScannerPage } from '../Support/camera/BarcodeScannerPage';
 import { PDFScreen } from '../Support/viewer/PDFScreen';
 import { SearchEmployeeScreen } from '../Screen/employee/SearchEmployeeScreen';
@@ -25,6 +26,7 @@ export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.ChangePassword]: ChangePasswordScreen,
   [Screens.Dashboard]: Dashboard,
   [Screens.NoInternet]: NoInternetScreen,
+  [Screens.CandidateRegistration]: CandidateRegistration,
   [Screens.CameraPage]: CameraPage,
   [Screens.BarcodeScannerPage]: BarcodeScannerPage,
   [Screens.PDF]: PDFScreen,

@@ -378,6 +378,16 @@ export class CandidateRegistrationState {
     this.tabIndex = index;
   }
 
+  /** The pending row's mobile number; empty unless the screen was opened on a pending registration. */
+  get pendingPhone(): string {
+    return rowText(this.pendingRow, 'Phone');
+  }
+
+  /** The Mobile Number field's text: the key of every local row of this registration. */
+  get mobileNumber(): string {
+    return this.text.mobile;
+  }
+
   // --- typing and choosing --------------------------------------------------------------
 
   setText(field: PersonalField, value: string): void {
@@ -722,7 +732,7 @@ export class CandidateRegistrationState {
       this.showTab(TAB_DOCUMENTS);
       // A pending registration is now on the server: its local rows go.
       void this.databaseHandler
-        .deleteCandidate(rowText(this.pendingRow, 'Phone'))
+        .deleteCandidate(this.pendingPhone)
         .catch((error: unknown) => log(describeFailure(error)));
     });
   }

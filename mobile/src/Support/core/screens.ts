@@ -1,4 +1,3 @@
-import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
 import type { CameraDescription } from '../../platform/camera';
 import type { ScanOptions } from '../../platform/barcode';
 
@@ -18,7 +17,8 @@ export interface ScreenProps {
   NoInternetScreen: object;
   CandidateRegistration: {
     mode: RegistrationMode;
-    candidateData: CandidateFullDetails | null;
+    /** "Edit": the pending registration, its stored row (column name to value); null otherwise. */
+    candidateData: Record<string, string | null> | null;
     candidateId: string;
   };
   PendingRegistrationListScreen: object;

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Tab, Tabs } from '@mui/material';
+import type { ScreenProps } from '../../Support/core/screens';
+import { TitleBar } from '../../Support/views/widgets';
+import { DARK_INDIGO, LIGHT_INDIGO } from '../../Support/core/theme';
+import { PictureSourceSheet } from '../../Support/camera/PictureSourceSheet';
+import { CandidateRegistrationState } from './CandidateRegistrationState';
+import { PersonalDetailsTab } from './PersonalDetailsTab';
+import { DocumentsTab } from './DocumentsTab';
+import { QualificationsTab } from './QualificationsTab';
+
+const TAB_LABELS = ['Personal Details', 'Document Scan', 'Qualification Details'];
+
+/** The registration screen: three tabs that change only when tapped (or when a save moves on). */
+export const CandidateRegistration = observer(function CandidateRegistration({
+  mode,
+  candidateData,
+  candidateId,
+}: ScreenProps['CandidateRegistration'] & { entryId: number }) {
+  const [state] = useState(() => new CandidateRegistrationState(mode, candidateData ?? {}, candidateId));
+  useEffect(() => {
+    void state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const top = useRef<HTMLDivElement>(null);
+  // A save moves on to the next tab: that page starts at its top.
+  useEffect(() => top.current?.scrollIntoView?.({ block: 'start' }), [state.tabIndex]);
+
+  return (
+    <Box ref={top} sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title="Candidate Registration" />
+      <Box sx={{ background: LIGHT_INDIGO, position: 'sticky', top: 56, zIndex: 2 }}>
+        <Tabs
+          value={state.tabIndex}
+          onChange={(_e, index: number) => state.showTab(index)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { backgroundColor: DARK_INDIGO } } }}
+        >
+          {TAB_LABELS.map((label, index) => (
+            <Tab
+              key={label}
+              value={index}
+              label={label}
+              id={`registration-tab-${index}`}
+              aria-controls={`registration-page-${index}`}
+              sx={{
+                color: '#fff',
+                fontSize: 13,
+                fontWeight: 500,
+                textTransform: 'none',
+                px: 0.5,
+                '&.Mui-selected': { color: DARK_INDIGO },
+              }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      {[
+        <PersonalDetailsTab key="personal" state={state} />,
+        <DocumentsTab key="documents" registration={state} />,
+        <QualificationsTab key="qualifications" registration={state} />,
+      ].map((page, index) => (
+        // Every page stays mounted, so what is typed on one survives a visit to another.
+        <Box
+          key={index}
+          role="tabpanel"
+          id={`registration-page-${index}`}
+          aria-labelledby={`registration-tab-${index}`}
+          hidden={state.tabIndex !== index}
+          sx={{ flex: 1 }}
+        >
+          {page}
+        </Box>
+      ))}
+      <PictureSourceSheet sheet={state.sheet} />
+    </Box>
+  );
+});

@@ -1,0 +1,37 @@
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
+import { enGB } from 'date-fns/locale/en-GB';
+
+export interface DatePickerDialogProps {
+  min: Date;
+  initial: Date;
+  max: Date;
+  onAccept: (date: Date) => void;
+  onClose: () => void;
+}
+
+// The form's own read-only field opens the calendar; the picker brings none of its own.
+function NoField() {
+  return null;
+}
+
+/** The calendar dialog with its earliest, first shown and latest dates. Loaded with the form only. */
+export default function DatePickerDialog({ min, initial, max, onAccept, onClose }: DatePickerDialogProps) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
+      <MobileDatePicker
+        open
+        value={null}
+        minDate={min}
+        maxDate={max}
+        referenceDate={initial}
+        onAccept={(date) => {
+          if (date) onAccept(date);
+        }}
+        onClose={onClose}
+        slots={{ field: NoField }}
+      />
+    </LocalizationProvider>
+  );
+}
