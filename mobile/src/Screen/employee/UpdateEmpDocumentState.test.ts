@@ -51,6 +51,7 @@ describe('employee documents', () => {
     const state = await searched('');
     expect(ui.notices.map((n) => n.text)).toEqual(['Please enter Employee Code / Mobile No.']);
     expect(await server.calls(LOOKUP)).toHaveLength(0);
+    expect(state.employeeShown).toBe(false);
   });
 
   it('finds a current employee by mobile number, then lists the stored documents', async () => {
