@@ -64,15 +64,22 @@ async function main(): Promise<void> {
   }
   root.render(<MyApp />);
   // A second tab cannot hold the database the first one has open: say so instead of running on
-  // without it, and leave the background service to the first tab.
+  // without it, and leave the background service to the first tab. Any other failure to open it
+  // stops the app too: running on would lose every registration saved offline without a word.
   const mayRun = new DatabaseHandler().initializeDB().then(
     () => true,
     (error: unknown) => {
-      if (!isDatabaseBusyError(error)) {
-        log('The local database could not be opened:', String(error));
-        return true;
+      if (isDatabaseBusyError(error)) {
+        root.render(<StoppedScreen title="Already open" message={DATABASE_BUSY_MESSAGE} />);
+        return false;
       }
-      root.render(<StoppedScreen title="Already open" message={DATABASE_BUSY_MESSAGE} />);
+      log('The local database could not be opened:', describeFailure(error));
+      root.render(
+        <StoppedScreen
+          title="The app cannot start"
+          message={`The data kept on this device could not be opened: ${describeFailure(error)}`}
+        />,
+      );
       return false;
     },
   );

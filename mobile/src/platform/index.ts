@@ -7,6 +7,7 @@ import type { Pickers } from './pickers';
 import type { ImageCompressor } from './image';
 import type { BarcodeFacility } from './barcode';
 import type { AppFiles } from './files';
+import type { DeviceStorage } from './storage';
 
 export * from './types';
 
@@ -25,6 +26,7 @@ export interface Platform {
   image: ImageCompressor;
   barcode: BarcodeFacility;
   files: AppFiles;
+  storage: DeviceStorage;
 }
 
 let current: Platform | null = null;

@@ -6,6 +6,7 @@ import { AttendanceState } from './AttendanceState';
 import { checkForegroundServices } from '../../Support/background/ForegroundService';
 import { runFeature, type Feature } from './features';
 import { masterUpdateUnfinished, refreshMasterUpdateState } from '../../ApiUrls/masterData';
+import { askToKeepData } from './keepData';
 
 export type TabName = 'Candidate' | 'Employee' | 'Setting';
 
@@ -58,6 +59,8 @@ export class DashboardState {
     void this.attendance.checkPermissions();
     void this.dropdown.getAllData();
     this.attendance.todayDate();
+    // Signed in from here on: what is kept on the device must not be evicted unannounced.
+    void askToKeepData();
     void SharedPreferencesManager.instance.getLoginDetails().then((login) => {
       this.setLoginDetails(login);
       void this.getCheckInterNet();

@@ -9,6 +9,7 @@ import { webCamera } from '../web/camera';
 import { webPickers } from '../web/pickers';
 import { webImage } from '../web/image';
 import { nativeFiles } from './files';
+import { webStorage } from '../web/storage';
 import type { TaskWorker } from '../web/foregroundService';
 
 export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
@@ -28,5 +29,7 @@ export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
     image: webImage,
     barcode: nativeBarcode,
     files: nativeFiles,
+    // The app's own data on the phone is never evicted; the marks live in the web view's store.
+    storage: { persist: async () => true, firstTime: webStorage.firstTime },
   };
 }

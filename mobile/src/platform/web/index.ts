@@ -10,6 +10,7 @@ import { webPickers } from './pickers';
 import { webImage } from './image';
 import { webBarcode } from './barcode';
 import { webFiles } from './files';
+import { webStorage } from './storage';
 
 export function webPlatform(createTaskWorker: () => TaskWorker): Platform {
   return {
@@ -26,5 +27,6 @@ export function webPlatform(createTaskWorker: () => TaskWorker): Platform {
     image: webImage,
     barcode: webBarcode,
     files: webFiles,
+    storage: webStorage,
   };
 }
