@@ -1,19 +1,21 @@
-// What the documents and qualifications tests share: a registration's tab state,
-// master lists, and a candidate registered on the stand-in server.
-import { makeAutoObservable } from 'mobx';
+// What the documents and qualifications tests share: the registration screen's state on
+// master lists stored the way a master download stores them, and a candidate registered
+// on the stand-in server.
+import { runInAction } from 'mobx';
 import { DocTypeModel, QualificationModel, SubDocTypeModel } from '../DropdownModel';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
-import { GetAllDropdownController, Placeholders } from '../GetAllDropdownController';
 import type { RegistrationMode } from '../Support/core/screens';
-import type { CandidateFullDetails } from '../Model/CandidateFullDetails';
 import type { TestServer } from './harness';
 import { aadhaarOf, registration as registrationFields } from '../../../server/src/routes/candidatesTesting';
+import {
+  CandidateRegistrationState,
+  type PendingRow,
+} from '../Screen/registration/CandidateRegistrationState';
 import type { RegistrationTabs } from '../Screen/registration/tabs';
 
 export const RECRUITER = { recruiterID: '7', recruiterCode: 'REC001', recruiterName: 'Asha Verma' };
 
 export const DOC_TYPES = [
-  Placeholders.docType(),
   new DocTypeModel('1', 'Identity Proof', ''),
   new DocTypeModel('3', 'Education Proof', ''),
 ];
@@ -24,55 +26,48 @@ export const SUB_DOC_TYPES = [
   new SubDocTypeModel('12', '3', '10th Marksheet', ''),
 ];
 export const QUALIFICATIONS = [
-  Placeholders.qualification(),
   new QualificationModel('2', '10th / SSC', ''),
   new QualificationModel('3', '12th / HSC', ''),
   new QualificationModel('11', 'B.E. / B.Tech', ''),
 ];
 
-export type TestRegistration = RegistrationTabs & { tab: number; pendingRow: Record<string, string> };
+/** The master lists the two tabs offer, in the local tables. */
+export async function storeMasterLists(): Promise<void> {
+  const db = new DatabaseHandler();
+  await db.insertDropdownData(
+    DOC_TYPES.map((t) => t.toJson()),
+    'TableDocType',
+  );
+  await db.insertDropdownData(
+    SUB_DOC_TYPES.map((t) => t.toJson()),
+    'TableSubDocType',
+  );
+  await db.insertDropdownData(
+    QUALIFICATIONS.map((q) => q.toJson()),
+    'TableQualifications',
+  );
+}
 
-export function testRegistration(
+/**
+ * A registration screen's state as the recruiter reaches the documents tab: signed in,
+ * the Mobile Number typed, the lists loaded. Search and Edit modes run their real fill.
+ */
+export async function openRegistration(
   mode: RegistrationMode,
-  options: { phone?: string; pendingPhone?: string; loadedCandidate?: CandidateFullDetails | null } = {},
-): TestRegistration {
-  const dropdownController = new GetAllDropdownController();
-  dropdownController.docTypeList.replace(DOC_TYPES);
-  dropdownController.subDocTypeList = dropdownController.subDocTypesOfType;
-  dropdownController.subDocTypeList.replace(SUB_DOC_TYPES);
-  dropdownController.qualificationList.replace(QUALIFICATIONS);
-  const state: TestRegistration = {
-    mode,
-    pendingRow: options.pendingPhone ? { Phone: options.pendingPhone } : {},
-    get pendingPhone(): string {
-      return (this as TestRegistration).pendingRow.Phone ?? '';
-    },
-    mobileNumber: options.phone ?? '9876500001',
-    loadedCandidate: options.loadedCandidate ?? null,
-    signedInRecruiter: RECRUITER,
-    screenOpenedAt: new Date(2026, 11, 20, 9, 30),
-    dropdownController,
-    databaseHandler: new DatabaseHandler(),
-    tab: 1,
-    showTab(index: number) {
-      (this as TestRegistration).tab = index;
-    },
-    selectedDocType: null,
-    subDocTypeChoices: [],
-    selectedSubDocType: null,
-    captionText: '',
-    documentFileName: '',
-    documentExtension: '',
-    documentBase64: '',
-    documentBytes: null,
-    documentList: [],
-    selectedQualification: null,
-    collegeText: '',
-    percentageText: '',
-    passoutYearText: '',
-    qualificationRows: [],
-  };
-  return makeAutoObservable<TestRegistration>(state, { dropdownController: false, databaseHandler: false });
+  options: { phone?: string; pendingRow?: PendingRow; candidateId?: string } = {},
+): Promise<CandidateRegistrationState> {
+  const state = new CandidateRegistrationState(mode, options.pendingRow ?? {}, options.candidateId ?? '');
+  // The controller loads its lists after the screen's first frame; wait for that load to end.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await state.dropdownController.getAllData();
+  if (mode !== 'New') await state.initState();
+  runInAction(() => {
+    state.signedInRecruiter = RECRUITER;
+    if (options.phone !== undefined) state.setText('mobile', options.phone);
+    else if (mode === 'New') state.setText('mobile', '9876500001');
+    state.showTab(1);
+  });
+  return state satisfies RegistrationTabs;
 }
 
 let registered = 0;
@@ -81,7 +76,6 @@ let registered = 0;
 export async function registerCandidate(server: TestServer, phone: string): Promise<string> {
   registered += 1;
   const first11 = `6${String(Date.now() % 1e6).padStart(6, '0')}${String(registered).padStart(4, '0')}`;
-
   const fields = registrationFields({ token: server.token, Phone: phone, Aadhar: aadhaarOf(first11) });
   const res = await fetch(`${server.baseUrl}/api/TalvoAPI//CandidateNew`, {
     method: 'POST',

@@ -10,17 +10,16 @@ import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager'
 import { JPEG, PDF } from '../../../../server/src/routes/candidatesTesting';
 import {
   DOC_TYPES,
+  openRegistration,
   registerCandidate,
+  storeMasterLists,
   SUB_DOC_TYPES,
-  testRegistration,
-  type TestRegistration,
 } from '../../testing/registrationTabs';
+import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { CandidateDocuments, DOCUMENT_COLUMNS, LARGEST_DOCUMENT_BYTES } from './documents';
-import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
 
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 const DELETE = '/api/TalvoAPI//DeleteDocument';
-const DETAILS = '/api/TalvoAPI//GetCandidateDetails';
 
 let server: TestServer;
 let device: NodeDevice;
@@ -32,6 +31,7 @@ afterAll(async () => server?.stop());
 beforeEach(async () => {
   await server.reset();
   device = setupApp(server, nodeSqlFactory());
+  await storeMasterLists();
 });
 
 const notices = () => ui.notices.map((n) => n.text);
@@ -40,14 +40,14 @@ const type = (name: string) => DOC_TYPES.find((t) => t.docTypeName === name)!;
 const subType = (name: string) => SUB_DOC_TYPES.find((t) => t.docSubTypeName === name)!;
 
 /** Picks a file through the file picker, as "SELECT FILE" then "Gallery" does. */
-async function pickFile(docs: CandidateDocuments, path: string, bytes: Uint8Array) {
+async function pickFile(r: CandidateRegistrationState, path: string, bytes: Uint8Array) {
   device.media.filePicks.push({ path, bytes });
-  await docs.pick('gallery');
+  await r.pickFile();
 }
 
 /** Chooses type, sub type and caption, picks a file and presses "ADD". */
 async function addDocument(
-  r: TestRegistration,
+  r: CandidateRegistrationState,
   docs: CandidateDocuments,
   typeName: string,
   subTypeName: string,
@@ -56,23 +56,23 @@ async function addDocument(
   docs.chooseDocType(type(typeName));
   docs.chooseSubDocType(subType(subTypeName));
   r.captionText = `  ${subTypeName} front  `;
-  await pickFile(docs, file.path, file.bytes);
+  await pickFile(r, file.path, file.bytes);
   docs.add();
 }
 
-async function localDocuments(r: TestRegistration) {
+async function localDocuments(r: CandidateRegistrationState) {
   return r.databaseHandler.getDocument(r.mobileNumber);
 }
 
 describe('adding a document', () => {
   it('checks type, then sub type, then the file, one notice at a time', async () => {
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     const docs = new CandidateDocuments(r);
     const steps: [() => Promise<void> | void, string][] = [
       [() => undefined, 'Please select Document Type'],
       [() => docs.chooseDocType(type('Identity Proof')), 'Please select Sub Document Type'],
       [() => docs.chooseSubDocType(subType('PAN Card')), 'Please add Document Image'],
-      [() => pickFile(docs, '/sdcard/pan.jpg', JPEG), ''],
+      [() => pickFile(r, '/sdcard/pan.jpg', JPEG), ''],
     ];
     for (const [step, expected] of steps) {
       await step();
@@ -81,7 +81,7 @@ describe('adding a document', () => {
       expect(notices()).toEqual(expected === '' ? [] : [expected]);
     }
     // "Clear Document" empties the preview, and the file no longer counts.
-    docs.clearImage();
+    r.clearImage();
     expect([r.documentBytes, r.documentBase64, r.documentExtension, r.documentFileName]).toEqual([
       null,
       '',
@@ -94,8 +94,8 @@ describe('adding a document', () => {
     expect(r.documentList).toHaveLength(0);
   });
 
-  it("offers only the chosen type's sub types, the placeholder first and chosen", () => {
-    const r = testRegistration('New');
+  it("offers only the chosen type's sub types, the placeholder first and chosen", async () => {
+    const r = await openRegistration('New');
     const docs = new CandidateDocuments(r);
     docs.chooseDocType(type('Identity Proof'));
     docs.chooseSubDocType(subType('PAN Card'));
@@ -109,7 +109,7 @@ describe('adding a document', () => {
   });
 
   it('builds the row in the order the server and the table expect, then resets the form', async () => {
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     const docs = new CandidateDocuments(r);
     await addDocument(r, docs, 'Identity Proof', 'PAN Card');
     expect([...r.documentList[0].entries()]).toEqual([
@@ -161,7 +161,7 @@ describe('adding a document', () => {
       false,
     ],
   ])('%s: duplicate %s', async (_name, earlier, [typeName, subTypeName], duplicate) => {
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     const docs = new CandidateDocuments(r);
     for (const [t, s] of earlier) await addDocument(r, docs, t, s);
     ui.reset();
@@ -172,10 +172,10 @@ describe('adding a document', () => {
     if (duplicate) expect(r.selectedSubDocType?.docSubTypeName).toBe(subTypeName);
   });
 
-  it('takes a PDF as it is, refuses other extensions and files the server could not take', async () => {
-    const r = testRegistration('New');
+  it('takes a PDF as it is, refuses other extensions, and does not add a file the server could not take', async () => {
+    const r = await openRegistration('New');
     const docs = new CandidateDocuments(r);
-    await pickFile(docs, '/Download/degree.pdf', PDF);
+    await pickFile(r, '/Download/degree.pdf', PDF);
     expect([r.documentFileName, r.documentExtension, r.documentBase64]).toEqual([
       'degree.pdf',
       'pdf',
@@ -183,7 +183,7 @@ describe('adding a document', () => {
     ]);
     expect(Buffer.from(r.documentBytes!).equals(PDF)).toBe(true);
 
-    await pickFile(docs, '/Download/SCAN.PDF', PDF);
+    await pickFile(r, '/Download/SCAN.PDF', PDF);
     expect(notices()).toEqual(['You can choose only image or pdf']);
     expect([r.documentFileName, r.documentExtension]).toEqual(['SCAN.PDF', 'PDF']);
     expect(r.documentBase64).toBe(Buffer.from(PDF).toString('base64'));
@@ -191,17 +191,17 @@ describe('adding a document', () => {
     ui.reset();
     const huge = new Uint8Array(LARGEST_DOCUMENT_BYTES + 1);
     huge.set(PDF.subarray(0, 8));
-    await pickFile(docs, '/Download/huge.pdf', huge);
+    await addDocument(r, docs, 'Identity Proof', 'PAN Card', { path: '/Download/huge.pdf', bytes: huge });
     expect(notices()).toEqual([
       'The document huge.pdf is too large to send: the server takes documents of up to about 22 MB.',
     ]);
-    expect(r.documentFileName).toBe('SCAN.PDF');
+    expect(r.documentList).toEqual([]);
   });
 });
 
 describe('"Save & Next" of a new registration', () => {
   async function withTwoDocuments(phone = '9876500001') {
-    const r = testRegistration('New', { phone });
+    const r = await openRegistration('New', { phone });
     const docs = new CandidateDocuments(r);
     await addDocument(r, docs, 'Identity Proof', 'PAN Card');
     await addDocument(r, docs, 'Education Proof', '10th Marksheet', {
@@ -213,7 +213,7 @@ describe('"Save & Next" of a new registration', () => {
   }
 
   it('asks for a document when the list is empty', async () => {
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     await new CandidateDocuments(r).saveAndNext();
     expect(notices()).toEqual(['Please Add Document']);
     expect(await server.calls(DOCUMENT)).toHaveLength(0);
@@ -224,9 +224,8 @@ describe('"Save & Next" of a new registration', () => {
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
     const { r, docs } = await withTwoDocuments(phone);
-    r.tab = 1;
     await docs.saveAndNext();
-    expect(r.tab).toBe(2);
+    expect(r.tabIndex).toBe(2);
     expect(ui.busyText).toBeNull();
     expect(dialogs()).toEqual([]);
     const calls = await server.calls(DOCUMENT);
@@ -272,7 +271,7 @@ describe('"Save & Next" of a new registration', () => {
     const { r, docs } = await withTwoDocuments(phone);
     await docs.saveAndNext();
     expect(dialogs()).toEqual(['Document Error ! Blurred picture.']);
-    expect(r.tab).toBe(2);
+    expect(r.tabIndex).toBe(2);
     const local = await localDocuments(r);
     expect(local.map((d) => [d.DocumentSubType, d.Position])).toEqual([['10th Marksheet', '1']]);
     expect((await server.rows('candidate_documents')).filter((d) => d.phone === phone)).toEqual([]);
@@ -302,7 +301,7 @@ describe('"Save & Next" of a new registration', () => {
     );
     expect(onServer.map((d) => d.document_sub_type)).toEqual(['PAN Card', 'PAN Card']);
     expect(dialogs()).toEqual([]);
-    expect(r.tab).toBe(2);
+    expect(r.tabIndex).toBe(2);
   });
 
   it('keeps every document on the device when the server cannot be reached', async () => {
@@ -314,7 +313,7 @@ describe('"Save & Next" of a new registration', () => {
       ['PAN Card', '0'],
       ['10th Marksheet', '1'],
     ]);
-    expect(r.tab).toBe(2);
+    expect(r.tabIndex).toBe(2);
     expect(dialogs()).toEqual([]);
     expect(ui.busyText).toBeNull();
   });
@@ -325,7 +324,7 @@ describe('"Save & Next" of a new registration', () => {
     await docs.saveAndNext();
     expect(await server.calls(DOCUMENT)).toHaveLength(0);
     expect((await localDocuments(r)).map((d) => d.Position)).toEqual(['0', '1']);
-    expect(r.tab).toBe(2);
+    expect(r.tabIndex).toBe(2);
   });
 });
 
@@ -333,40 +332,15 @@ describe('a candidate from the search', () => {
   async function loadedCandidate(phone: string) {
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
-    const first = testRegistration('New', { phone });
+    const first = await openRegistration('New', { phone });
     const firstDocs = new CandidateDocuments(first);
     await addDocument(first, firstDocs, 'Education Proof', 'Marksheet', { path: '/d/marks.pdf', bytes: PDF });
     await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');
     await firstDocs.saveAndNext();
-    const res = await fetch(`${server.baseUrl}${DETAILS}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        Token: server.token,
-        CandidateCode: '',
-        CandidateID: candidateId,
-      }).toString(),
-    });
-    const details = (await res.json()) as CandidateFullDetails;
-    const r = testRegistration('SearchCandidate', { phone, loadedCandidate: details });
-    // The rows the search fill makes of the server's documents.
-    r.documentList = (details.GetCandidateDocumentResponseList ?? []).map(
-      (d) =>
-        new Map([
-          ['Phone', phone],
-          ['Token', server.token],
-          ['UserID', '7'],
-          ['CandidateDocumentID', d.CandidateDocID ?? ''],
-          ['IPAddress', ''],
-          ['CandidateType', 'Candidate'],
-          ['DocumentType', d.DocType ?? ''],
-          ['DocumentSubType', d.DocSubType ?? ''],
-          ['Caption', d.Caption ?? ''],
-          ['Document', d.DocumentUrl ?? ''],
-          ['documentextension', d.Ext ?? ''],
-          ['FileName', d.FileName ?? ''],
-        ]),
-    );
+    // The search opens the candidate: the screen's own fill lists the server's documents.
+    const r = await openRegistration('SearchCandidate', { candidateId });
+    expect(r.loadedCandidate?.CandidateID).toBe(candidateId);
+    expect(r.mobileNumber).toBe(phone);
     ui.reset();
     return { r, docs: new CandidateDocuments(r), candidateId };
   }
@@ -386,7 +360,7 @@ describe('a candidate from the search', () => {
     expect(fields.DocumentSubType).toBe('Aadhaar Card');
     expect(fields.CandidateID).toBe(candidateId);
     expect('documentextension' in fields).toBe(false);
-    expect(r.tab).toBe(2);
+    expect(r.tabIndex).toBe(2);
     expect(await localDocuments(r)).toEqual([]);
   });
 
@@ -452,7 +426,7 @@ describe('a candidate from the search', () => {
 
     const screens = navigator.stack.length;
     await docs.openDocument(1);
-    const picked = testRegistration('New');
+    const picked = await openRegistration('New');
     const pickedDocs = new CandidateDocuments(picked);
     await addDocument(picked, pickedDocs, 'Identity Proof', 'PAN Card');
     await pickedDocs.openDocument(0);
@@ -469,7 +443,7 @@ describe('opening a server PDF', () => {
     ['a name that climbs out of the folder', '/files/..%2F..%2Fescape.pdf'],
     ['a file the server does not have', '/files/candidates/1/missing.pdf'],
   ])('%s opens nothing and writes nothing', async (_name, path) => {
-    const r = testRegistration('SearchCandidate');
+    const r = await openRegistration('New');
     r.documentList = [
       new Map([
         ['Document', `${server.baseUrl}${path}`],
@@ -489,15 +463,14 @@ describe('a pending registration', () => {
   it('deletes the stored row of a deleted card', async () => {
     const phone = '9876500031';
     await SharedPreferencesManager.instance.setString('CandidateID', '');
-    const first = testRegistration('New', { phone });
+    const first = await openRegistration('New', { phone });
     const firstDocs = new CandidateDocuments(first);
     await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');
     await addDocument(first, firstDocs, 'Identity Proof', 'Aadhaar Card');
     await firstDocs.saveAndNext();
-    const r = testRegistration('Edit', { phone, pendingPhone: phone });
-    r.documentList = (await localDocuments(r)).map(
-      (row) => new Map(Object.entries(row).map(([k, v]) => [k, v ?? ''])),
-    );
+    // The pending list opens it: the screen's own fill reads the stored documents.
+    const r = await openRegistration('Edit', { phone, pendingRow: { Phone: phone } });
+    await eventually(() => expect(r.documentList).toHaveLength(2));
     const docs = new CandidateDocuments(r);
     docs.confirmDelete(0);
     ui.topDialog!.buttons[1].onPress();

@@ -17,7 +17,6 @@ import { ui } from '../../Support/core/ui';
 import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
-import { DOCUMENT_OPTIONS, encodePicked, PictureChain, type PickOutcome } from '../../Support/camera';
 import { keptRowsOf, type RegistrationTabs } from './tabs';
 
 export const DOC_TYPE_PLACEHOLDER = '--Select Document Type*--';
@@ -66,8 +65,6 @@ class NotSent extends Error {}
  * document from its card.
  */
 export class CandidateDocuments {
-  private readonly chain = new PictureChain(DOCUMENT_OPTIONS);
-
   constructor(private readonly r: RegistrationTabs) {}
 
   private get kept() {
@@ -87,42 +84,6 @@ export class CandidateDocuments {
 
   chooseSubDocType(subType: SubDocTypeModel): void {
     runInAction(() => (this.r.selectedSubDocType = subType));
-  }
-
-  /** "Clear Document": the preview empties; the file name stays. */
-  clearImage(): void {
-    runInAction(() => {
-      this.r.documentBytes = null;
-      this.r.documentBase64 = '';
-      this.r.documentExtension = '';
-    });
-  }
-
-  /** "Camera" or "Gallery" from the chooser sheet; the result lands whenever the pick ends. */
-  async pick(source: 'camera' | 'gallery'): Promise<void> {
-    let outcome: PickOutcome | null = null;
-    try {
-      outcome = source === 'camera' ? await this.chain.imgFromCamera() : await this.chain.imgFromGallery();
-    } catch (error) {
-      log(describeFailure(error));
-    }
-    if (outcome) this.setPickedDocument(outcome);
-  }
-
-  /** What a pick leaves on the documents tab; a refused file keeps the earlier document. */
-  setPickedDocument(outcome: PickOutcome): void {
-    if (outcome.kind === 'picked' && outcome.file.bytes.length > LARGEST_DOCUMENT_BYTES) {
-      showNotice(tooLargeText(outcome.name));
-      return;
-    }
-    runInAction(() => {
-      this.r.documentFileName = outcome.name;
-      this.r.documentExtension = outcome.extension;
-      if (outcome.kind !== 'picked') return;
-      const { base64, bytes } = encodePicked(outcome.file.bytes);
-      this.r.documentBase64 = base64;
-      this.r.documentBytes = bytes;
-    });
   }
 
   documentValidation(): boolean {
@@ -160,6 +121,11 @@ export class CandidateDocuments {
       );
       for (let i = 0; i < duplicates.length; i++) showNotice('You have already added this Document');
       if (duplicates.length > 0) return;
+      // Told now rather than after a long upload the server would refuse.
+      if ((r.documentBytes?.length ?? 0) > LARGEST_DOCUMENT_BYTES) {
+        showNotice(tooLargeText(r.documentFileName));
+        return;
+      }
       const row: FieldMap = new Map([
         ['Phone', r.mobileNumber],
         ['Token', settings().apiToken],

@@ -1,20 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
 import { nodeSqlFactory } from '../../platform/node/sqlite';
+import type { NodeDevice } from '../../platform/node';
 import { ui } from '../../Support/core/ui';
+import { setClock } from '../../Support/core/clock';
 import { navigator } from '../../Support/core/navigation';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import {
+  DOC_TYPES,
+  openRegistration,
   QUALIFICATIONS,
   registerCandidate,
-  testRegistration,
-  type TestRegistration,
+  storeMasterLists,
+  SUB_DOC_TYPES,
 } from '../../testing/registrationTabs';
+import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { CandidateQualifications, QUALIFICATION_COLUMNS } from './qualifications';
 import { CandidateDocuments } from './documents';
-import { DOC_TYPES, SUB_DOC_TYPES } from '../../testing/registrationTabs';
 import { JPEG } from '../../../../server/src/routes/candidatesTesting';
-import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
+import { DatabaseHandler } from '../../Database/DatabaseHandler';
 
 const ADD = '/api/TalvoAPI//QualificationMaster';
 const UPDATE = '/api/TalvoAPI//UpdateCandidateQualification';
@@ -22,6 +26,7 @@ const DELETE = '/api/TalvoAPI//DeleteQualificationDocument';
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 
 let server: TestServer;
+let device: NodeDevice;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -29,12 +34,17 @@ beforeAll(async () => {
 afterAll(async () => server?.stop());
 beforeEach(async () => {
   await server.reset();
-  setupApp(server, nodeSqlFactory());
+  device = setupApp(server, nodeSqlFactory());
+  await storeMasterLists();
 });
 
 const notices = () => ui.notices.map((n) => n.text);
 const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);
-const named = (name: string) => QUALIFICATIONS.find((q) => q.qualification === name)!;
+const PLACEHOLDER = { qualificationID: '0', qualification: '--Select Qualification*--', createdDate: '' };
+const named = (name: string) =>
+  name === PLACEHOLDER.qualification
+    ? (PLACEHOLDER as (typeof QUALIFICATIONS)[0])
+    : QUALIFICATIONS.find((q) => q.qualification === name)!;
 
 function fill(q: CandidateQualifications, name: string, college: string, percentage: string, year: number) {
   q.chooseQualification(named(name));
@@ -48,7 +58,7 @@ function addQualification(q: CandidateQualifications, name: string, percentage =
   q.add();
 }
 
-async function localQualifications(r: TestRegistration, phone = r.mobileNumber) {
+async function localQualifications(r: CandidateRegistrationState, phone = r.mobileNumber) {
   return r.databaseHandler.getQualification(phone);
 }
 
@@ -58,8 +68,8 @@ function pressOk() {
 }
 
 describe('the qualification form', () => {
-  it('checks each field in order; a percentage of 0 or above 100 is refused, 100 passes', () => {
-    const r = testRegistration('New');
+  it('checks each field in order; a percentage of 0 or above 100 is refused, 100 passes', async () => {
+    const r = await openRegistration('New');
     const q = new CandidateQualifications(r);
     const steps: [() => void, string][] = [
       [() => undefined, 'Please select Qualification'],
@@ -83,8 +93,8 @@ describe('the qualification form', () => {
     }
   });
 
-  it('takes digits only, three at most, in the percentage', () => {
-    const r = testRegistration('New');
+  it('takes digits only, three at most, in the percentage', async () => {
+    const r = await openRegistration('New');
     const q = new CandidateQualifications(r);
     q.setPercentage('7a5%');
     expect(r.percentageText).toBe('75');
@@ -95,16 +105,17 @@ describe('the qualification form', () => {
     expect(r.percentageText).toBe('');
   });
 
-  it('offers 31 years, from the year the screen opened down to thirty years before', () => {
-    const q = new CandidateQualifications(testRegistration('New'));
+  it('offers 31 years, from the year the screen opened down to thirty years before', async () => {
+    setClock(() => new Date(2026, 0, 1, 0, 5));
+    const q = new CandidateQualifications(await openRegistration('New'));
     const years = q.yearChoices();
     expect(years).toHaveLength(31);
     expect([years[0], years[30]]).toEqual([2026, 1996]);
     expect(years).toEqual([...years].sort((a, b) => b - a));
   });
 
-  it('starts a new form on another choice, adds the row in order and clears the form', () => {
-    const r = testRegistration('New');
+  it('starts a new form on another choice, adds the row in order and clears the form', async () => {
+    const r = await openRegistration('New');
     const q = new CandidateQualifications(r);
     fill(q, '12th / HSC', 'Fergusson College', '88', 2015);
     q.chooseQualification(named('10th / SSC'));
@@ -133,7 +144,7 @@ describe('the qualification form', () => {
 
 describe('"Save" of a new registration', () => {
   it('refuses while a chosen qualification was not added', async () => {
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     const q = new CandidateQualifications(r);
     q.chooseQualification(named('12th / HSC'));
     await q.save();
@@ -146,7 +157,7 @@ describe('"Save" of a new registration', () => {
   });
 
   it('with an empty list posts nothing and ends on a fresh dashboard', async () => {
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     await new CandidateQualifications(r).save();
     expect(await server.calls(ADD)).toHaveLength(0);
     expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
@@ -158,7 +169,7 @@ describe('"Save" of a new registration', () => {
     const phone = '9876500041';
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
-    const r = testRegistration('New', { phone });
+    const r = await openRegistration('New', { phone });
     const q = new CandidateQualifications(r);
     addQualification(q, '10th / SSC', '100');
     addQualification(q, 'B.E. / B.Tech', '1', 2022);
@@ -204,7 +215,7 @@ describe('"Save" of a new registration', () => {
     });
     await server.fault({ path: ADD, match: { Qualification: '12th / HSC' }, count: 1, status: 500 });
     await server.fault({ path: ADD, match: { Qualification: 'B.E. / B.Tech' }, count: 1, drop: true });
-    const r = testRegistration('New', { phone });
+    const r = await openRegistration('New', { phone });
     const q = new CandidateQualifications(r);
     addQualification(q, '10th / SSC');
     addQualification(q, '12th / HSC');
@@ -221,7 +232,7 @@ describe('"Save" of a new registration', () => {
   it('without a connection stores every row, Position "0", "1", …, and ends on the dashboard', async () => {
     await SharedPreferencesManager.instance.setString('CandidateID', '4242');
     await server.fault({ path: ADD, drop: true, count: 9 });
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     const q = new CandidateQualifications(r);
     addQualification(q, '10th / SSC');
     addQualification(q, '12th / HSC');
@@ -241,7 +252,7 @@ describe('"Save" of a new registration', () => {
 
   it('keeps the qualifications of personal details saved only on the device, without asking the server', async () => {
     await SharedPreferencesManager.instance.setString('CandidateID', '');
-    const r = testRegistration('New');
+    const r = await openRegistration('New');
     const q = new CandidateQualifications(r);
     addQualification(q, '10th / SSC');
     addQualification(q, '12th / HSC');
@@ -256,7 +267,7 @@ describe('a pending registration accepted by the server', () => {
   const phone = '9876500051';
 
   async function pendingRegistration() {
-    const db = testRegistration('Edit').databaseHandler;
+    const db = new DatabaseHandler();
     const personal = new Map(
       ['token', 'userid', 'name', 'dob', 'gender', 'fathername', 'PermanentPincode', 'PresentPincode', 'DLNo']
         .concat(['DlExpiryDate', 'Aadhar', 'Client', 'Branch', 'Designation', 'DOJ'])
@@ -279,11 +290,11 @@ describe('a pending registration accepted by the server', () => {
         ]),
       );
     }
-    await SharedPreferencesManager.instance.setString('CandidateID', await registerCandidate(server, phone));
-    const r = testRegistration('Edit', { phone, pendingPhone: phone });
-    r.qualificationRows = (await localQualifications(r)).map(
-      (row) => new Map(Object.entries(row).map(([k, v]) => [k, k === 'Token' ? server.token : (v ?? '')])),
-    );
+    const candidateId = await registerCandidate(server, phone);
+    // The pending list opens it: the screen's own fill reads the stored qualifications.
+    const r = await openRegistration('Edit', { phone, pendingRow: { Phone: phone } });
+    await eventually(() => expect(r.qualificationRows).toHaveLength(2));
+    await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
     return r;
   }
 
@@ -298,15 +309,12 @@ describe('a pending registration accepted by the server', () => {
     const r = await pendingRegistration();
     // A document of this screen finds no server.
     const docs = new CandidateDocuments(r);
-    docs.chooseDocType(DOC_TYPES[1]);
+    docs.chooseDocType(DOC_TYPES[0]);
     docs.chooseSubDocType(SUB_DOC_TYPES[1]);
-    docs.setPickedDocument({
-      kind: 'picked',
-      file: { path: '/d/pan.jpg', bytes: JPEG },
-      name: 'pan.jpg',
-      extension: 'jpg',
-    });
+    device.media.filePicks.push({ path: '/d/pan.jpg', bytes: JPEG });
+    await r.pickFile();
     docs.add();
+    expect(r.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['PAN Card']);
     await server.fault({ path: DOCUMENT, drop: true, count: 1 });
     await docs.saveAndNext();
     // The first qualification gets no reply; the second is accepted.
@@ -344,33 +352,12 @@ describe('a candidate from the search', () => {
   async function searched(phone: string) {
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
-    const first = new CandidateQualifications(testRegistration('New', { phone }));
+    const first = new CandidateQualifications(await openRegistration('New', { phone }));
     addQualification(first, '10th / SSC', '91', 2012);
     await first.save();
-    const res = await fetch(`${server.baseUrl}/api/TalvoAPI//GetCandidateDetails`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        Token: server.token,
-        CandidateCode: '',
-        CandidateID: candidateId,
-      }).toString(),
-    });
-    const details = (await res.json()) as CandidateFullDetails;
-    const r = testRegistration('SearchCandidate', { phone, loadedCandidate: details });
-    r.qualificationRows = (details.GetQualificationResponseList ?? []).map(
-      (row) =>
-        new Map([
-          ['Token', server.token],
-          ['Phone', phone],
-          ['UserID', '7'],
-          ['Qualification', row.Qualification ?? ''],
-          ['CandidateQualificationID', row.CandidateQualificationID ?? ''],
-          ['College', row.College ?? ''],
-          ['Percentage', row.Percentage ?? ''],
-          ['PassoutYear', row.PassoutYear ?? ''],
-        ]),
-    );
+    // The search opens the candidate: the screen's own fill lists the server's qualifications.
+    const r = await openRegistration('SearchCandidate', { candidateId });
+    expect(r.qualificationRows.map((row) => row.get('Qualification'))).toEqual(['10th / SSC']);
     ui.reset();
     return { r, q: new CandidateQualifications(r), candidateId };
   }

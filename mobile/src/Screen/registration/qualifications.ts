@@ -63,10 +63,7 @@ export class CandidateQualifications {
 
   /** "CLEAR", and the form after "ADD". */
   clearData(): void {
-    runInAction(() => {
-      this.r.selectedQualification = this.r.dropdownController.qualificationList[0] ?? null;
-      this.emptyFields();
-    });
+    this.r.clearData();
   }
 
   private emptyFields(): void {

@@ -19,6 +19,12 @@ export interface RegistrationTabs {
   readonly dropdownController: GetAllDropdownController;
   readonly databaseHandler: DatabaseHandler;
   showTab(index: number): void;
+  /** "SELECT FILE": the chooser sheet of the picture chain. */
+  _showBottomSheet(): void;
+  /** "Clear Document". */
+  clearImage(): void;
+  /** The qualification form back to its start ("CLEAR"). */
+  clearData(): void;
 
   selectedDocType: DocTypeModel | null;
   subDocTypeChoices: SubDocTypeModel[];
