@@ -1,0 +1,589 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
+import { eventually, setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
+import type { NodeDevice } from '../../platform/node';
+import { nodeSqlFactory } from '../../platform/node/sqlite';
+import { navigator } from '../../Support/core/navigation';
+import { ui } from '../../Support/core/ui';
+import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
+import { DatabaseHandler } from '../../Database/DatabaseHandler';
+import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import {
+  DELETE_QUESTION,
+  DELETE_TITLE,
+  PendingRegistrationsState,
+  UPLOADED_SUCCESSFULLY,
+  cardLines,
+} from './PendingRegistrationsState';
+
+const API = '/api/TalvoAPI//';
+const NEW = `${API}CandidateNew`;
+const PROFILE = `${API}UpdateProfilePic`;
+const DOCUMENT = `${API}CandidateDocument`;
+const QUALIFICATION = `${API}QualificationMaster`;
+
+// A 1×1 PNG: the server keeps only real pictures and PDFs.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let server: TestServer;
+let device: NodeDevice;
+let db: DatabaseHandler;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+beforeEach(async () => {
+  await server.reset();
+  device = setupApp(server, nodeSqlFactory());
+  for (const [k, v] of Object.entries({ RecruiterID: '7', RecruiterCode: 'REC001', RecruiterName: 'Asha' }))
+    await device.preferences.set(k, v);
+  db = new DatabaseHandler();
+});
+
+/** The row the registration screen stores when the server is out of reach (its map, token emptied). */
+function personalRow(phone: string, name: string): Map<string, string> {
+  const aadhaar = `5${phone.slice(0, 10)}`;
+  return new Map(
+    Object.entries({
+      token: '',
+      userid: 'REC001',
+      name,
+      dob: '05-Mar-1995',
+      gender: 'Female',
+      maritalstatus: 'Unmarried',
+      fathername: `Father of ${name}`,
+      emailid: '',
+      Phone: phone,
+      EmergencyContactNo: '',
+      SpouseName: '',
+      PermanentAddress1: '12 MG Road',
+      PermanentAddress2: '',
+      PermanentState: 'Karnataka',
+      PermanentCity: 'Bengaluru',
+      PermanentPincode: '560001',
+      PermanentLandmark: '',
+      PresentAddress1: '12 MG Road',
+      PresentAddress2: '',
+      PresentState: 'Karnataka',
+      PresentCity: 'Bengaluru',
+      PresentPincode: '560001',
+      PresentLandmark: '',
+      DLNo: '',
+      DlExpiryDate: '',
+      ESICNo: '',
+      UANNo: '',
+      BloodGroup: '',
+      Aadhar: aadhaar + verhoeffCheckDigit(aadhaar),
+      BankName: '',
+      AccountNo: '',
+      NameInBankAcc: '',
+      IFSCCode: '',
+      CandidateType: 'Candidate',
+      JobRequisition: '',
+      Client: '',
+      Branch: '',
+      Designation: '',
+      ClientEmpCode: '',
+      DOJ: '',
+      JoinigType: '',
+      IPAddress: '10.1.2.3',
+      Department: 'Select Department',
+      PanNo: '',
+      ProfilePic: '',
+    }),
+  );
+}
+
+function documentRow(phone: string, position: number, subType: string, document = PNG): Map<string, string> {
+  return new Map(
+    Object.entries({
+      Position: String(position),
+      Phone: phone,
+      Token: '',
+      UserID: '7',
+      CandidateType: 'Candidate',
+      IPAddress: '10.1.2.3',
+      CandidateDocumentID: '0',
+      DocumentType: 'Identity Proof',
+      DocumentSubType: subType,
+      Caption: `${subType} front`,
+      Document: document,
+      FileName: `${subType}.png`,
+      documentextension: 'png',
+    }),
+  );
+}
+
+function qualificationRow(phone: string, position: number, qualification: string): Map<string, string> {
+  return new Map(
+    Object.entries({
+      Position: String(position),
+      Phone: phone,
+      Token: '',
+      UserID: '7',
+      IPAddress: '10.1.2.3',
+      Qualification: qualification,
+      College: 'City College',
+      Percentage: '72',
+      PassoutYear: '2015',
+    }),
+  );
+}
+
+interface Kept {
+  documents?: string[];
+  qualifications?: string[];
+  refusedDocument?: string;
+}
+
+async function keepOffline(phone: string, name: string, kept: Kept = {}): Promise<void> {
+  expect(await db.insertPersonalDetail(personalRow(phone, name))).toBeGreaterThan(0);
+  for (const [i, subType] of (kept.documents ?? []).entries())
+    await db.insertDocument(documentRow(phone, i, subType));
+  if (kept.refusedDocument)
+    await db.insertDocument(documentRow(phone, 9, kept.refusedDocument, btoa('not a picture')));
+  for (const [i, q] of (kept.qualifications ?? []).entries())
+    await db.insertQualification(qualificationRow(phone, i, q));
+}
+
+async function openedList(): Promise<PendingRegistrationsState> {
+  const state = new PendingRegistrationsState();
+  await state.initState();
+  return state;
+}
+
+function card(state: PendingRegistrationsState, phone: string) {
+  const row = state.pendingRows.find((r) => r.Phone === phone);
+  if (!row) throw new Error(`no card for ${phone}`);
+  return row;
+}
+
+/** Rows of one candidate in the four local tables. */
+async function localRows(phone: string) {
+  return {
+    personal: (await db.getPersonalDetail()).filter((r) => r.Phone === phone),
+    documents: (await db.getDocument(phone)).map((r) => r.DocumentSubType),
+    qualifications: (await db.getQualification(phone)).map((r) => r.Qualification),
+  };
+}
+
+async function serverCandidate(phone: string) {
+  const candidates = (await server.rows('candidates')).filter((c) => c.phone === phone);
+  const ids = candidates.map((c) => c.id);
+  return {
+    count: candidates.length,
+    documents: (await server.rows('candidate_documents'))
+      .filter((d) => ids.includes(d.candidate_id))
+      .map((d) => d.document_sub_type),
+    qualifications: (await server.rows('candidate_qualifications'))
+      .filter((q) => ids.includes(q.candidate_id))
+      .map((q) => q.qualification),
+  };
+}
+
+const dialogs = () => ui.dialogs.map((d) => [d.title, d.message]);
+const sentPhones = async (path: string) =>
+  (await server.calls(path)).map((c) => c.fields.find(([n]) => n === 'Phone')?.[1]);
+
+describe('the list', () => {
+  it('shows each kept registration as a card of five lines, in the order they were kept', async () => {
+    await keepOffline('9000000002', 'Meera Iyer');
+    await keepOffline('9000000001', 'Arjun Das');
+    const state = await openedList();
+    expect(state.pendingRows.map((r) => r.Phone)).toEqual(['9000000002', '9000000001']);
+    expect(cardLines(card(state, '9000000002'))).toEqual([
+      ['Name :', 'Meera Iyer'],
+      ['DOB :', '05-Mar-1995'],
+      ['Father Name :', 'Father of Meera Iyer'],
+      ['Mobile No :', '9000000002'],
+      ['Address :', '12 MG Road , Bengaluru'],
+    ]);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it('is empty when nothing is kept', async () => {
+    const state = await openedList();
+    expect(state.pendingRows).toEqual([]);
+  });
+
+  it('"Delete" asks first; "Cancel" keeps the card, "Ok" removes the candidate from all four tables', async () => {
+    await keepOffline('9000000001', 'Arjun Das', {
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+    await keepOffline('9000000002', 'Meera Iyer', { documents: ['Aadhaar Card'] });
+    const state = await openedList();
+
+    state._showDeleteDialog(card(state, '9000000001'));
+    expect(ui.topDialog).toMatchObject({ title: DELETE_TITLE, message: DELETE_QUESTION });
+    expect(ui.topDialog?.buttons.map((b) => [b.text, b.color])).toEqual([
+      ['Cancel', 'red'],
+      ['Ok', 'green'],
+    ]);
+    ui.topDialog?.buttons[0]?.onPress();
+    expect(ui.dialogs).toHaveLength(0);
+    expect(state.pendingRows).toHaveLength(2);
+
+    state._showDeleteDialog(card(state, '9000000001'));
+    ui.topDialog?.buttons[1]?.onPress();
+    await eventually(() => expect(state.pendingRows.map((r) => r.Phone)).toEqual(['9000000002']));
+    expect(await localRows('9000000001')).toEqual({ personal: [], documents: [], qualifications: [] });
+    expect((await localRows('9000000002')).documents).toEqual(['Aadhaar Card']);
+    // What the store holds is what a reopened list shows.
+    expect((await openedList()).pendingRows.map((r) => r.Phone)).toEqual(['9000000002']);
+  });
+
+  it('"Edit" replaces the list with the registration on the pending row', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    navigator.push('PendingRegistrationListScreen');
+    const state = await openedList();
+    const depth = navigator.stack.length;
+    state.edit(card(state, '9000000001'));
+    expect(navigator.stack).toHaveLength(depth);
+    expect(navigator.top).toMatchObject({
+      name: 'CandidateRegistration',
+      props: { mode: 'Edit', candidateId: '', candidateData: { Phone: '9000000001', name: 'Arjun Das' } },
+    });
+  });
+});
+
+describe('uploading one card', () => {
+  it('sends personal details, documents and qualifications in order, then forgets the candidate', async () => {
+    await keepOffline('9000000001', 'Arjun Das', {
+      documents: ['Aadhaar Card', 'PAN Card'],
+      qualifications: ['Graduate'],
+    });
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+
+    const calls = (await server.calls()).map((c) => c.path).filter((p) => p.startsWith(API));
+    expect(calls).toEqual([NEW, DOCUMENT, DOCUMENT, QUALIFICATION]);
+    const [personal] = await server.calls(NEW);
+    // The stored row goes out column by column, the API token in the emptied token column.
+    expect(personal?.fields.slice(0, 4)).toEqual([
+      ['token', '***'],
+      ['CandidateID', ''],
+      ['CandidateCode', ''],
+      ['userid', 'REC001'],
+    ]);
+    expect(personal?.fields).toHaveLength(47);
+    const [document] = await server.calls(DOCUMENT);
+    const id = String((await server.rows('candidates')).find((c) => c.phone === '9000000001')?.id);
+    expect(document?.fields.map(([n]) => n)).toEqual([
+      'Position',
+      'Phone',
+      'Token',
+      'UserID',
+      'CandidateType',
+      'IPAddress',
+      'CandidateDocumentID',
+      'DocumentType',
+      'DocumentSubType',
+      'Caption',
+      'Document',
+      'FileName',
+      'documentextension',
+      'CandidateID',
+      'CandidateQualificationID',
+    ]);
+    expect(document?.fields.slice(-2)).toEqual([
+      ['CandidateID', id],
+      ['CandidateQualificationID', '0'],
+    ]);
+    expect(dialogs()).toEqual([['Success !', UPLOADED_SUCCESSFULLY]]);
+    expect(state.pendingRows).toEqual([]);
+    expect(await localRows('9000000001')).toEqual({ personal: [], documents: [], qualifications: [] });
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: ['Aadhaar Card', 'PAN Card'],
+      qualifications: ['Graduate'],
+    });
+    expect(await device.preferences.get('CandidateID')).toBe(id);
+    expect(ui.busyText).toBeNull();
+  });
+
+  // The personal details do not get through: nothing is deleted and nothing else is sent.
+  it.each<[string, Fault | null, string, [string, string][]]>([
+    [
+      'refused by the server',
+      null,
+      '9823456710', // the seeded demo candidate's number
+      [['Error !', 'This Mobile Number is already registered.']],
+    ],
+    ['answered with status 500', { path: NEW, status: 500 }, '9000000001', [['Error !', TECHNICAL_PROBLEM]]],
+    ['not answered at all', { path: NEW, drop: true }, '9000000001', []],
+    ['answered with a body that is not JSON', { path: NEW, body: '<html>' }, '9000000001', []],
+  ])('personal details %s', async (_name, fault, phone, shown) => {
+    if (fault) await server.fault(fault);
+    await keepOffline(phone, 'Arjun Das', { documents: ['Aadhaar Card'], qualifications: ['Graduate'] });
+    const state = await openedList();
+    const candidatesBefore = (await server.rows('candidates')).length;
+    await state.upload(card(state, phone));
+
+    expect(dialogs()).toEqual(shown);
+    expect(await server.calls(DOCUMENT)).toEqual([]);
+    expect(await server.calls(QUALIFICATION)).toEqual([]);
+    const local = await localRows(phone);
+    expect(local.personal.map((r) => [r.CandidateID, r.CandidateCode])).toEqual([['', '']]);
+    expect([local.documents, local.qualifications]).toEqual([['Aadhaar Card'], ['Graduate']]);
+    expect(state.pendingRows.map((r) => r.Phone)).toEqual([phone]);
+    expect((await server.rows('candidates')).length).toBe(candidatesBefore);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it('keeps an unsent document and resumes with what is left, never registering twice', async () => {
+    await keepOffline('9000000001', 'Arjun Das', {
+      documents: ['Aadhaar Card', 'PAN Card', 'Voter Card'],
+      qualifications: ['Graduate'],
+    });
+    await server.fault({ path: DOCUMENT, drop: true, match: { DocumentSubType: 'PAN Card' } });
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+
+    expect(dialogs()).toEqual([['Catch3 !', expect.any(String)]]);
+    const afterFirst = await localRows('9000000001');
+    const id = afterFirst.personal[0]?.CandidateID;
+    expect(id).toMatch(/^\d+$/);
+    expect(afterFirst.documents).toEqual(['PAN Card', 'Voter Card']);
+    expect(afterFirst.qualifications).toEqual(['Graduate']);
+    expect(await server.calls(QUALIFICATION)).toEqual([]);
+    // The card shows what the store holds, its server id included.
+    expect(card(state, '9000000001').CandidateID).toBe(id);
+    expect((await openedList()).pendingRows.map((r) => r.CandidateID)).toEqual([id]);
+
+    ui.reset();
+    await state.upload(card(state, '9000000001'));
+    expect(await server.calls(NEW)).toHaveLength(1);
+    const resent = (await server.calls(DOCUMENT)).slice(2);
+    expect(resent.map((c) => c.fields.find(([n]) => n === 'DocumentSubType')?.[1])).toEqual([
+      'PAN Card',
+      'Voter Card',
+    ]);
+    expect(resent.every((c) => c.fields.some(([n, v]) => n === 'CandidateID' && v === id))).toBe(true);
+    expect(dialogs()).toEqual([['Success !', UPLOADED_SUCCESSFULLY]]);
+    expect(state.pendingRows).toEqual([]);
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: ['Aadhaar Card', 'PAN Card', 'Voter Card'],
+      qualifications: ['Graduate'],
+    });
+  });
+
+  it('keeps an unsent qualification, drops the accepted one, and sends only the rest next time', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { qualifications: ['Graduate', 'Post Graduate'] });
+    await server.fault({ path: QUALIFICATION, status: 503, match: { Qualification: 'Post Graduate' } });
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    expect(dialogs()).toEqual([
+      ['Success !', UPLOADED_SUCCESSFULLY],
+      ['Qualification Catch !', expect.stringContaining('503')],
+    ]);
+    expect((await localRows('9000000001')).qualifications).toEqual(['Post Graduate']);
+    expect(state.pendingRows).toHaveLength(1);
+
+    ui.reset();
+    await state.upload(card(state, '9000000001'));
+    expect(
+      (await server.calls(QUALIFICATION)).map((c) => c.fields.find(([n]) => n === 'Qualification')?.[1]),
+    ).toEqual(['Graduate', 'Post Graduate', 'Post Graduate']);
+    expect(state.pendingRows).toEqual([]);
+    expect((await serverCandidate('9000000001')).qualifications).toEqual(['Graduate', 'Post Graduate']);
+  });
+
+  it('with two qualifications accepted says so twice and removes the card once, touching no other card', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { qualifications: ['Graduate', 'Post Graduate'] });
+    await keepOffline('9000000002', 'Meera Iyer', {
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+    const state = await openedList();
+    const removals: number[] = [];
+    const watch = reaction(
+      () => state.pendingRows.length,
+      (now, before) => now < before && removals.push(before - now),
+    );
+    await state.upload(card(state, '9000000001'));
+    watch();
+    expect(dialogs()).toEqual([
+      ['Success !', UPLOADED_SUCCESSFULLY],
+      ['Success !', UPLOADED_SUCCESSFULLY],
+    ]);
+    expect(removals).toEqual([1]);
+    expect(state.pendingRows.map((r) => r.Phone)).toEqual(['9000000002']);
+    expect(await localRows('9000000002')).toMatchObject({
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+  });
+
+  it('uploads two candidates one after the other, each with only its own rows', async () => {
+    await keepOffline('9000000001', 'Arjun Das', {
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+    await keepOffline('9000000002', 'Meera Iyer', {
+      documents: ['PAN Card', 'Voter Card'],
+      qualifications: ['Diploma'],
+    });
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    expect(await localRows('9000000002')).toMatchObject({
+      documents: ['PAN Card', 'Voter Card'],
+      qualifications: ['Diploma'],
+    });
+    await state.upload(card(state, '9000000002'));
+
+    expect(await sentPhones(DOCUMENT)).toEqual(['9000000001', '9000000002', '9000000002']);
+    expect(await sentPhones(QUALIFICATION)).toEqual(['9000000001', '9000000002']);
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+    expect(await serverCandidate('9000000002')).toEqual({
+      count: 1,
+      documents: ['PAN Card', 'Voter Card'],
+      qualifications: ['Diploma'],
+    });
+    expect(state.pendingRows).toEqual([]);
+  });
+
+  it('starts one chain for a double tap, and leaves the other cards usable meanwhile', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { documents: ['Aadhaar Card'] });
+    await keepOffline('9000000002', 'Meera Iyer');
+    await server.fault({ path: NEW, delayMs: 300, match: { Phone: '9000000001' } });
+    const state = await openedList();
+    const first = state.upload(card(state, '9000000001'));
+    const second = state.upload(card(state, '9000000001'));
+    expect(state.isWorking(card(state, '9000000001'))).toBe(true);
+    state._showDeleteDialog(card(state, '9000000001'));
+    expect(ui.dialogs).toHaveLength(0);
+    expect(state.isWorking(card(state, '9000000002'))).toBe(false);
+    await Promise.all([first, second]);
+    expect(await sentPhones(NEW)).toEqual(['9000000001']);
+    expect(await sentPhones(DOCUMENT)).toEqual(['9000000001']);
+    expect(dialogs()).toEqual([['Success !', UPLOADED_SUCCESSFULLY]]);
+    expect(state.pendingRows.map((r) => r.Phone)).toEqual(['9000000002']);
+  });
+
+  it('drops a refused document after its message and, without qualifications, finishes the candidate', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { documents: ['Aadhaar Card'], refusedDocument: 'Photo' });
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    expect(dialogs()).toEqual([
+      ['Document Error !', 'Document must be a JPG, PNG or PDF file.'],
+      ['Success !', UPLOADED_SUCCESSFULLY],
+    ]);
+    expect(state.pendingRows).toEqual([]);
+    expect((await serverCandidate('9000000001')).documents).toEqual(['Aadhaar Card']);
+  });
+
+  it('sends a separate profile record with the server id and goes on when it is refused', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { documents: ['Aadhaar Card'] });
+    const raw = await db.initializeDB();
+    await raw.exec(
+      'INSERT INTO TableProfilePic (Phone, Token, UserID, CandidateType, IPAddress, ProfilePic) VALUES (?, ?, ?, ?, ?, ?)',
+      ['9000000001', '', '7', 'Candidate', '10.1.2.3', btoa('no picture')],
+    );
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    const [profile] = await server.calls(PROFILE);
+    const id = String((await server.rows('candidates')).find((c) => c.phone === '9000000001')?.id);
+    expect(profile?.fields.map(([n]) => n)).toEqual([
+      'Phone',
+      'Token',
+      'UserID',
+      'CandidateType',
+      'IPAddress',
+      'ProfilePic',
+      'CandidateID',
+    ]);
+    expect(profile?.fields.at(-1)).toEqual(['CandidateID', id]);
+    expect(dialogs()).toEqual([
+      ['Profile Error !', 'ProfilePic must be a JPG or PNG picture.'],
+      ['Success !', UPLOADED_SUCCESSFULLY],
+    ]);
+    expect((await serverCandidate('9000000001')).documents).toEqual(['Aadhaar Card']);
+  });
+
+  it('sends nothing while offline and shows the offline screen', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    const state = await openedList();
+    device.online = false;
+    await state.upload(card(state, '9000000001'));
+    expect(await server.calls(NEW)).toEqual([]);
+    expect(navigator.top?.name).toBe('NoInternetScreen');
+    expect(state.isWorking(card(state, '9000000001'))).toBe(false);
+  });
+});
+
+describe('"Upload All"', () => {
+  it('sends every card in turn, keeps the one that fails, and sums up once', async () => {
+    await keepOffline('9000000001', 'Arjun Das', {
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+    await keepOffline('9000000002', 'Meera Iyer', { documents: ['Aadhaar Card', 'PAN Card'] });
+    await keepOffline('9000000003', 'Kavya Rao', { qualifications: ['Diploma'] });
+    await server.fault({
+      path: DOCUMENT,
+      status: 500,
+      match: { Phone: '9000000002', DocumentSubType: 'PAN Card' },
+    });
+    await server.fault({ path: NEW, delayMs: 200, match: { Phone: '9000000001' } });
+    const state = await openedList();
+    const run = state.uploadAll();
+
+    // The run can be watched: nothing blocks the screen and each card says where it stands.
+    await eventually(() => expect(state.statusOf(card(state, '9000000001'))?.phase).toBe('sending'));
+    expect(state.statusOf(card(state, '9000000003'))?.phase).toBe('waiting');
+    expect(ui.busyText).toBeNull();
+    await run;
+
+    expect(dialogs()).toEqual([['Upload All !', '2 uploaded, 1 failed']]);
+    expect(state.pendingRows.map((r) => r.Phone)).toEqual(['9000000002']);
+    expect(state.statusOf(card(state, '9000000002'))).toEqual({
+      phase: 'failed',
+      text: expect.stringContaining('500'),
+    });
+    const kept = await localRows('9000000002');
+    expect(kept.documents).toEqual(['PAN Card']);
+    expect(kept.personal[0]?.CandidateID).toMatch(/^\d+$/);
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate'],
+    });
+    expect((await serverCandidate('9000000003')).qualifications).toEqual(['Diploma']);
+    expect((await openedList()).pendingRows.map((r) => r.Phone)).toEqual(['9000000002']);
+  });
+
+  it('says why a card was kept in the server’s words', async () => {
+    await keepOffline('9823456710', 'Already There');
+    await keepOffline('9000000001', 'Arjun Das');
+    const state = await openedList();
+    await state.uploadAll();
+    expect(state.statusOf(card(state, '9823456710'))).toEqual({
+      phase: 'failed',
+      text: 'This Mobile Number is already registered.',
+    });
+    expect(dialogs()).toEqual([['Upload All !', '1 uploaded, 1 failed']]);
+  });
+
+  it('stops after the card in progress when the screen is left', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await keepOffline('9000000002', 'Meera Iyer');
+    await keepOffline('9000000003', 'Kavya Rao');
+    await server.fault({ path: NEW, delayMs: 300, match: { Phone: '9000000001' } });
+    const state = await openedList();
+    const run = state.uploadAll();
+    await eventually(() => expect(state.statusOf(card(state, '9000000001'))?.phase).toBe('sending'));
+    state.dispose();
+    await run;
+    expect(await sentPhones(NEW)).toEqual(['9000000001']);
+    expect((await db.getPersonalDetail()).map((r) => r.Phone)).toEqual(['9000000002', '9000000003']);
+    expect(ui.dialogs).toHaveLength(0);
+  });
+});
