@@ -52,6 +52,12 @@ test.describe('offline launch', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // This browser does not promise to keep the site's data: the recruiter hears it once.
+    // (after the location alert of this browser's refused permission, which it does not replace)
+    await expect(page.getByRole('alert')).toContainText('Upload the work kept on this device', {
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await startUpdateMaster(page);
     await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
@@ -63,6 +69,7 @@ test.describe('offline launch', () => {
     await expect.poll(() => pictureShown(page, 'assets/no_internet.png')).toBe(true);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(page.getByText('Upload the work kept on this device')).toHaveCount(0);
     await expect.poll(() => pictureShown(page, 'assets/logo.jpg')).toBe(true);
     await page.getByRole('tab', { name: 'Candidate' }).click();
     await expect.poll(() => pictureShown(page, 'assets/candidate.png')).toBe(true);
@@ -70,6 +77,15 @@ test.describe('offline launch', () => {
     await tapTile(page, 'Candidate', 'Search Candidate');
     await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
   });
+});
+
+test('a local database that cannot be opened stops the app with the reason', async ({ page }) => {
+  // The SQLite engine never arrives: the store cannot open, and the app must not run on without it.
+  await page.route('**/*.wasm', (route) => route.abort());
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert.getByRole('heading', { name: 'The app cannot start' })).toBeVisible({ timeout: 30_000 });
+  await expect(alert).toContainText('The data kept on this device could not be opened:');
 });
 
 test.describe('a busy server', () => {

@@ -56,11 +56,11 @@ export class DashboardState {
   initState(): void {
     ConstantApi.checkForUpdate();
     void checkForegroundServices();
-    void this.attendance.checkPermissions();
+    // Signed in from here on: what is kept on the device must not be evicted unannounced. Asked
+    // after the location check, whose alert would otherwise replace this one's.
+    void this.attendance.checkPermissions().finally(() => askToKeepData());
     void this.dropdown.getAllData();
     this.attendance.todayDate();
-    // Signed in from here on: what is kept on the device must not be evicted unannounced.
-    void askToKeepData();
     void SharedPreferencesManager.instance.getLoginDetails().then((login) => {
       this.setLoginDetails(login);
       void this.getCheckInterNet();
