@@ -10,6 +10,8 @@ import { CameraPage } from '../Support/camera/CameraPage';
 import { CandidateRegistration } from '../Screen/registration/CandidateRegistration';
 import { BarcodeScannerPage } from '../Support/camera/BarcodeScannerPage';
 import { PDFScreen } from '../Support/viewer/PDFScreen';
+import { PendingRegistrationListScreen } from '../Screen/pending/PendingRegistrationListScreen';
+import { SearchCandidateScreen } from '../Screen/search/SearchCandidateScreen';
 import { SearchEmployeeScreen } from '../Screen/employee/SearchEmployeeScreen';
 import { EmployeeReferenceScreen } from '../Screen/employee/EmployeeReferenceScreen';
 import { EmployeeRejoiningScreen } from '../Screen/employee/EmployeeRejoiningScreen';
@@ -30,6 +32,8 @@ export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.CameraPage]: CameraPage,
   [Screens.BarcodeScannerPage]: BarcodeScannerPage,
   [Screens.PDF]: PDFScreen,
+  [Screens.PendingRegistrationList]: PendingRegistrationListScreen,
+  [Screens.SearchCandidate]: SearchCandidateScreen,
   [Screens.SearchEmployee]: SearchEmployeeScreen,
   [Screens.EmployeeReference]: EmployeeReferenceScreen,
   [Screens.EmployeeRejoining]: EmployeeRejoiningScreen,

@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { TitleBar } from '../../Support/views/widgets';
+import { DARK_GREEN, DARK_INDIGO, INDIGO_ACCENT } from '../../Support/core/theme';
+import type { DbRow } from '../../Database/DatabaseHandler';
+import { cardLines, PendingRegistrationsState, type CardStatus } from './PendingRegistrationsState';
+
+export const PendingRegistrationListScreen = observer(function PendingRegistrationListScreen() {
+  const [state] = useState(() => new PendingRegistrationsState());
+  useEffect(() => {
+    void state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <Box sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title="Pending Registration"
+        right={
+          state.pendingRows.length > 0 && (
+            <Button
+              onClick={() => void state.uploadAll()}
+              disabled={state.uploadAllRunning}
+              sx={{ color: '#fff', fontSize: 15, '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
+            >
+              Upload All
+            </Button>
+          )
+        }
+      />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '8px' }}>
+        {state.pendingRows.map((row) => (
+          <PendingCard key={row.Phone ?? ''} row={row} state={state} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+const PendingCard = observer(function PendingCard({
+  row,
+  state,
+}: {
+  row: DbRow;
+  state: PendingRegistrationsState;
+}) {
+  const locked = state.isWorking(row) || state.uploadAllRunning;
+  const status = state.statusOf(row);
+  const lines = cardLines(row);
+  return (
+    <Box
+      component="section"
+      aria-label={`Pending registration ${row.Phone ?? ''}`}
+      sx={{ p: '10px', mb: '8px', borderRadius: '8px', boxShadow: '0 1px 4px rgba(0,0,0,0.2)' }}
+    >
+      {lines.map(([label, value]) => (
+        <Box key={label} sx={{ display: 'flex', fontSize: 14, py: '2px' }}>
+          <Typography component="span" sx={{ width: 110, flexShrink: 0, fontWeight: 600, fontSize: 14 }}>
+            {label}
+          </Typography>
+          <Typography component="span" sx={{ fontSize: 14, wordBreak: 'break-word' }}>
+            {value}
+          </Typography>
+        </Box>
+      ))}
+      {status && <StatusLine status={status} />}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '6px' }}>
+        <Button size="small" variant="outlined" disabled={locked} onClick={() => state.edit(row)}>
+          Edit
+        </Button>
+        <Button
+          size="small"
+          variant="contained"
+          disabled={locked}
+          onClick={() => void state.upload(row)}
+          sx={{ background: INDIGO_ACCENT }}
+        >
+          Upload
+        </Button>
+        <Button
+          size="small"
+          variant="outlined"
+          color="error"
+          disabled={locked}
+          onClick={() => state._showDeleteDialog(row)}
+        >
+          Delete
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+const PHASE_TEXT: Record<CardStatus['phase'], string> = {
+  waiting: 'Waiting to upload',
+  sending: 'Uploading…',
+  sent: 'Uploaded',
+  failed: 'Not uploaded',
+};
+
+function StatusLine({ status }: { status: CardStatus }) {
+  const colour = status.phase === 'failed' ? '#c62828' : status.phase === 'sent' ? DARK_GREEN : DARK_INDIGO;
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '6px', color: colour }}
+    >
+      {status.phase === 'sending' && <CircularProgress size={16} sx={{ color: colour, mt: '2px' }} />}
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colour, whiteSpace: 'pre-line' }}>
+        {status.text ? `${PHASE_TEXT[status.phase]}: ${status.text}` : PHASE_TEXT[status.phase]}
+      </Typography>
+    </Box>
+  );
+}
