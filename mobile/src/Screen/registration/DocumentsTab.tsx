@@ -1,9 +1,229 @@
+import { useEffect, useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  IconButton,
+  Link,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import type { FieldMap } from '../../platform';
+import { INDIGO_ACCENT } from '../../Support/core/theme';
+import type { CandidateRegistrationState } from './CandidateRegistrationState';
+import { CandidateDocuments, DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER } from './documents';
 
-/** Until the registration state lands, the tab needs nothing from it. */
-type Registration = object;
+type Registration = CandidateRegistrationState;
+
+const BUTTON = { background: INDIGO_ACCENT, textTransform: 'none', fontSize: 14, flex: 1, px: 0.5 } as const;
+
+function Choice<T>({
+  hint,
+  options,
+  value,
+  show,
+  onChange,
+}: {
+  hint: string;
+  options: readonly T[];
+  value: T | null;
+  show: (option: T) => string;
+  onChange: (option: T) => void;
+}) {
+  const index = value === null ? -1 : options.indexOf(value);
+  return (
+    <TextField
+      select
+      label={hint}
+      value={index < 0 ? '' : String(index)}
+      onChange={(e) => {
+        const chosen = options[Number(e.target.value)];
+        if (chosen !== undefined) onChange(chosen);
+      }}
+      fullWidth
+      margin="dense"
+    >
+      {options.map((option, i) => (
+        <MenuItem key={i} value={String(i)}>
+          {show(option)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+const ChoiceView = observer(Choice) as typeof Choice;
+
+/** A picture's bytes as an address the page can show, released with the component. */
+function useBytesUrl(bytes: Uint8Array | null): string | null {
+  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  return url;
+}
+
+const Preview = observer(function Preview({ registration }: { registration: Registration }) {
+  const isPdf = registration.documentExtension.toLowerCase() === 'pdf';
+  const url = useBytesUrl(isPdf ? null : registration.documentBytes);
+  return (
+    <Box
+      aria-label="Document preview"
+      sx={{
+        height: '20vh',
+        minHeight: 120,
+        border: '1px solid #9e9e9e',
+        borderRadius: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {isPdf ? (
+        <PictureAsPdfIcon
+          aria-label="PDF document"
+          sx={{ fontSize: 150, maxHeight: '100%', color: '#d32f2f' }}
+        />
+      ) : (
+        url && (
+          <img
+            src={url}
+            alt="Picked document"
+            style={{ width: 150, height: 150, maxHeight: '100%', objectFit: 'contain' }}
+          />
+        )
+      )}
+    </Box>
+  );
+});
+
+/** Where a card's thumbnail comes from: a web address (http or https) or the Base64 text itself. */
+function thumbnailSource(document: string): string {
+  const scheme = document.slice(0, Math.max(0, document.indexOf(':'))).toLowerCase();
+  return scheme === 'http' || scheme === 'https' ? document : `data:image/*;base64,${document}`;
+}
+
+function Thumbnail({ row }: { row: FieldMap }) {
+  const [failed, setFailed] = useState(false);
+  const extension = row.get('documentextension') ?? '';
+  const document = row.get('Document') ?? '';
+  const box = { width: 65, height: 65, borderRadius: '10px', flex: '0 0 65px', overflow: 'hidden' } as const;
+  if (
+    extension
+      .slice(extension.lastIndexOf('.') + 1)
+      .toLowerCase()
+      .includes('pdf')
+  ) {
+    return (
+      <Box sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PictureAsPdfIcon aria-label="PDF document" sx={{ fontSize: 56, color: '#d32f2f' }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ ...box, background: '#eeeeee' }}>
+      {!failed && document !== '' && (
+        <img
+          src={thumbnailSource(document)}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+const DocumentCard = observer(function DocumentCard({
+  row,
+  onOpen,
+  onDelete,
+}: {
+  row: FieldMap;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Card variant="outlined" sx={{ mb: 1, position: 'relative' }}>
+      <CardActionArea onClick={onOpen} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1 }}>
+        <Thumbnail row={row} />
+        <Box sx={{ minWidth: 0, pr: 4 }}>
+          <Typography variant="body2">Document: {row.get('DocumentType')}</Typography>
+          <Typography variant="body2">Sub-Document: {row.get('DocumentSubType')}</Typography>
+          <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+            Caption: {row.get('Caption')}
+          </Typography>
+        </Box>
+      </CardActionArea>
+      <IconButton
+        aria-label={`Delete ${row.get('DocumentSubType') ?? 'document'}`}
+        onClick={onDelete}
+        sx={{ position: 'absolute', right: 4, bottom: 4, color: '#d32f2f' }}
+      >
+        <DeleteIcon />
+      </IconButton>
+    </Card>
+  );
+});
 
 /** The "Document Scan" tab of the registration screen. */
-export const DocumentsTab = observer(function DocumentsTab(_props: { registration: Registration }) {
-  return <div />;
+export const DocumentsTab = observer(function DocumentsTab({ registration }: { registration: Registration }) {
+  const [docs] = useState(() => new CandidateDocuments(registration));
+  const lists = registration.dropdownController;
+  return (
+    <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
+      <ChoiceView
+        hint={DOC_TYPE_PLACEHOLDER}
+        options={lists.docTypeList}
+        value={registration.selectedDocType}
+        show={(t) => t.docTypeName}
+        onChange={(t) => docs.chooseDocType(t)}
+      />
+      <ChoiceView
+        hint={SUB_DOC_TYPE_PLACEHOLDER}
+        options={registration.subDocTypeChoices}
+        value={registration.selectedSubDocType}
+        show={(s) => s.docSubTypeName}
+        onChange={(s) => docs.chooseSubDocType(s)}
+      />
+      <TextField
+        label="Caption"
+        value={registration.captionText}
+        onChange={(e) => docs.setCaption(e.target.value)}
+        fullWidth
+        margin="dense"
+        autoComplete="off"
+      />
+      <Typography sx={{ mt: 1.5, mb: 0.5 }}>Document Image*</Typography>
+      <Preview registration={registration} />
+      <Box sx={{ textAlign: 'right', mt: 0.5 }}>
+        <Link component="button" type="button" onClick={() => registration.clearImage()}>
+          Clear Document
+        </Link>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5, mb: 2 }}>
+        <Button variant="contained" sx={BUTTON} onClick={() => registration._showBottomSheet()}>
+          SELECT FILE
+        </Button>
+        <Button variant="contained" sx={BUTTON} onClick={() => docs.add()}>
+          ADD
+        </Button>
+        <Button variant="contained" sx={BUTTON} onClick={() => void docs.saveAndNext()}>
+          Save & Next
+        </Button>
+      </Box>
+      {registration.documentList.map((row, index) => (
+        <DocumentCard
+          key={`${index}-${row.get('DocumentSubType') ?? ''}`}
+          row={row}
+          onOpen={() => void docs.openDocument(index)}
+          onDelete={() => docs.confirmDelete(index)}
+        />
+      ))}
+    </Box>
+  );
 });

@@ -1,9 +1,156 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import {
+  Box,
+  Button,
+  Card,
+  Chip,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { INDIGO_ACCENT } from '../../Support/core/theme';
+import type { CandidateRegistrationState } from './CandidateRegistrationState';
+import { CandidateQualifications, QUALIFICATION_PLACEHOLDER } from './qualifications';
 
-/** Until the registration state lands, the tab needs nothing from it. */
-type Registration = object;
+type Registration = CandidateRegistrationState;
+
+const BUTTON = { background: INDIGO_ACCENT, textTransform: 'none', fontSize: 14, flex: 1 } as const;
+
+/** "Select a Year": this year and the thirty before it, newest first; a tap chooses and closes. */
+function YearDialog({
+  years,
+  open,
+  onPick,
+  onClose,
+}: {
+  years: number[];
+  open: boolean;
+  onPick: (year: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="year-dialog-title">
+      <DialogTitle id="year-dialog-title">Select a Year</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
+            height: '33vh',
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, 1fr)',
+            gap: 1,
+            alignContent: 'start',
+          }}
+        >
+          {years.map((year) => (
+            <Chip key={year} label={String(year)} onClick={() => onPick(year)} />
+          ))}
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
 
 /** The "Qualification Details" tab of the registration screen. */
-export const QualificationsTab = observer(function QualificationsTab(_props: { registration: Registration }) {
-  return <div />;
+export const QualificationsTab = observer(function QualificationsTab({
+  registration,
+}: {
+  registration: Registration;
+}) {
+  const [q] = useState(() => new CandidateQualifications(registration));
+  const [choosingYear, setChoosingYear] = useState(false);
+  const options = registration.dropdownController.qualificationList;
+  const chosen = registration.selectedQualification;
+  const index = chosen === null ? -1 : options.indexOf(chosen);
+  return (
+    <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
+      <TextField
+        select
+        label={QUALIFICATION_PLACEHOLDER}
+        value={index < 0 ? '' : String(index)}
+        onChange={(e) => {
+          const option = options[Number(e.target.value)];
+          if (option) q.chooseQualification(option);
+        }}
+        fullWidth
+        margin="dense"
+      >
+        {options.map((option, i) => (
+          <MenuItem key={i} value={String(i)}>
+            {option.qualification}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="College*"
+        value={registration.collegeText}
+        onChange={(e) => q.setCollege(e.target.value)}
+        fullWidth
+        margin="dense"
+        autoComplete="off"
+      />
+      <TextField
+        label="Percentage*"
+        value={registration.percentageText}
+        onChange={(e) => q.setPercentage(e.target.value)}
+        fullWidth
+        margin="dense"
+        autoComplete="off"
+        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 3 } }}
+      />
+      <TextField
+        label="Passout Year*"
+        value={registration.passoutYearText}
+        onClick={() => setChoosingYear(true)}
+        fullWidth
+        margin="dense"
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />
+      <YearDialog
+        years={q.yearChoices()}
+        open={choosingYear}
+        onClose={() => setChoosingYear(false)}
+        onPick={(year) => {
+          q.pickYear(year);
+          setChoosingYear(false);
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5, mb: 2 }}>
+        <Button variant="contained" sx={BUTTON} onClick={() => q.clearData()}>
+          CLEAR
+        </Button>
+        <Button variant="contained" sx={BUTTON} onClick={() => q.add()}>
+          ADD
+        </Button>
+        <Button variant="contained" sx={BUTTON} onClick={() => void q.save()}>
+          Save
+        </Button>
+      </Box>
+      {registration.qualificationRows.map((row, i) => (
+        <Card
+          key={`${i}-${row.get('Qualification') ?? ''}`}
+          variant="outlined"
+          sx={{ mb: 1, p: 1.5, position: 'relative' }}
+        >
+          <Typography variant="body2">Qualification: {row.get('Qualification')}</Typography>
+          <Typography variant="body2">College: {row.get('College')}</Typography>
+          <Typography variant="body2">Percentage: {row.get('Percentage')}</Typography>
+          <Typography variant="body2">Passout Year: {row.get('PassoutYear')}</Typography>
+          <IconButton
+            aria-label={`Delete ${row.get('Qualification') ?? 'qualification'}`}
+            onClick={() => q.confirmDelete(i)}
+            sx={{ position: 'absolute', right: 4, bottom: 4, color: '#d32f2f' }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </Card>
+      ))}
+    </Box>
+  );
 });

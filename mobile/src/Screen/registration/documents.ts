@@ -86,6 +86,10 @@ export class CandidateDocuments {
     runInAction(() => (this.r.selectedSubDocType = subType));
   }
 
+  setCaption(text: string): void {
+    runInAction(() => (this.r.captionText = text));
+  }
+
   documentValidation(): boolean {
     const r = this.r;
     if (!r.selectedDocType || r.selectedDocType.docTypeName === DOC_TYPE_PLACEHOLDER) {

@@ -26,7 +26,9 @@ const BUTTON_COLORS: Record<DialogButton['color'], string | undefined> = {
 };
 
 function imageSource(source: string): string {
-  return isImageUrl(source) ? source : `data:image/*;base64,${source}`;
+  // An https address is fetched too, whatever its ending.
+  const webAddress = /^https?:/i.test(source);
+  return webAddress || isImageUrl(source) ? source : `data:image/*;base64,${source}`;
 }
 
 const DialogView = observer(function DialogView({ dialog, open }: { dialog: DialogModel; open: boolean }) {
