@@ -14,7 +14,7 @@ import {
 } from './SearchCandidateState';
 
 // The calendar comes with its date library: loaded the first time a date field is tapped.
-const DateChooser = lazy(() => import('./DateChooser'));
+const DatePickerDialog = lazy(() => import('../registration/DatePickerDialog'));
 
 const TYPE_HINT = '--Select Candidate Type--';
 const DESIGNATION_HINT = '-Select Designation--';
@@ -48,10 +48,12 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
       </Box>
       {choosing && (
         <Suspense fallback={null}>
-          <DateChooser
-            {...state.dateChoice(choosing)}
-            onChosen={(date) => state.chooseDate(choosing, date)}
-            onClosed={() => setChoosing(null)}
+          <DatePickerDialog
+            min={state.dateChoice(choosing).first}
+            initial={state.dateChoice(choosing).initial}
+            max={state.dateChoice(choosing).last}
+            onAccept={(date) => state.chooseDate(choosing, date)}
+            onClose={() => setChoosing(null)}
           />
         </Suspense>
       )}
