@@ -17,6 +17,8 @@ import { EmployeeReferenceScreen } from '../Screen/employee/EmployeeReferenceScr
 import { EmployeeRejoiningScreen } from '../Screen/employee/EmployeeRejoiningScreen';
 import { BankAccountReportScreen } from '../Screen/employee/BankAccountReportScreen';
 import { UpdateEmpDocumentScreen } from '../Screen/employee/UpdateEmpDocumentScreen';
+import { UpdateBankDetailsScreen } from '../Screen/employee/UpdateBankDetailsScreen';
+import { EmployeeDocumentScanScreen } from '../Screen/employee/EmployeeDocumentScanScreen';
 
 /** A screen component gets its own stack entry's id beside the props it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N] & { entryId: number }>;
@@ -39,6 +41,8 @@ export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.EmployeeRejoining]: EmployeeRejoiningScreen,
   [Screens.BankAccountReport]: BankAccountReportScreen,
   [Screens.UpdateEmpDocument]: UpdateEmpDocumentScreen,
+  [Screens.UpdateBankDetails]: UpdateBankDetailsScreen,
+  [Screens.EmployeeDocumentScan]: EmployeeDocumentScanScreen,
 };
 
 type ScreenWithoutProps = { [N in ScreenName]: object extends ScreenProps[N] ? N : never }[ScreenName];

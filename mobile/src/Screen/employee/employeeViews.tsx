@@ -30,10 +30,11 @@ interface InputProps {
   onChange: (value: string) => void;
   numeric?: boolean;
   maxLength?: number;
+  capitals?: boolean;
 }
 
 /** One line of text with its label; numeric ones bring up the number keyboard. */
-export function TextInput({ label, value, onChange, numeric, maxLength }: InputProps) {
+export function TextInput({ label, value, onChange, numeric, maxLength, capitals }: InputProps) {
   return (
     <TextField
       label={label}
@@ -46,6 +47,7 @@ export function TextInput({ label, value, onChange, numeric, maxLength }: InputP
         htmlInput: {
           inputMode: numeric ? 'numeric' : 'text',
           ...(maxLength ? { maxLength } : {}),
+          ...(capitals ? { autoCapitalize: 'characters' } : {}),
         },
       }}
     />

@@ -108,6 +108,20 @@ export const DOCUMENT_OPTIONS: PictureChainOptions = {
 };
 
 /**
+ * The employee screens' cheque and document files: the camera page keeps its size rule, while a
+ * file from the picker is sent as it is, whatever its size.
+ */
+export const EMPLOYEE_FILE_OPTIONS: PictureChainOptions = {
+  cameraSizeRule: true,
+  gallery: {
+    kind: 'file',
+    extensions: ['jpg', 'jpeg', 'png', 'pdf'],
+    sizeRule: false,
+    refusedNotice: 'You can choose only image or pdf',
+  },
+};
+
+/**
  * One way to get a picture or file into a screen: the camera page or the gallery (image
  * gallery or file picker), each with the screen's own options. Every step answers null when
  * the user picked nothing or the compressor failed; no busy indicator is shown.
