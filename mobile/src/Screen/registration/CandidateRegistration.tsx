@@ -25,7 +25,9 @@ export const CandidateRegistration = observer(function CandidateRegistration({
   }, [state]);
   const top = useRef<HTMLDivElement>(null);
   // A save moves on to the next tab: that page starts at its top.
-  useEffect(() => top.current?.scrollIntoView?.({ block: 'start' }), [state.tabIndex]);
+  useEffect(() => {
+    top.current?.scrollIntoView?.({ block: 'start' });
+  }, [state.tabIndex]);
 
   return (
     <Box ref={top} sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>

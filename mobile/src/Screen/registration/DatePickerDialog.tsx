@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
@@ -18,11 +19,13 @@ function NoField() {
 
 /** The calendar dialog with its earliest, first shown and latest dates. Loaded with the form only. */
 export default function DatePickerDialog({ min, initial, max, onAccept, onClose }: DatePickerDialogProps) {
+  const [value, setValue] = useState<Date | null>(null);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
       <MobileDatePicker
         open
-        value={null}
+        value={value}
+        onChange={setValue}
         minDate={min}
         maxDate={max}
         referenceDate={initial}

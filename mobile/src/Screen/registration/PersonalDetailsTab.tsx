@@ -31,7 +31,7 @@ function FocusBox({ handle, children }: { handle: FocusHandle; children: ReactNo
     if (requests === 0) return;
     const target = box.current?.querySelector<HTMLElement>('input:not([type=hidden]), [role="combobox"]');
     target?.focus();
-    target?.scrollIntoView?.({ block: 'center' });
+    void target?.scrollIntoView?.({ block: 'center' });
   }, [requests]);
   return <Box ref={box}>{children}</Box>;
 }
@@ -198,7 +198,8 @@ const Photo = observer(function Photo({ bytes }: { bytes: Uint8Array | null }) {
   return (
     <Avatar
       src={url ?? undefined}
-      alt={url ? 'Candidate photo' : 'No photo yet'}
+      alt="Candidate photo"
+      {...(url ? {} : { role: 'img', 'aria-label': 'No photo yet' })}
       sx={{ width: 150, height: 150, bgcolor: '#e0e0e0', color: '#9e9e9e', '& img': { objectFit: 'cover' } }}
     >
       <PersonIcon sx={{ fontSize: 110 }} />

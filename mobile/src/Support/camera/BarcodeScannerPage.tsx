@@ -29,7 +29,9 @@ export const BarcodeScannerPage = observer(function BarcodeScannerPage({
     return () => state.dispose();
   }, [state]);
   const session = state.status === 'scanning' ? state.session : null;
-  useEffect(() => session?.attach(video.current), [session]);
+  useEffect(() => {
+    session?.attach(video.current);
+  }, [session]);
   const message = MESSAGES[state.status];
   return (
     <Box sx={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>

@@ -24,7 +24,9 @@ export const CameraPage = observer(function CameraPage({
     return () => state.dispose();
   }, [state]);
   const session = state.status === 'ready' || state.status === 'capturing' ? state.session : null;
-  useEffect(() => session?.attach(video.current), [session]);
+  useEffect(() => {
+    session?.attach(video.current);
+  }, [session]);
   const message = MESSAGES[state.status];
   return (
     <Box sx={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>

@@ -1,0 +1,182 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signIn } from './helpers';
+import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
+
+// @ts-expect-error plain ES module shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+
+const CANDIDATE_NEW = '/api/TalvoAPI//CandidateNew';
+
+// Chromium's own fake camera: a moving test picture, allowed without asking.
+test.use({
+  launchOptions: {
+    executablePath: (findChromium as () => string)(),
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
+}
+
+/** Signs in, downloads the master lists and opens a new registration. */
+async function openRegistration(page: Page): Promise<Locator> {
+  await signIn(page);
+  await tapTile(page, 'Setting', 'Update Master');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  const done = page.getByRole('dialog');
+  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await tapTile(page, 'Candidate', 'Candidate Registration');
+  await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
+  return page.getByRole('tabpanel', { name: 'Personal Details' });
+}
+
+/** A photo as a phone's camera stores it: a large, noisy JPEG (noise does not compress). */
+async function bigJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    const image = context.createImageData(canvas.width, canvas.height);
+    let seed = 7;
+    for (let i = 0; i < image.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      image.data[i] = i % 4 === 3 ? 255 : seed & 0xff;
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The bytes the photo preview shows. */
+async function shownPhoto(form: Locator): Promise<Buffer> {
+  const img = form.getByRole('img', { name: 'Candidate photo' });
+  await expect(img).toBeVisible();
+  const base64 = await img.evaluate(async (el) => {
+    const bytes = new Uint8Array(await (await fetch((el as HTMLImageElement).src)).arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function choose(page: Page, form: Locator, hint: string, option: string): Promise<void> {
+  await form.getByRole('combobox', { name: hint }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function suggest(
+  page: Page,
+  form: Locator,
+  label: string,
+  typed: string,
+  option: string,
+): Promise<void> {
+  await form.getByRole('combobox', { name: label, exact: true }).fill(typed);
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+export function aadhaarFor(start: string): string {
+  return start + verhoeffCheckDigit(start);
+}
+
+/** Every required field of a "Candidate", as a recruiter fills them in. */
+async function fillRequired(page: Page, form: Locator, mobile: string, aadhaar: string): Promise<void> {
+  await form.getByLabel('Name*', { exact: true }).fill('Kavita Rao');
+  await form.getByLabel('DOB*', { exact: true }).click();
+  const calendar = page.getByRole('dialog');
+  await calendar.getByRole('gridcell', { name: '15' }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('DOB*', { exact: true })).toHaveValue(/^15-Jan-\d{4}$/);
+  await choose(page, form, '--Select Gender*--', 'Female');
+  await choose(page, form, '--Select Marital Status*--', 'Unmarried');
+  await form.getByLabel('Father Name*', { exact: true }).fill('  Mohan Rao ');
+  await form.getByLabel('Mobile Number*', { exact: true }).fill(mobile);
+  await form.getByLabel('Permanent Address 1 *', { exact: true }).fill('12 MG Road');
+  await form.getByLabel('Permanent PinCode *', { exact: true }).fill('411001');
+  await suggest(page, form, 'State *', 'maha', 'Maharashtra');
+  await suggest(page, form, 'City *', 'pun', 'Pune');
+  await form.getByLabel('Correspondence Address 1 *', { exact: true }).fill('12 MG Road');
+  await form.getByLabel('Correspondence PinCode *', { exact: true }).fill('411001');
+  await suggest(page, form, 'Correspondence State *', 'maha', 'Maharashtra');
+  await suggest(page, form, 'Correspondence City *', 'pun', 'Pune');
+  await form.getByLabel('Aadhaar Number*', { exact: true }).fill(aadhaar);
+  await choose(page, form, '--Select Joining Type*--', 'Recruitment');
+  await choose(page, form, '--Select Candidate Type*--', 'Candidate');
+}
+
+async function photoFromGallery(page: Page, form: Locator, jpeg: Buffer): Promise<void> {
+  await form.getByRole('button', { name: 'TAKE PHOTO' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+}
+
+test.describe('candidate registration', () => {
+  test('a new registration: photo from the gallery and the camera, every required field, on to the documents', async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const form = await openRegistration(page);
+    await expect(form.getByRole('img', { name: 'No photo yet' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('01-empty.png'), fullPage: false });
+
+    // The refusal of an incomplete form names the first missing piece.
+    await form.getByRole('button', { name: 'Save & Next' }).click();
+    await expect(page.getByRole('status')).toHaveText('Please select profile picture');
+
+    const original = await bigJpeg(page);
+    expect(original.length).toBeGreaterThan(500_000);
+    await photoFromGallery(page, form, original);
+    const fromGallery = await shownPhoto(form);
+    expect(fromGallery.length).toBeLessThan(original.length / 4);
+    expect([...fromGallery.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+    await form.getByRole('button', { name: 'TAKE PHOTO' }).click();
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();
+    await expect(page.getByLabel('Camera preview')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('02-camera.png') });
+    await page.getByRole('button', { name: 'Take picture' }).click();
+    await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
+    const fromCamera = await shownPhoto(form);
+    expect(fromCamera.equals(fromGallery)).toBe(false);
+    expect([...fromCamera.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+    const aadhaar = aadhaarFor('73429184510');
+    await fillRequired(page, form, '9876501234', aadhaar);
+    await page.screenshot({ path: test.info().outputPath('03-filled.png'), fullPage: true });
+    await form.getByRole('button', { name: 'Save & Next' }).click();
+
+    await expect(page.getByRole('tab', { name: 'Document Scan' })).toHaveAttribute('aria-selected', 'true');
+    const [call] = await server.calls(CANDIDATE_NEW);
+    const fields = Object.fromEntries(call!.fields);
+    expect(fields).toMatchObject({
+      name: 'Kavita Rao',
+      fathername: 'Mohan Rao',
+      gender: 'Female',
+      Phone: '9876501234',
+      Aadhar: aadhaar,
+      PermanentState: 'Maharashtra',
+      PermanentCity: 'Pune',
+      CandidateType: 'Candidate',
+      Client: '',
+      Department: 'Select Department',
+    });
+    expect(Buffer.from(fields.ProfilePic!, 'base64').equals(fromCamera)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('04-documents.png') });
+    expect(errors).toEqual([]);
+  });
+});
