@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { ScryptPool } from './scryptPool.js';
 
 export interface ScryptCost {
   N: number;
@@ -13,12 +14,12 @@ export interface ScryptCost {
 export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
+// One hash per core at a time, each on a worker of its own.
+const pool = new ScryptPool();
+
 function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; Node's default ceiling (32 MB) is below that for N = 2^17.
-  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return pool.hash(password, salt, KEY_LENGTH, { ...cost, maxmem: 256 * cost.N * cost.r });
 }
 
 function costOf(stored: string): ScryptCost | undefined {
