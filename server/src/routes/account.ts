@@ -12,19 +12,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   /**
    * The one password check of sign-in and password change, so both count against the same
-   * limit: otherwise the password change would be an unlimited way to guess.
+   * limit: otherwise the password change would be an unlimited way to guess. waitMs > 0: answer
+   * that the limit is reached; a check refused at the start costs no hashing.
    */
   async function checkPassword(userCode: string, password: string, address: string) {
+    const before = limit.waitFor(userCode, address);
+    if (before > 0) return { checked: false, waitMs: before, recruiter: undefined, passwordOk: false };
     const recruiter = recruiters.findByCode(userCode);
     let passwordOk = false;
     if (recruiter) passwordOk = await verifyPassword(password, recruiter.passwordHash);
     else await burnPasswordCheck(password);
-    if (!recruiter || !passwordOk) {
-      limit.recordFailure(userCode, address);
-      return { recruiter, passwordOk: false };
-    }
-    limit.recordSuccess(userCode);
-    return { recruiter, passwordOk: true };
+    const waitMs = limit.settle(userCode, address, recruiter !== undefined && passwordOk);
+    return { checked: true, waitMs, recruiter, passwordOk: waitMs === 0 && passwordOk };
   }
 
   const signInRefused = (reason: string) => [{ Status: '0', Result: reason }];
@@ -33,12 +32,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     required: ['UserCode', 'Password'],
     refuse: signInRefused,
     handle: async (fields, request) => {
-      const userCode = fields.text('UserCode');
-      // Refused before any hashing, so a locked-out guesser costs next to nothing.
-      const wait = limit.waitFor(userCode, request.ip);
-      if (wait > 0) return signInRefused(tooManyFailures(wait));
       const password = fields.text('Password');
-      const { recruiter, passwordOk } = await checkPassword(userCode, password, request.ip);
+      const { checked, waitMs, recruiter, passwordOk } = await checkPassword(
+        fields.text('UserCode'),
+        password,
+        request.ip,
+      );
+      if (!checked) return signInRefused(tooManyFailures(waitMs));
       // A hash made at an older, lower cost is replaced while the password is at hand.
       if (recruiter && passwordOk && needsRehash(recruiter.passwordHash)) {
         recruiters.upgradePasswordHash(recruiter.id, recruiter.passwordHash, await hashPassword(password));
@@ -51,6 +51,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         ipAddress: fields.text('IPAddress'),
         remoteAddress: request.ip,
       });
+      if (waitMs > 0) return signInRefused(tooManyFailures(waitMs));
       if (!recruiter || outcome === 'refused')
         return [{ Status: '0', Result: 'Invalid User Code or Password.' }];
       // An inactive account still signs in as far as Status goes; the app reads IsUserActive and
@@ -80,15 +81,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         return failed('New Password and Confirm Password do not match.');
       if (newPassword.length > MAX_PASSWORD_LENGTH)
         return failed(`New Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
-      const userCode = fields.text('UserCode');
-      const wait = limit.waitFor(userCode, request.ip);
-      if (wait > 0) return failed(tooManyFailures(wait));
-      if (!recruiters.findByCode(userCode)) {
-        limit.recordFailure(userCode, request.ip);
-        return failed('User Code not found.');
-      }
-      const { recruiter, passwordOk } = await checkPassword(userCode, fields.text('OldPassword'), request.ip);
-      if (!recruiter || !passwordOk) return failed('Old Password is incorrect.');
+      const { waitMs, recruiter, passwordOk } = await checkPassword(
+        fields.text('UserCode'),
+        fields.text('OldPassword'),
+        request.ip,
+      );
+      if (waitMs > 0) return failed(tooManyFailures(waitMs));
+      if (!recruiter) return failed('User Code not found.');
+      if (!passwordOk) return failed('Old Password is incorrect.');
       recruiters.setPasswordHash(recruiter.id, await hashPassword(newPassword));
       return [{ Status: 'Success', Message: 'Password changed successfully.' }];
     },

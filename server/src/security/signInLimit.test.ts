@@ -56,17 +56,20 @@ const change = async (userCode: string, oldPassword: string, from = '10.9.0.1') 
     )
   )[0];
 
+/** n attempts at once: the password checks run side by side. */
+const times = <T>(n: number, attempt: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => attempt(i)));
+
 describe('failed sign-ins are limited', () => {
   it.each([
     ['a recruiter’s user code', 'REC001'],
     ['a user code that names no one, exactly alike', 'NOBODY7'],
   ])('per user code: after 5 failures on %s, the 6th is refused unchecked', async (_case, userCode) => {
-    for (let i = 0; i < SIGN_IN_LIMITS.perUserCode; i++) {
-      expect(await login(userCode, `guess-${i}`, `10.9.1.${i}`)).toEqual({
-        Status: '0',
-        Result: 'Invalid User Code or Password.',
-      });
-    }
+    const guesses = await times(SIGN_IN_LIMITS.perUserCode, (i) =>
+      login(userCode, `guess-${i}`, `10.9.1.${i}`),
+    );
+    for (const reply of guesses)
+      expect(reply).toEqual({ Status: '0', Result: 'Invalid User Code or Password.' });
     // From yet another address, in another spelling, with the right password: still refused.
     expect(await login(userCode.toLowerCase(), DEMO_PASSWORD, '10.9.2.1')).toEqual({
       Status: '0',
@@ -78,28 +81,38 @@ describe('failed sign-ins are limited', () => {
     expect(await login('REC002', DEMO_PASSWORD, '10.9.2.3')).toMatchObject({ Status: '1' });
   });
 
-  it('per address: after 20 failures from one address, whatever the user codes, it is refused', async () => {
-    const guesses = Array.from({ length: SIGN_IN_LIMITS.perAddress }, (_, i) =>
-      login(`GUESS${i}`, 'x', '10.9.3.3'),
-    );
-    for (const reply of await Promise.all(guesses))
-      expect(reply.Result).toBe('Invalid User Code or Password.');
+  it('per address: after 30 failures from one address, whatever the user codes, it is refused', async () => {
+    const guesses = await times(SIGN_IN_LIMITS.perAddress, (i) => login(`GUESS${i}`, 'x', '10.9.3.3'));
+    for (const reply of guesses) expect(reply.Result).toBe('Invalid User Code or Password.');
     expect(await login('REC003', DEMO_PASSWORD, '10.9.3.3')).toEqual({ Status: '0', Result: LOCKED });
     expect(await login('REC003', DEMO_PASSWORD, '10.9.3.4')).toMatchObject({ Status: '1' });
   });
 
+  it('holds for a burst: of 12 guesses sent at once, only 5 are answered as checked', async () => {
+    const replies = await times(12, (i) => login('REC002', `burst-${i}`, `10.9.7.${i}`));
+    const results = replies.map((r) => r.Result);
+    expect(results.filter((r) => r === 'Invalid User Code or Password.')).toHaveLength(5);
+    expect(results.filter((r) => r === LOCKED)).toHaveLength(7);
+    // Every one was checked, so every one is in the audit.
+    expect(await h.rows('logins')).toHaveLength(12);
+  });
+
+  it('lets right sign-ins of one recruiter run side by side, as many as come', async () => {
+    const replies = await times(12, () => login('REC001', DEMO_PASSWORD, '10.9.9.9'));
+    expect(replies.every((r) => r.Status === '1')).toBe(true);
+  });
+
   it('counts password-change failures, and a right password clears the user code’s count', async () => {
-    for (let i = 0; i < 4; i++) await change('REC001', 'wrong', `10.9.4.${i}`);
+    await times(4, (i) => change('REC001', 'wrong', `10.9.4.${i}`));
     expect(await login('REC001', DEMO_PASSWORD)).toMatchObject({ Status: '1' });
-    for (let i = 0; i < 4; i++) await login('REC001', 'wrong', `10.9.5.${i}`);
+    await times(4, (i) => login('REC001', 'wrong', `10.9.5.${i}`));
     expect(await login('REC001', DEMO_PASSWORD)).toMatchObject({ Status: '1' });
-    await login('REC001', 'wrong', '10.9.5.9');
-    for (let i = 0; i < 4; i++) await login('REC001', 'wrong', `10.9.6.${i}`);
+    await times(5, (i) => login('REC001', 'wrong', `10.9.6.${i}`));
     expect(await login('REC001', DEMO_PASSWORD)).toEqual({ Status: '0', Result: LOCKED });
   });
 
   it('keeps no record of attempts it refused unchecked, and the test reset lifts the limit', async () => {
-    for (let i = 0; i < SIGN_IN_LIMITS.perUserCode; i++) await login('REC001', 'wrong');
+    await times(SIGN_IN_LIMITS.perUserCode, () => login('REC001', 'wrong'));
     await login('REC001', DEMO_PASSWORD);
     expect((await h.rows('logins')).map((r) => r.outcome)).toEqual(Array(5).fill('refused'));
 
@@ -116,21 +129,40 @@ describe('the limit’s window', () => {
     for (const t of [0, 400, 700]) {
       now = t;
       expect(limit.waitFor('REC001', 'a')).toBe(0);
-      limit.recordFailure('REC001', 'a');
+      expect(limit.settle('REC001', 'a', false)).toBe(0);
     }
     now = 800;
     expect(limit.waitFor('rec001', 'b')).toBe(200); // until the failure at 0 leaves
     now = 1000;
     expect(limit.waitFor('REC001', 'b')).toBe(0);
-    limit.recordFailure('REC001', 'b');
+    limit.settle('REC001', 'b', false);
     expect(limit.waitFor('REC001', 'c')).toBe(400); // now the one at 400 must leave
+  });
+
+  it('refuses, at the end, the checks that finish past the limit, right ones too', () => {
+    const limit = new SignInLimit({ perUserCode: 2, perAddress: 100, now: () => 0 });
+    // Four checks started together; they finish in this order.
+    expect(limit.settle('REC001', 'a', false)).toBe(0);
+    expect(limit.settle('REC001', 'b', false)).toBe(0);
+    expect(limit.settle('REC001', 'c', false)).toBeGreaterThan(0);
+    expect(limit.settle('REC001', 'd', true)).toBeGreaterThan(0);
+  });
+
+  it('a right password clears its user code, not its address', () => {
+    const limit = new SignInLimit({ perUserCode: 2, perAddress: 2, now: () => 0 });
+    limit.settle('REC001', 'a', false);
+    expect(limit.settle('REC001', 'a', true)).toBe(0);
+    limit.settle('REC001', 'b', false);
+    expect(limit.waitFor('REC001', 'b')).toBe(0);
+    limit.settle('REC002', 'a', false);
+    expect(limit.waitFor('REC003', 'a')).toBeGreaterThan(0);
   });
 
   it('forgets the oldest keys first when it holds too many', () => {
     const limit = new SignInLimit({ perUserCode: 1, perAddress: 100, maxKeys: 4, now: () => 0 });
-    limit.recordFailure('FIRST', 'a1');
-    limit.recordFailure('SECOND', 'a2');
-    limit.recordFailure('THIRD', 'a3');
+    limit.settle('FIRST', 'a1', false);
+    limit.settle('SECOND', 'a2', false);
+    limit.settle('THIRD', 'a3', false);
     expect(limit.waitFor('FIRST', 'x')).toBe(0);
     expect(limit.waitFor('SECOND', 'x')).toBeGreaterThan(0);
     expect(limit.waitFor('THIRD', 'x')).toBeGreaterThan(0);

@@ -13,7 +13,7 @@ export interface SignInLimitOptions {
 
 export const SIGN_IN_LIMITS: SignInLimitOptions = {
   perUserCode: 5,
-  perAddress: 20,
+  perAddress: 30,
   windowMs: 15 * 60_000,
   maxKeys: 100_000,
   now: Date.now,
@@ -33,7 +33,7 @@ export class SignInLimit {
     this.options = { ...SIGN_IN_LIMITS, ...options };
   }
 
-  /** Milliseconds until the next attempt may be checked, or 0 when it may be checked now. */
+  /** Milliseconds until a password check may start, or 0 when it may start now. */
   waitFor(userCode: string, address: string): number {
     const now = this.options.now();
     return Math.max(
@@ -42,28 +42,38 @@ export class SignInLimit {
     );
   }
 
-  recordFailure(userCode: string, address: string): void {
+  /**
+   * Counts a finished check; answers how long its caller must be refused (0: answer the check's
+   * own result). Checks sent in a burst all start before the first one fails, so the limit is
+   * applied again at the end: a failure past the limit, and even a right password once the limit
+   * stands, are answered as refused, so a burst learns no more than the limit allows.
+   */
+  settle(userCode: string, address: string, passwordOk: boolean): number {
+    const waitMs = this.waitFor(userCode, address);
+    if (passwordOk) {
+      if (waitMs === 0) this.failures.delete(userKey(userCode));
+      return waitMs;
+    }
     const now = this.options.now();
-    for (const key of [userKey(userCode), addressKey(address)]) {
-      const times = this.recent(key, now);
-      times.push(now);
-      // Re-inserted, so the map's order stays oldest activity first for forgetting.
-      this.failures.delete(key);
-      this.failures.set(key, times);
-    }
-    for (const key of this.failures.keys()) {
-      if (this.failures.size <= this.options.maxKeys) break;
-      this.failures.delete(key);
-    }
-  }
-
-  /** A right password clears its user code; the address keeps its count. */
-  recordSuccess(userCode: string): void {
-    this.failures.delete(userKey(userCode));
+    this.add(userKey(userCode), now);
+    this.add(addressKey(address), now);
+    return waitMs;
   }
 
   clear(): void {
     this.failures.clear();
+  }
+
+  private add(key: string, now: number): void {
+    const times = this.recent(key, now);
+    times.push(now);
+    // Re-inserted, so the map's order stays oldest activity first for forgetting.
+    this.failures.delete(key);
+    this.failures.set(key, times);
+    for (const oldest of this.failures.keys()) {
+      if (this.failures.size <= this.options.maxKeys) break;
+      this.failures.delete(oldest);
+    }
   }
 
   private recent(key: string, now: number): number[] {
