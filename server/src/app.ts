@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { testControl } from './control/testControl.js';
@@ -5,6 +6,7 @@ import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
 import { fileRoutes } from './files/store.js';
 import { BODY_IDLE_TIMEOUT_MS, registerBodyTimeout, REQUEST_TIMEOUT_MS } from './http/bodyTimeout.js';
+import { COMPRESS_THRESHOLD } from './http/encodedReply.js';
 import { DEFAULT_BODY_LIMIT } from './http/endpoint.js';
 import { registerFormParser } from './http/form.js';
 import { registerApiReplyHeaders } from './http/replyHeaders.js';
@@ -40,6 +42,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Plugins and parsing.
   registerFormParser(app);
+  // Before the static files, so those are compressed too. The app's replies are read by fetch or
+  // Android's HTTP stack, which both inflate them; request bodies are never compressed.
+  await app.register(fastifyCompress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+  });
   registerApiReplyHeaders(app, settings);
   registerBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
 
