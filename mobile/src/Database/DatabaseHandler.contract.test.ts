@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
 import { loadSqliteEngine, nodeSqlFactory } from '../platform/node/sqlite';
@@ -512,6 +512,83 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
       { BloodGroupID: '2.0', BloodGroup: 'A+', SortNo: '2.0' },
       { BloodGroupID: '3.0', BloodGroup: 'B+', SortNo: null },
     ]);
+  });
+
+  it('keeps every text and number of a master row as its text, through the store and back', async () => {
+    const texts = [
+      '',
+      ' ',
+      '007',
+      '1.0',
+      '1e3',
+      'null',
+      'true',
+      '[1,2]',
+      '{"a":1}',
+      'quote " and \\ backslash',
+      "it's",
+      'Āśā 😀',
+      'after NUL \u0000 tail',
+      'line\nbreak\ttab\u2028',
+    ];
+    const numbers: [number, string][] = [
+      [5, '5'],
+      [1.5, '1.5'],
+      [2 ** 53 + 2, '9007199254740994'],
+      [1e21, '1e+21'],
+      [-0, '0'],
+    ];
+    const rows = texts.map((text, i) => ({
+      ClientJobRequisitionID: `J${i}`,
+      ClientJobRequisitionCode: text,
+      ClientCode: 'C',
+      BranchName: text,
+      DesignationName: i % 2 === 0 ? null : text,
+      DesignationID: numbers[i % numbers.length][0],
+    }));
+    expect(await handler.insertDropdownData(rows, 'TableJobRequsion')).toBe(texts.length);
+
+    const expected = texts.map((text, i) => ({
+      ClientJobRequisitionID: `J${i}`,
+      ClientJobRequisitionCode: text,
+      ClientCode: 'C',
+      BranchName: text,
+      DesignationName: i % 2 === 0 ? null : text,
+      DesignationID: numbers[i % numbers.length][1],
+      CreatedDate: '05-Mar-2024',
+    }));
+    expect(await handler.getData('TableJobRequsion')).toEqual(expected);
+    // Stored as texts, and read alike row by row.
+    const raw = await handler.initializeDB();
+    expect(await raw.query('SELECT * FROM TableJobRequsion ORDER BY rowid')).toEqual(expected);
+    expect(
+      await raw.query(
+        'SELECT DISTINCT typeof(ClientJobRequisitionCode) AS a, typeof(DesignationID) AS b FROM TableJobRequsion',
+      ),
+    ).toEqual([{ a: 'text', b: 'text' }]);
+  });
+
+  it('counts the rows the table refuses and names the table in the log', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const states = [
+        { StateCode: 'KA', StateName: 'Karnataka' },
+        { StateCode: 'KA', StateName: 'Karnataka again' },
+        { StateName: 'No code' },
+        { StateCode: 'GA', StateName: 'Goa' },
+      ];
+      expect(await handler.insertDropdownData(states, 'TableState')).toBe(2);
+      // Every row refused: no row number to answer.
+      expect(await handler.insertDropdownData(states.slice(0, 3), 'TableState')).toBe(0);
+      const logged = lines.mock.calls.map((call) => String(call[0]));
+      expect(logged.filter((l) => l.includes('refused'))).toEqual([
+        'TableState: 2 rows refused by the table (a required value missing or a key already stored)',
+        'TableState: 3 rows refused by the table (a required value missing or a key already stored)',
+      ]);
+    } finally {
+      lines.mockRestore();
+    }
+    expect((await handler.getData('TableState')).map((r) => r.StateName)).toEqual(['Karnataka', 'Goa']);
   });
 
   it('lets reads started behind writes see them', async () => {

@@ -25,6 +25,57 @@ const SKIPPED_ROWS_LOGGED = 5;
 // One open database per platform store; every operation waits for it.
 const opened = new WeakMap<SqlDriverFactory, Promise<SqlDriver>>();
 
+// Per open database: the tables whose columns are exactly the declared ones, in
+// order. Only those are read back as one JSON text built from the declared
+// names; a table of an older file with other columns is read as it is.
+const asDeclared = new WeakMap<SqlDriver, ReadonlySet<string>>();
+
+async function tablesAsDeclared(db: SqlDriver): Promise<Set<string>> {
+  const found = new Map<string, string[]>();
+  const rows = await db.query(
+    "SELECT m.name AS t, p.name AS c FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table' ORDER BY m.name, p.cid",
+  );
+  for (const row of rows) {
+    const table = String(row.t);
+    found.set(table, [...(found.get(table) ?? []), String(row.c)]);
+  }
+  return new Set(
+    TABLES.filter((t) => {
+      const names = found.get(t.name);
+      return names?.length === t.columns.length && t.columns.every((c, i) => names[i] === c.name);
+    }).map((t) => t.name),
+  );
+}
+
+// Statements built once per table, from the declared names only.
+const storeStatements = new Map<string, string>();
+const readStatements = new Map<string, string>();
+
+/** Unpacks one JSON text (an array of rows, each an array of the table's values in column order) in the engine. */
+function storeAllSql(table: TableDef): string {
+  let sql = storeStatements.get(table.name);
+  if (sql === undefined) {
+    const names = table.columns.map((c) => quoteName(c.name)).join(', ');
+    const picks = table.columns.map((_, i) => `value->>${i}`).join(', ');
+    // OR IGNORE skips exactly the rows the table refuses (a missing required value, a key
+    // already stored, also earlier in the same list) and keeps the others, in list order.
+    sql = `INSERT OR IGNORE INTO ${quoteName(table.name)} (${names}) SELECT ${picks} FROM json_each(?)`;
+    storeStatements.set(table.name, sql);
+  }
+  return sql;
+}
+
+/** The whole table as one JSON text built by the engine, in row order. */
+function readAllSql(table: TableDef): string {
+  let sql = readStatements.get(table.name);
+  if (sql === undefined) {
+    const pairs = table.columns.map((c) => `'${c.name}', ${quoteName(c.name)}`).join(', ');
+    sql = `SELECT json_group_array(json_object(${pairs})) AS rows FROM ${quoteName(table.name)}`;
+    readStatements.set(table.name, sql);
+  }
+  return sql;
+}
+
 async function openAndPrepare(factory: SqlDriverFactory): Promise<SqlDriver> {
   const db = await factory.open(DATABASE_FILE);
   const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
@@ -40,6 +91,7 @@ async function openAndPrepare(factory: SqlDriverFactory): Promise<SqlDriver> {
       throw error;
     }
   }
+  asDeclared.set(db, await tablesAsDeclared(db));
   return db;
 }
 
@@ -236,7 +288,11 @@ export class DatabaseHandler {
       await this.initializeDB();
       throw noSuchTable(tableName);
     }
-    return this.select(`SELECT * FROM ${quoteName(table.name)}`);
+    const db = await this.initializeDB();
+    if (!asDeclared.get(db)?.has(table.name)) return this.select(`SELECT * FROM ${quoteName(table.name)}`);
+    // One text across the worker and one parse: far cheaper than handing over every row.
+    const [result] = await db.query(readAllSql(table));
+    return JSON.parse(String(result?.rows ?? '[]')) as DbRow[];
   }
 
   async getRowCount(tableName: string): Promise<number> {
@@ -280,7 +336,6 @@ export class DatabaseHandler {
     const columns = table.columns.map((c) => c.name);
     const skipped: string[] = [];
     const params: SqlValue[][] = [];
-    const rowNumbers: number[] = [];
     rows.forEach((row, index) => {
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         skipped.push(`row ${index + 1} is not an object`);
@@ -303,28 +358,28 @@ export class DatabaseHandler {
         values.push(text);
       }
       params.push(values);
-      rowNumbers.push(index + 1);
     });
 
     let lastRow = 0;
+    let refused = 0;
     if (params.length > 0) {
-      const names = columns.map(quoteName).join(', ');
-      const marks = columns.map(() => '?').join(', ');
       try {
-        const result = await db.execBatch(
-          `INSERT INTO ${quoteName(table.name)} (${names}) VALUES (${marks})`,
-          params,
-        );
-        for (const failure of result.failures)
-          skipped.push(`row ${rowNumbers[failure.index]}: ${failure.message}`);
-        lastRow = result.lastInsertRowid;
+        // The whole list as one text: binding every value on its own costs far more than the store.
+        const result = await db.exec(storeAllSql(table), [JSON.stringify(params)]);
+        refused = params.length - result.changes;
+        if (result.changes > 0) lastRow = result.lastInsertRowid;
       } catch (error) {
         log(`${table.name}: ${describeFailure(error)}`);
         throw error;
       }
     }
     for (const text of skipped.slice(0, SKIPPED_ROWS_LOGGED)) log(`${table.name} ${text}`);
-    if (skipped.length > SKIPPED_ROWS_LOGGED) log(`${table.name}: ${skipped.length} rows skipped in all`);
+    if (refused > 0)
+      log(
+        `${table.name}: ${refused} rows refused by the table (a required value missing or a key already stored)`,
+      );
+    const skippedInAll = skipped.length + refused;
+    if (skippedInAll > SKIPPED_ROWS_LOGGED) log(`${table.name}: ${skippedInAll} rows skipped in all`);
 
     const count = await this.getRowCount(table.name);
     log(`${count}====${rows.length}   ${table.name}`);
