@@ -190,3 +190,78 @@ test.describe('the back button', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+/**
+ * Targets whose hit area is under 47 px across or down: a tap 23 px from the centre, in each
+ * direction, must still land on the target itself (padding and invisible margins count).
+ */
+async function smallTargets(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector) ?? document.body;
+    const targets = root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], a[href]');
+    const small: string[] = [];
+    for (const el of targets) {
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const probes: [number, number][] = [
+        [cx, cy - 23],
+        [cx, cy + 23],
+        [cx - 23, cy],
+        [cx + 23, cy],
+      ];
+      const hits = probes.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        // The selected tab's indicator line is drawn over its bottom edge and is part of it.
+        return !!hit && (hit === el || el.contains(hit) || hit.classList.contains('MuiTabs-indicator'));
+      });
+      if (!hits)
+        small.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim()} (${r.width}×${r.height})`);
+    }
+    return small;
+  }, scope);
+}
+
+/** Whether the element (or the field's box around it) shows a ring now. */
+async function ringShown(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((el) => {
+    const box = el.closest('.MuiInputBase-root')?.parentElement ?? el;
+    const style = getComputedStyle(box);
+    return style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
+  });
+}
+
+// Menus and dialogs slide and fade in: each check is retried until they have settled.
+test('outdoors: every touch target takes a thumb, and keyboard focus shows', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => smallTargets(page)).toEqual([]);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'User Code' })).toBeFocused();
+  expect(await ringShown(page, 'input[aria-label="User Code"]')).toBe(true);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Show Password' })).toBeFocused();
+  expect(await ringShown(page, 'button[aria-label="Show Password"]')).toBe(true);
+
+  await page.getByRole('textbox', { name: 'User Code' }).fill(DEMO_USER);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+  for (const tab of ['Candidate', 'Employee', 'Setting']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => smallTargets(page)).toEqual([]);
+  }
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect.poll(() => smallTargets(page, '[role="dialog"]')).toEqual([]);
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await expect.poll(() => smallTargets(page, 'nav')).toEqual([]);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  await expect.poll(() => smallTargets(page, '[data-screen="ChangePasswordScreen"]')).toEqual([]);
+});

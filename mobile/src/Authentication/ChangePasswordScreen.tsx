@@ -60,6 +60,10 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({
             sx={{
               width: 210,
               height: 40,
+              minHeight: 40,
+              // Drawn 40 high, but taps land on 48.
+              position: 'relative',
+              '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -4, bottom: -4 },
               borderRadius: '10px',
               background: INDIGO_ACCENT,
               textTransform: 'none',

@@ -6,7 +6,7 @@ import { DashboardState, TILES, type TabName } from './dashboard/DashboardState'
 import { AttendanceButtons } from './dashboard/AttendanceButtons';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/widgets';
-import { DARK_INDIGO, LIGHT_INDIGO } from '../Support/core/theme';
+import { DARK_INDIGO, LIGHT_INDIGO, PALE_INDIGO } from '../Support/core/theme';
 
 const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
@@ -58,7 +58,7 @@ export const Dashboard = observer(function Dashboard() {
           <img src="assets/logo.jpg" alt="ZEBRIN TALVO" width={150} height={150} />
         </Box>
         <Box sx={{ minHeight: '66vh', p: '8px' }}>
-          <Box sx={{ background: LIGHT_INDIGO, borderRadius: '5px' }}>
+          <Box sx={{ background: LIGHT_INDIGO, borderRadius: '5px', overflow: 'hidden' }}>
             <Tabs
               value={state.tab}
               onChange={(_e, v: TabName) => state.setTab(v)}
@@ -75,7 +75,8 @@ export const Dashboard = observer(function Dashboard() {
                     fontSize: 15,
                     fontWeight: 500,
                     textTransform: 'none',
-                    '&.Mui-selected': { color: DARK_INDIGO },
+                    // The selected label sits on its own pale indigo, where dark indigo reads well.
+                    '&.Mui-selected': { color: DARK_INDIGO, backgroundColor: PALE_INDIGO },
                   }}
                 />
               ))}

@@ -25,7 +25,7 @@ describe('attendance buttons', () => {
     const state = new AttendanceState();
     runInAction(() => Object.assign(state, { inShown: true, outShown: true }));
     const html = renderToStaticMarkup(createElement(AttendanceButtons, { state }));
-    expect(html).toMatch(/<style[^>]*>[^<]*background-color:#4caf50[^<]*color:#fff/);
-    expect(html).toMatch(/<style[^>]*>[^<]*background-color:#9e9e9e[^<]*color:#fff/);
+    expect(html).toMatch(/<style[^>]*>[^<]*background-color:#2e7d32[^<]*color:#fff/);
+    expect(html).toMatch(/<style[^>]*>[^<]*background-color:#616161[^<]*color:#fff/);
   });
 });

@@ -1,9 +1,7 @@
 import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import type { AttendanceState } from './AttendanceState';
-
-const GREEN = '#4caf50';
-const GREY = '#9e9e9e';
+import { ATTENDANCE_GREEN, ATTENDANCE_GREY } from '../../Support/core/theme';
 
 function AttendanceButton({ text, color, onPress }: { text: string; color: string; onPress: () => void }) {
   return (
@@ -11,7 +9,14 @@ function AttendanceButton({ text, color, onPress }: { text: string; color: strin
       variant="contained"
       disableElevation
       onClick={onPress}
-      sx={{ bgcolor: color, color: '#fff', ml: 1, minWidth: 56, '&:hover': { bgcolor: color } }}
+      sx={{
+        bgcolor: color,
+        color: '#fff',
+        fontWeight: 700,
+        ml: 1,
+        minWidth: 56,
+        '&:hover': { bgcolor: color },
+      }}
     >
       {text}
     </Button>
@@ -23,8 +28,8 @@ export const AttendanceButtons = observer(function AttendanceButtons({ state }: 
   const press = () => void state.onAttendancePressed();
   return (
     <>
-      {state.inShown && <AttendanceButton text="IN" color={GREEN} onPress={press} />}
-      {state.outShown && <AttendanceButton text="OUT" color={GREY} onPress={press} />}
+      {state.inShown && <AttendanceButton text="IN" color={ATTENDANCE_GREEN} onPress={press} />}
+      {state.outShown && <AttendanceButton text="OUT" color={ATTENDANCE_GREY} onPress={press} />}
     </>
   );
 });

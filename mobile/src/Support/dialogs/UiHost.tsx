@@ -16,11 +16,11 @@ import {
 } from '@mui/material';
 import { ui, type DialogButton, type DialogModel } from '../core/ui';
 import { isImageUrl } from './AlertDialogManager';
-import { DARK_GREEN } from '../core/theme';
+import { DARK_GREEN, DIALOG_RED } from '../core/theme';
 
 const BUTTON_COLORS: Record<DialogButton['color'], string | undefined> = {
   primary: undefined,
-  red: '#d32f2f',
+  red: DIALOG_RED,
   green: DARK_GREEN,
   plain: undefined,
 };

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { navigator } from '../core/navigation';
+import { TEXT_GREY } from '../core/theme';
 
 /** Opened on top by every failed connectivity check; "Try Again" only closes it. */
 export function NoInternetScreen({ entryId }: { entryId: number }) {
@@ -20,7 +21,7 @@ export function NoInternetScreen({ entryId }: { entryId: number }) {
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 500, letterSpacing: '1.5px', mt: 2 }}>
         Whoops!
       </Typography>
-      <Typography sx={{ color: '#757575', fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', mt: 1 }}>
+      <Typography sx={{ color: TEXT_GREY, fontSize: 16, textAlign: 'center', whiteSpace: 'pre-line', mt: 1 }}>
         {'No Internet Connection Found,\nCheck your Connection'}
       </Typography>
       <Button

@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/ma
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { INDIGO_ACCENT, LIGHT_INDIGO } from '../core/theme';
+import { FIELD_FOCUS, INDIGO_ACCENT, LIGHT_INDIGO } from '../core/theme';
 import type { FocusHandle } from '../core/focus';
 import { navigator } from '../core/navigation';
 
@@ -75,6 +75,8 @@ export const IconField = observer(function IconField(props: IconFieldProps) {
         boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
         background: '#fff',
         overflow: 'hidden',
+        // The ring goes round the whole box: the input itself draws none.
+        '&:has(input:focus)': FIELD_FOCUS,
       }}
     >
       <Box
