@@ -21,6 +21,8 @@ export interface Settings {
   masterDataDir: string | undefined;
   /** Origins whose pages may read the API's replies (lower case, e.g. "capacitor://localhost"). */
   allowedOrigins: string[];
+  /** The place-name lookup the app is told to use; undefined: the app uses this server's /reverse. */
+  reverseLookupAddress?: string;
 }
 
 export const DEFAULTS = {
@@ -111,6 +113,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     }
   }
 
+  let reverseLookupAddress: string | undefined;
+  const reverseText = env.REVERSE_LOOKUP_ADDRESS;
+  if (reverseText !== undefined && reverseText !== '') {
+    const url = URL.canParse(reverseText) ? new URL(reverseText) : undefined;
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.hash) {
+      problems.push(
+        `REVERSE_LOOKUP_ADDRESS must be an http(s) address such as https://geo.example.com/reverse, got "${reverseText}"`,
+      );
+    } else {
+      reverseLookupAddress = reverseText;
+    }
+  }
+
   const testControlText = env.TEST_CONTROL ?? '';
   if (!['', '0', '1'].includes(testControlText)) {
     problems.push(`TEST_CONTROL must be "1" (on) or "0"/unset (off), got "${testControlText}"`);
@@ -153,5 +168,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testControl: testControlText === '1',
     masterDataDir,
     allowedOrigins,
+    ...(reverseLookupAddress === undefined ? {} : { reverseLookupAddress }),
   };
 }

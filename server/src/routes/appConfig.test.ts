@@ -82,6 +82,17 @@ describe('GET /app-config.json', () => {
     expect(body.serverBaseAddress).toBe('https://talvo.example.in');
     expect(body.apiToken).toBe('ABCDEFGHIJKLMNOPQRS12');
   });
+
+  it('names the place-name lookup when REVERSE_LOOKUP_ADDRESS is set, and refuses one that is no http(s) address', async () => {
+    h = await startHarness({ REVERSE_LOOKUP_ADDRESS: 'https://geo.example.com/reverse?key=K1' });
+    const body = (await h.app.inject({ method: 'GET', url: '/app-config.json' })).json();
+    expect(body.reverseLookupAddress).toBe('https://geo.example.com/reverse?key=K1');
+    await h.close();
+    h = undefined;
+    await expect(startHarness({ REVERSE_LOOKUP_ADDRESS: 'geo.example.com/reverse' })).rejects.toThrow(
+      /REVERSE_LOOKUP_ADDRESS must be an http\(s\) address/,
+    );
+  });
 });
 
 describe('static app files', () => {

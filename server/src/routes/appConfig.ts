@@ -34,7 +34,10 @@ function ownAddress(request: FastifyRequest, settings: Settings): string {
   return `http://${hostPart(name)}:${port}`;
 }
 
-/** The app's four settings, read by the app at start-up from beside its index.html. */
+/**
+ * The app's four settings, and the place-name lookup when one is configured, read by the app at
+ * start-up from beside its index.html.
+ */
 export function appConfigRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/app-config.json', async (request, reply) => {
     const { settings } = ctx;
@@ -45,6 +48,9 @@ export function appConfigRoutes(app: FastifyInstance, ctx: AppContext): void {
       apiToken: settings.apiToken,
       reachabilityHost: settings.reachabilityHost,
       addressText: settings.addressText,
+      ...(settings.reverseLookupAddress === undefined
+        ? {}
+        : { reverseLookupAddress: settings.reverseLookupAddress }),
     };
   });
 }
