@@ -51,6 +51,7 @@ import {
   PERSONAL_FIELDS,
   applyInputRules,
   choiceOf,
+  withPointZero,
   withoutPointZero,
   type PersonalField,
 } from './personalDetails';
@@ -429,7 +430,8 @@ export class CandidateRegistrationState {
 
   /** A client choice: its branches (placeholder first) and, once read, its designations. */
   chooseClient(client: ClientModel): void {
-    void this.getDesignation(client.clientID);
+    // The per-client designations hold client identifiers as "12.0", whichever way the client list holds them.
+    void this.getDesignation(withPointZero(client.clientID));
     this.selectedClient = client;
     this.branchChoices = [
       placeholderBranch(),

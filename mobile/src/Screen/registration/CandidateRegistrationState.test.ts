@@ -1,0 +1,700 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
+import { nodeSqlFactory } from '../../platform/node/sqlite';
+import { fakeJpeg } from '../../platform/node/media';
+import type { NodeDevice } from '../../platform/node';
+import { ui } from '../../Support/core/ui';
+import { setClock } from '../../Support/core/clock';
+import { DatabaseHandler } from '../../Database/DatabaseHandler';
+import { UPDATE_CALL_TYPES, downloadMasterList } from '../../ApiUrls/masterData';
+import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import { toBase64 } from '../../Support/camera';
+import {
+  CandidateRegistrationState,
+  PENDING_NOT_UPDATED,
+  TAB_DOCUMENTS,
+  TAB_PERSONAL,
+  type FocusTarget,
+  type PendingRow,
+} from './CandidateRegistrationState';
+
+const CANDIDATE_NEW = '/api/TalvoAPI//CandidateNew';
+const UPDATE = '/api/TalvoAPI//UpdateCandidateNew';
+const DETAILS = '/api/TalvoAPI//GetCandidateDetails';
+const PHOTO = fakeJpeg(3000);
+
+let server: TestServer;
+let device: NodeDevice;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+beforeEach(async () => {
+  await server.reset();
+  device = setupApp(server, nodeSqlFactory());
+  await device.preferences.set('RecruiterID', '7');
+  await device.preferences.set('RecruiterCode', 'REC001');
+  await device.preferences.set('RecruiterName', 'Asha Verma');
+  for (const callType of UPDATE_CALL_TYPES) await downloadMasterList(callType);
+  ui.reset();
+});
+
+/** A fresh mobile and Aadhaar number per registration, so the server never sees one twice by accident. */
+function numbers(): { mobile: string; aadhaar: string } {
+  serial += 1;
+  const body = `7${String(serial).padStart(4, '0')}${String(Date.now() % 1e6).padStart(6, '0')}`;
+  return { mobile: `98${String(serial).padStart(8, '0')}`, aadhaar: body + verhoeffCheckDigit(body) };
+}
+
+async function open(mode: 'New' | 'Edit' | 'SearchCandidate', row: PendingRow = {}, id = '') {
+  const state = new CandidateRegistrationState(mode, row, id);
+  await state.dropdownController.getAllData();
+  await state.initState();
+  return state;
+}
+
+/** Every field a recruiter fills for a candidate being on-boarded, with blanks around some. */
+async function filled(state: CandidateRegistrationState, kind: 'OnBoarding' | 'Candidate' = 'OnBoarding') {
+  const { mobile, aadhaar } = numbers();
+  const lists = state.dropdownController;
+  state.setPickImage({ path: 'camera/IMG_1.jpg', bytes: PHOTO });
+  const texts: [Parameters<CandidateRegistrationState['setText']>[0], string][] = [
+    ['name', '  Kavita Rao '],
+    ['dob', '15-Jan-2000'],
+    ['fatherName', ' Mohan Rao'],
+    ['email', 'kavita@example.in'],
+    ['mobile', mobile],
+    ['emergencyContact', '9123456780'],
+    ['permanentAddress1', '12 MG Road '],
+    ['permanentPincode', '411001'],
+    ['permanentState', 'Maharashtra'],
+    ['permanentCity', 'Pune'],
+    ['presentAddress1', '4 Station Road'],
+    ['presentPincode', '411002'],
+    ['presentState', 'Maharashtra'],
+    ['presentCity', 'Pune'],
+    ['aadhaar', aadhaar],
+    ['panNo', 'ABCDE1234F'],
+    ['accountNumber', '001234567890'],
+    ['accountHolder', 'Kavita Rao'],
+  ];
+  for (const [field, value] of texts) state.setText(field, value);
+  state.setGender('Female');
+  state.setMaritalStatus('Unmarried');
+  state.setJoiningType('Recruitment');
+  state.chooseBank(lists.bankList[1]!);
+  state.setBloodGroup(lists.bloodGroupList[2]!);
+  state.setCandidateType(kind);
+  if (kind === 'OnBoarding') {
+    state.chooseClient(lists.clientList[1]!);
+    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
+    state.setBranch(state.branchChoices[1]!);
+    state.setDesignation(state.designationChoices[0]!);
+    state.setText('clientEmpCode', 'EMP-77');
+    state.setText('doj', '01-Feb-2026');
+  }
+  return { mobile, aadhaar };
+}
+
+const notices = () => ui.notices.map((n) => n.text);
+const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
+const focusCounts = (s: CandidateRegistrationState) =>
+  Object.fromEntries(Object.entries(s.focus).map(([k, h]) => [k, h.requests]));
+const localRows = () => new DatabaseHandler().getPersonalDetail();
+
+describe('personal details validation', () => {
+  type Case = [string, (s: CandidateRegistrationState) => void, string | null, FocusTarget | null];
+  const cases: Case[] = [
+    ['no photo', (s) => runInAction(() => (s.photoBytes = null)), 'Please select profile picture', null],
+    ['a blank name', (s) => s.setText('name', '   '), 'Please enter Name', 'name'],
+    ['no DOB', (s) => s.setText('dob', ''), 'Please enter DOB', 'dob'],
+    ['no gender', (s) => s.setGender(null), 'Please select Gender', 'gender'],
+    ['no marital status', (s) => s.setMaritalStatus(null), 'Please select Marital Status', 'maritalStatus'],
+    [
+      'married without a spouse, before the father name',
+      (s) => {
+        s.setMaritalStatus('Married');
+        s.setText('fatherName', '');
+      },
+      'Spouse Name is required!',
+      'spouseName',
+    ],
+    ['a blank father name', (s) => s.setText('fatherName', '  '), 'Please enter Father Name', 'fatherName'],
+    [
+      'an e-mail without a dot',
+      (s) => s.setText('email', 'kavita@example'),
+      'Please enter valid Email Id ',
+      null,
+    ],
+    ['an e-mail of three blanks', (s) => s.setText('email', '   '), 'Please enter valid Email Id ', null],
+    ['no mobile', (s) => s.setText('mobile', ''), 'Please enter Mobile Number', 'mobile'],
+    [
+      'a 9-digit mobile',
+      (s) => s.setText('mobile', '987654321'),
+      'Please enter valid Mobile Number',
+      'mobile',
+    ],
+    [
+      'a 9-digit emergency number',
+      (s) => s.setText('emergencyContact', '912345678'),
+      'Please enter valid Emergency Mobile Number',
+      null,
+    ],
+    [
+      'no permanent address',
+      (s) => s.setText('permanentAddress1', ' '),
+      'Please enter permanent Address',
+      'permanentAddress1',
+    ],
+    [
+      'a 5-digit permanent PIN',
+      (s) => s.setText('permanentPincode', '41100'),
+      'Please Enter a valid Permanent PinCode!',
+      'permanentPincode',
+    ],
+    ['no state', (s) => s.setText('permanentState', ''), 'Please select State', 'permanentState'],
+    ['no city', (s) => s.setText('permanentCity', ''), 'Please select City', 'permanentCity'],
+    [
+      'no correspondence address',
+      (s) => s.setText('presentAddress1', ''),
+      'Please enter correspondence Address',
+      'presentAddress1',
+    ],
+    [
+      'no correspondence PIN',
+      (s) => s.setText('presentPincode', ''),
+      'Please Enter a valid Correspondence PinCode!',
+      'presentPincode',
+    ],
+    ['no correspondence state', (s) => s.setText('presentState', ''), 'Please select State', 'presentState'],
+    ['no correspondence city', (s) => s.setText('presentCity', ''), 'Please select City', 'presentCity'],
+    ['no Aadhaar number', (s) => s.setText('aadhaar', ''), 'Please enter Aadhaar Number', 'aadhaar'],
+    [
+      '11 Aadhaar digits',
+      (s) => s.setText('aadhaar', '23456789012'),
+      'Please enter valid Aadhaar Number',
+      'aadhaar',
+    ],
+    [
+      '12 digits with a wrong check digit',
+      (s) => s.setText('aadhaar', s.text.aadhaar.slice(0, 11) + ((Number(s.text.aadhaar[11]) + 1) % 10)),
+      'Please enter valid Aadhaar Number',
+      'aadhaar',
+    ],
+    ['no joining type', (s) => s.setJoiningType(null), 'Please select joining type', 'joiningType'],
+    ['no candidate type', (s) => s.setCandidateType(null), 'Please select Candidate type', 'candidateType'],
+    [
+      'the client placeholder',
+      (s) => s.chooseClient(s.dropdownController.clientList[0]!),
+      'Please select Client',
+      'client',
+    ],
+    ['the branch placeholder', (s) => s.setBranch(s.branchChoices[0]!), 'Please select Branch', 'branch'],
+    ['no designation', (s) => s.setDesignation(null), 'Please select Designation', 'designation'],
+    ['no DOJ', (s) => s.setText('doj', ' '), 'Please enter DOJ', 'doj'],
+    ['everything on-boarding needs', () => undefined, null, null],
+    ['an e-mail found after a blank', (s) => s.setText('email', ' kavita@example.in'), null, null],
+    ['no emergency number', (s) => s.setText('emergencyContact', ''), null, null],
+    [
+      'a "Candidate" without client, branch, designation or DOJ',
+      (s) => {
+        s.chooseClient(s.dropdownController.clientList[0]!);
+        s.setText('doj', '');
+        s.setCandidateType('Candidate');
+      },
+      null,
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, change, message, focus) => {
+    const state = await open('New');
+    await filled(state);
+    change(state);
+    const before = focusCounts(state);
+    expect(state.personalDetailsValidation()).toBe(message === null);
+    expect(notices()).toEqual(message === null ? [] : [message]);
+    const moved = Object.entries(focusCounts(state))
+      .filter(([k, n]) => n !== before[k])
+      .map(([k]) => k);
+    expect(moved).toEqual(focus === null ? [] : [focus]);
+  });
+});
+
+describe('input rules', () => {
+  it.each([
+    ['mobile', '98 765-43210 99', '9876543210'],
+    ['emergencyContact', '98 7654 3210', '98765432'],
+    ['aadhaar', '2345 6789 0123 4', '234567890123'],
+    ['permanentPincode', '411 001', '41100'],
+    ['ifscCode', 'sbin0001234', '0001234'],
+    ['ifscCode', 'SBIN0001234XYZ', 'SBIN0001234'],
+    ['panNo', 'ABCDE1234FG', 'ABCDE1234F'],
+    ['name', '  Kavita  ', '  Kavita  '],
+  ] as const)('%s takes %j as %j', async (field, typed, kept) => {
+    const state = await open('New');
+    state.setText(field, typed);
+    expect(state.text[field]).toBe(kept);
+  });
+});
+
+describe('registering a new candidate', () => {
+  it('sends the 45 fields in order, trimmed, identifiers without ".0", and moves on to the documents', async () => {
+    const state = await open('New');
+    const { mobile, aadhaar } = await filled(state);
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect(ui.busyText).toBeNull();
+    expect(ui.dialogs).toHaveLength(0);
+    const [call] = await server.calls(CANDIDATE_NEW);
+    const client = state.selectedClient!;
+    expect(client.clientID.endsWith('.0')).toBe(false);
+    expect(call!.fields).toEqual([
+      ['token', '***'],
+      ['userid', 'REC001'],
+      ['name', 'Kavita Rao'],
+      ['dob', '15-Jan-2000'],
+      ['gender', 'Female'],
+      ['maritalstatus', 'Unmarried'],
+      ['fathername', 'Mohan Rao'],
+      ['emailid', 'kavita@example.in'],
+      ['Phone', mobile],
+      ['EmergencyContactNo', '9123456780'],
+      ['SpouseName', ''],
+      ['PermanentAddress1', '12 MG Road'],
+      ['PermanentAddress2', ''],
+      ['PermanentState', 'Maharashtra'],
+      ['PermanentCity', 'Pune'],
+      ['PermanentPincode', '411001'],
+      ['PermanentLandmark', ''],
+      ['PresentAddress1', '4 Station Road'],
+      ['PresentAddress2', ''],
+      ['PresentState', 'Maharashtra'],
+      ['PresentCity', 'Pune'],
+      ['PresentPincode', '411002'],
+      ['PresentLandmark', ''],
+      ['DLNo', ''],
+      ['DlExpiryDate', ''],
+      ['ESICNo', ''],
+      ['UANNo', ''],
+      ['BloodGroup', state.selectedBloodGroup!.bloodGroup],
+      ['Aadhar', aadhaar],
+      ['BankName', state.selectedBank!.bankName],
+      ['AccountNo', '001234567890'],
+      ['NameInBankAcc', 'Kavita Rao'],
+      ['IFSCCode', state.selectedBank!.ifscPrefix],
+      ['CandidateType', 'OnBoarding'],
+      ['JobRequisition', ''],
+      ['Client', client.clientID],
+      ['Branch', state.selectedBranch!.branchID],
+      ['Designation', state.selectedDesignation!.designationID],
+      ['ClientEmpCode', 'EMP-77'],
+      ['DOJ', '01-Feb-2026'],
+      ['JoinigType', 'Recruitment'],
+      ['IPAddress', '10.1.2.3'],
+      ['Department', 'Select Department'],
+      ['PanNo', 'ABCDE1234F'],
+      ['ProfilePic', toBase64(PHOTO)],
+    ]);
+    expect(state.selectedDesignation!.designationID).toMatch(/\.0$/);
+    const stored = (await server.rows('candidates')).at(-1);
+    expect(stored).toBeDefined();
+    const prefs = device.preferences;
+    expect(await prefs.get('CandidateID')).toBe(String(stored!.id));
+    expect(await prefs.get('CandidateCode')).not.toBe('');
+    expect(await prefs.get('successmsg')).toBe('Candidate registered successfully.');
+    expect(await localRows()).toEqual([]);
+  });
+
+  it('removes ".0" from list identifiers and sends nothing for a block never opened', async () => {
+    const state = await open('New');
+    await filled(state, 'Candidate');
+    const withZero = { ...state.dropdownController.clientList[2]! };
+    runInAction(() => {
+      state.selectedClient = Object.assign(Object.create(Object.getPrototypeOf(withZero)), withZero, {
+        clientID: '12.0',
+      });
+    });
+    const fields = await state.newCandidateFields();
+    expect(fields.size).toBe(45);
+    expect(fields.get('Client')).toBe('12');
+    runInAction(() => (state.selectedClient = null));
+    const empty = await state.newCandidateFields();
+    expect([empty.get('Client'), empty.get('Branch'), empty.get('Designation')]).toEqual(['', '', '']);
+  });
+
+  it('shows a refusal in "Alert" and keeps nothing', async () => {
+    const first = await open('New');
+    const { mobile } = await filled(first);
+    await first.saveAndNext();
+    const second = await open('New');
+    await filled(second);
+    second.setText('mobile', mobile);
+    await second.saveAndNext();
+    expect(dialog()).toEqual({ title: 'Alert !', message: 'This Mobile Number is already registered.' });
+    expect(second.tabIndex).toBe(TAB_PERSONAL);
+    expect(await localRows()).toEqual([]);
+  });
+
+  it('does nothing at all on status 500', async () => {
+    await server.fault({ path: CANDIDATE_NEW, status: 500, body: 'down' });
+    const state = await open('New');
+    await filled(state);
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_PERSONAL);
+    expect(ui.busyText).toBeNull();
+    expect(ui.dialogs).toHaveLength(0);
+    expect(notices()).toEqual([]);
+    expect(await localRows()).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>gateway</html>' }],
+    ['a reply without its Table', { body: '{"Status":"1"}' }],
+    ['no connection', { drop: true }],
+  ])('keeps the registration on the device after %s', async (_name, fault) => {
+    await server.fault({ path: CANDIDATE_NEW, ...fault });
+    const state = await open('New');
+    const { mobile, aadhaar } = await filled(state);
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect(ui.busyText).toBeNull();
+    expect(ui.dialogs).toHaveLength(0);
+    expect(notices()).toEqual([]);
+    const rows = await localRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      token: '',
+      CandidateID: '',
+      CandidateCode: '',
+      userid: 'REC001',
+      Phone: mobile,
+      Aadhar: aadhaar,
+      name: 'Kavita Rao',
+      ProfilePic: toBase64(PHOTO),
+    });
+    expect(await device.preferences.get('CandidateID')).toBe('');
+  });
+
+  it('refuses a second offline save of the same mobile with "Alert.!" and stays on the tab', async () => {
+    await server.fault({ path: CANDIDATE_NEW, drop: true, count: 2 });
+    const state = await open('New');
+    await filled(state);
+    await state.saveAndNext();
+    state.showTab(TAB_PERSONAL);
+    state.setText('name', 'Someone Else');
+    await state.saveAndNext();
+    expect(dialog()).toEqual({
+      title: 'Alert.! !',
+      message: 'This Mobile Number or Adhar Number is already Registred.',
+    });
+    expect(state.tabIndex).toBe(TAB_PERSONAL);
+    const rows = await localRows();
+    expect(rows.map((r) => r.name)).toEqual(['Kavita Rao']);
+  });
+
+  it('"Next" moves on without saving, only when the form is valid', async () => {
+    const state = await open('New');
+    state.next();
+    expect(state.tabIndex).toBe(TAB_PERSONAL);
+    await filled(state);
+    state.next();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(0);
+  });
+});
+
+describe('a pending registration ("Edit")', () => {
+  /** A registration saved while offline, as the pending list hands it over. */
+  async function pending(): Promise<{ row: PendingRow; mobile: string; aadhaar: string }> {
+    await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
+    const state = await open('New');
+    const made = await filled(state);
+    await state.saveAndNext();
+    const [row] = await localRows();
+    ui.reset();
+    return { row: row!, ...made };
+  }
+
+  it('fills the form from the stored row, client, branch and designation included', async () => {
+    const { row, mobile, aadhaar } = await pending();
+    const state = await open('Edit', row);
+    const lists = state.dropdownController;
+    expect(state.text).toMatchObject({
+      name: 'Kavita Rao',
+      mobile,
+      aadhaar,
+      permanentCity: 'Pune',
+      doj: '01-Feb-2026',
+    });
+    expect([state.selectedGender, state.selectedMaritalStatus, state.selectedCandidateType]).toEqual([
+      'Female',
+      'Unmarried',
+      'OnBoarding',
+    ]);
+    expect(state.selectedBloodGroup).toBe(lists.bloodGroupList[2]);
+    expect(state.selectedBank).toBe(lists.bankList[1]);
+    expect(state.selectedPermanentState?.stateName).toBe('Maharashtra');
+    expect(state.selectedPermanentCity?.cityName).toBe('Pune');
+    expect(state.onboardingVisible).toBe(true);
+    expect(state.selectedClient).toBe(lists.clientList[1]);
+    expect(state.selectedBranch?.branchID).toBe(row.Branch);
+    await eventually(() => expect(state.selectedDesignation?.designationID).toBe(row.Designation));
+    // Not restored from the row: the department's start value and an empty PAN.
+    expect(state.selectedDepartment).toBe('Select Department');
+    expect(state.text.panNo).toBe('');
+  });
+
+  it('online: registers the candidate and removes the pending row', async () => {
+    const { row, mobile } = await pending();
+    const state = await open('Edit', row);
+    state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect((await server.calls(CANDIDATE_NEW)).at(-1)?.fields).toContainEqual(['Phone', mobile]);
+    await eventually(async () => expect(await localRows()).toEqual([]));
+  });
+
+  it('offline: updates the stored row but never its mobile or Aadhaar number', async () => {
+    const { row, aadhaar } = await pending();
+    await server.fault({ path: CANDIDATE_NEW, drop: true });
+    const state = await open('Edit', row);
+    state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
+    state.setText('name', 'Kavita R. Rao');
+    const other = numbers().aadhaar;
+    state.setText('aadhaar', other);
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    const [stored] = await localRows();
+    expect(stored).toMatchObject({ name: 'Kavita R. Rao', Aadhar: aadhaar, token: '' });
+  });
+
+  it('offline with the mobile number changed: tells the user the saved registration was not updated', async () => {
+    const { row } = await pending();
+    await server.fault({ path: CANDIDATE_NEW, drop: true });
+    const state = await open('Edit', row);
+    state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
+    state.setText('mobile', numbers().mobile);
+    state.setText('name', 'Changed');
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_PERSONAL);
+    expect(notices()).toEqual([PENDING_NOT_UPDATED]);
+    expect((await localRows()).map((r) => r.name)).toEqual(['Kavita Rao']);
+  });
+});
+
+describe('a candidate from the search ("SearchCandidate")', () => {
+  async function registered(kind: 'OnBoarding' | 'Candidate' = 'OnBoarding') {
+    const state = await open('New');
+    const made = await filled(state, kind);
+    state.setText('dlNumber', 'MH12 2019 0001234');
+    runInAction(() => (state.text.dlExpiryDate = '05-Mar-2030'));
+    await state.saveAndNext();
+    const id = await device.preferences.get('CandidateID');
+    ui.reset();
+    return { id: id!, client: state.selectedClient, branch: state.selectedBranch, ...made };
+  }
+
+  it('fills the form from the server and sends the 46 update fields', async () => {
+    const { id, mobile, aadhaar, client, branch } = await registered();
+    const state = await open('SearchCandidate', {}, id);
+    expect((await server.calls(DETAILS))[0]?.fields).toEqual([
+      ['Token', '***'],
+      ['CandidateCode', ''],
+      ['CandidateID', id],
+    ]);
+    expect(ui.busyText).toBeNull();
+    expect(state.loadedCandidate?.CandidateID).toBe(id);
+    expect(state.text).toMatchObject({ name: 'Kavita Rao', mobile, aadhaar, dlExpiryDate: '05-Mar-2030' });
+    expect(state.photoBytes).toEqual(PHOTO);
+    expect(state.photoBase64).toBe('');
+    expect(state.selectedClient?.clientID).toBe(client?.clientID);
+    expect(state.selectedBranch?.branchID).toBe(branch?.branchID);
+    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
+
+    state.setText('name', 'Kavita Rao Patil');
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    const [call] = await server.calls(UPDATE);
+    expect(call!.fields.map(([k]) => k)).toEqual([
+      'Token',
+      'CandidateID',
+      'UserID',
+      'Name',
+      'DOB',
+      'Gender',
+      'MaritalStatus',
+      'FatherName',
+      'EmailID',
+      'Phone',
+      'EmergencyContactNo',
+      'SpouseName',
+      'DLNo',
+      'DlExpiryDate',
+      'ESICNo',
+      'UANNo',
+      'BloodGroup',
+      'Aadhar',
+      'BankName',
+      'AccountNo',
+      'NameInBankAcc',
+      'IFSCCode',
+      'CandidateType',
+      'Client',
+      'Branch',
+      'Designation',
+      'ClientEmpCode',
+      'DOJ',
+      'JoinigType',
+      'IPAddress',
+      'JobRequisition',
+      'PermanentAddress1',
+      'PermanentAddress2',
+      'PermanentState',
+      'PermanentCity',
+      'PermanentPincode',
+      'PermanentLandmark',
+      'PresentAddress1',
+      'PresentAddress2',
+      'PresentState',
+      'PresentCity',
+      'PresentPincode',
+      'PresentLandmark',
+      'Department',
+      'PanNo',
+      'ProfilePic',
+    ]);
+    const sent = Object.fromEntries(call!.fields);
+    expect(sent).toMatchObject({
+      CandidateID: id,
+      UserID: 'REC001',
+      Name: 'Kavita Rao Patil',
+      PermanentState: 'Maharashtra',
+      PermanentCity: 'Pune',
+      Client: client!.clientID,
+      ProfilePic: '',
+    });
+    expect((await server.rows('candidates')).find((c) => String(c.id) === id)).toMatchObject({
+      name: 'Kavita Rao Patil',
+    });
+  });
+
+  it('sends "0" for no client and branch, and hides the block of a "Candidate"', async () => {
+    const { id } = await registered('Candidate');
+    const state = await open('SearchCandidate', {}, id);
+    expect(state.onboardingVisible).toBe(false);
+    expect(state.selectedClient).toBeNull();
+    const fields = await state.updateCandidateFields();
+    expect(fields.size).toBe(46);
+    expect([fields.get('Client'), fields.get('Branch')]).toEqual(['0', '0']);
+  });
+
+  it.each([
+    ['its message', { Result: 'Failed', Msg: 'Not allowed.' }, 'Not allowed.'],
+    ['the result when there is no message', { Result: 'Locked' }, 'Locked'],
+    ['the stock text when there is neither', {}, 'Something are wrong please try again..'],
+  ])('shows a refused update in "Alert" with %s', async (_name, row, shown) => {
+    const { id } = await registered('Candidate');
+    const state = await open('SearchCandidate', {}, id);
+    await server.fault({ path: UPDATE, body: JSON.stringify({ Table: [row] }) });
+    await state.saveAndNext();
+    expect(dialog()).toEqual({ title: 'Alert !', message: shown });
+    expect(state.tabIndex).toBe(TAB_PERSONAL);
+  });
+
+  it('reads "0" as Unmarried, the long DL date, and shows the server\'s Error', async () => {
+    const { id } = await registered('Candidate');
+    const real = await fetch(`${server.baseUrl}${DETAILS}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ Token: server.token, CandidateCode: '', CandidateID: id }).toString(),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+    await server.fault({
+      path: DETAILS,
+      count: 1,
+      body: JSON.stringify({
+        ...real,
+        MaritalStatus: '0',
+        SpouceName: 'Ravi',
+        DlExpiryDate: '05-03-2027 12:00:00',
+      }),
+    });
+    const state = await open('SearchCandidate', {}, id);
+    expect(state.selectedMaritalStatus).toBe('Unmarried');
+    expect(state.text.spouseName).toBe('');
+    expect(state.text.dlExpiryDate).toBe('05-Mar-2027');
+
+    const missing = await open('SearchCandidate', {}, '999999');
+    expect(dialog()).toEqual({ title: 'Error !', message: 'No candidate found with this CandidateID.' });
+    expect(missing.loadedCandidate).toBeNull();
+    expect(ui.busyText).toBeNull();
+  });
+});
+
+describe('pickers and the date rules', () => {
+  it('refuses a DOB less than 18 calendar years back and bounds the three pickers', async () => {
+    setClock(() => new Date(2025, 11, 10, 9, 30));
+    const state = await open('New');
+    expect(state.dobPicker()).toEqual({
+      min: new Date(1950, 0, 1),
+      initial: new Date(2007, 0, 1),
+      max: new Date(2025, 11, 10, 9, 30),
+    });
+    state.chooseDob(new Date(2008, 0, 1));
+    expect(notices()).toEqual(['Please select 18 year age..']);
+    expect(state.text.dob).toBe('');
+    state.chooseDob(new Date(2007, 11, 31));
+    expect(state.text.dob).toBe('31-Dec-2007');
+    expect(state.dojPicker().max).toEqual(new Date(2027, 0, 1));
+    expect(state.dlExpiryPicker().max).toEqual(new Date(2085, 11, 10, 9, 30));
+    state.selectDLExpiryDate(new Date(2030, 2, 5));
+    expect([state.text.dlExpiryDate, state.dlExpiryDate]).toEqual(['05-Mar-2030', new Date(2030, 2, 5)]);
+  });
+
+  it('offers cities of the chosen state, keeps the city text, and chains client to branch to designation', async () => {
+    const state = await open('New');
+    const lists = state.dropdownController;
+    state.setText('permanentCity', 'Pune');
+    expect(state.stateSuggestions('permanent', 'karna').map((s) => s.stateName)).toEqual(['Karnataka']);
+    await state.chooseState('permanent', state.stateSuggestions('permanent', 'karna')[0]!);
+    expect(state.text.permanentState).toBe('Karnataka');
+    expect(state.text.permanentCity).toBe('Pune');
+    expect(state.citySuggestions('permanent', 'myS').map((c) => c.cityName)).toEqual(['Mysuru']);
+    expect(state.presentCityChoices).toEqual([]);
+
+    state.chooseClient(lists.clientList[1]!);
+    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
+    const designationsOfA = state.designationChoices.map((d) => d.designationName);
+    state.setBranch(state.branchChoices[1]!);
+    state.setDesignation(state.designationChoices[0]!);
+    state.chooseClient(lists.clientList[2]!);
+    expect([state.selectedBranch, state.selectedDesignation]).toEqual([null, null]);
+    expect(state.branchChoices[0]?.branchName).toBe('--Select Branch*--');
+    expect(state.branchChoices.slice(1).every((b) => b.clientID === lists.clientList[2]!.clientID)).toBe(
+      true,
+    );
+    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
+    expect(state.designationChoices.map((d) => d.designationName)).not.toEqual(designationsOfA);
+  });
+
+  it('lets only a chosen suggestion choose the bank, and empties IFSC with the name', async () => {
+    const state = await open('New');
+    const offered = state.bankSuggestions('sta');
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered.every((b) => b.bankName.toUpperCase().includes('STA'))).toBe(true);
+    state.chooseBank(offered[0]!);
+    expect(state.text.ifscCode).toBe(offered[0]!.ifscPrefix);
+    state.setBankNameText(offered[0]!.bankName.toLowerCase());
+    expect(state.selectedBank).toBe(offered[0]);
+    state.setBankNameText('Some Other Bank');
+    expect(state.selectedBank).toBeNull();
+    state.setBankNameText('');
+    expect([state.selectedBank, state.text.ifscCode]).toEqual([null, '']);
+  });
+});
