@@ -34,8 +34,12 @@ test.describe('offline launch', () => {
     page,
     context,
   }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await openApp(page);
     await installedForOffline(page);
+    // The first install is no new version.
+    expect(logged.filter((line) => line.includes('A new version is ready'))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
@@ -77,6 +81,20 @@ test.describe('offline launch', () => {
     await tapTile(page, 'Candidate', 'Search Candidate');
     await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
   });
+});
+
+test('with no network and no copy of the settings, the start still says what is missing', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await installedForOffline(page);
+  await page.evaluate(() => caches.delete('app-config'));
+  await context.setOffline(true);
+  await page.reload();
+  const alert = page.getByRole('alert');
+  await expect(alert.getByRole('heading', { name: 'The app cannot start' })).toBeVisible({ timeout: 15_000 });
+  await expect(alert).toContainText('app-config.json could not be read');
 });
 
 test('a local database that cannot be opened stops the app with the reason', async ({ page }) => {
