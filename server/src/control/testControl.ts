@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { CANDIDATE_ROW_QUERIES } from '../db/candidateSchema.js';
 import { EMPLOYEE_ROW_QUERIES } from '../db/employeeSchema.js';
-import { FormFields, formOf } from '../http/form.js';
 import { UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
+import { FormFields, formOf } from '../http/form.js';
 import { isApiCallPath, pathnameOf } from '../http/paths.js';
 import { reseed } from '../seed/seed.js';
 
