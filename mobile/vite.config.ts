@@ -36,7 +36,8 @@ export default defineConfig({
         // The first install takes over the page at once, so the settings read below is cached on the
         // very first visit; an update still waits for the next start.
         clientsClaim: true,
-        globPatterns: ['**/*.{js,css,html,png,jpg,svg,wasm}'],
+        // pdf.js's worker is an .mjs file: the viewer must open offline too.
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpg,svg,wasm}'],
         // The SQLite build's OPFS proxy serves a VFS the app never installs (it uses opfs-sahpool).
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

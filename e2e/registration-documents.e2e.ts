@@ -1,0 +1,250 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type ServerControl } from './helpers';
+import { pdfDocument, pngPicture, portraitPicture } from '../server/src/files/samples';
+import { verhoeffCheckDigit } from '../server/src/validation/aadhaar';
+
+const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
+const QUALIFICATION = '/api/TalvoAPI//QualificationMaster';
+
+const PHOTO = portraitPicture([200, 220, 240], [40, 60, 120]);
+const CARD = pngPicture(320, 200, (x, y) =>
+  x < 40 ? [20, 90, 160] : y % 40 < 4 ? [90, 90, 90] : [240, 240, 230],
+);
+const CERTIFICATE = pdfDocument(['Degree Certificate', 'Bachelor of Commerce', 'Kavita Joshi']);
+
+async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
+}
+
+async function updateMaster(page: Page): Promise<void> {
+  await tapTile(page, 'Setting', 'Update Master');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  const done = page.getByRole('dialog');
+  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
+  await done.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** "Gallery" in the chooser sheet, answered with a file as the device's picker would. */
+async function chooseFile(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByRole('button', { name: button }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function fillPersonalDetails(page: Page, phone: string, aadhaar: string): Promise<void> {
+  const form = page.getByRole('tabpanel', { name: 'Personal Details' });
+  await chooseFile(page, 'TAKE PHOTO', { name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });
+  await form.getByLabel('Name*', { exact: true }).fill('Kavita Joshi');
+  await form.getByLabel('DOB*', { exact: true }).click();
+  await page.getByRole('gridcell', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await choose(page, '--Select Gender*--', 'Female');
+  await choose(page, '--Select Marital Status*--', 'Unmarried');
+  await form.getByLabel('Father Name*', { exact: true }).fill('Vinod Joshi');
+  await form.getByLabel('Mobile Number*', { exact: true }).fill(phone);
+  await form.getByLabel('Permanent Address 1 *', { exact: true }).fill('Flat 3, Sai Residency');
+  await form.getByLabel('Permanent PinCode *', { exact: true }).fill('411038');
+  await form.getByLabel('State *', { exact: true }).fill('Maharashtra');
+  await form.getByLabel('City *', { exact: true }).fill('Pune');
+  await form.getByLabel('Correspondence Address 1 *', { exact: true }).fill('Flat 3, Sai Residency');
+  await form.getByLabel('Correspondence PinCode *', { exact: true }).fill('411038');
+  await form.getByLabel('Correspondence State *', { exact: true }).fill('Maharashtra');
+  await form.getByLabel('Correspondence City *', { exact: true }).fill('Pune');
+  await form.getByLabel('Aadhaar Number*', { exact: true }).fill(aadhaar);
+  await choose(page, '--Select Joining Type*--', 'Recruitment');
+  await choose(page, '--Select Candidate Type*--', 'Candidate');
+  await form.getByRole('button', { name: 'Save & Next' }).click();
+}
+
+async function addDocument(
+  page: Page,
+  type: string,
+  subType: string,
+  caption: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const tab = page.getByRole('tabpanel', { name: 'Document Scan' });
+  await choose(page, '--Select Document Type*--', type);
+  await choose(page, '--Select Sub Document Type*--', subType);
+  await tab.getByLabel('Caption', { exact: true }).fill(caption);
+  await chooseFile(page, 'SELECT FILE', file);
+  await expect(tab.getByLabel('Document preview', { exact: true }).locator('img, svg')).toBeVisible();
+  await tab.getByRole('button', { name: 'ADD' }).click();
+  await expect(tab.getByText(`Sub-Document: ${subType}`)).toBeVisible();
+}
+
+async function addQualification(page: Page, name: string, college: string, percentage: string, year: string) {
+  const tab = page.getByRole('tabpanel', { name: 'Qualification Details' });
+  await choose(page, '--Select Qualification*--', name);
+  await tab.getByLabel('College*', { exact: true }).fill(college);
+  await tab.getByLabel('Percentage*', { exact: true }).fill(percentage);
+  await tab.getByLabel('Passout Year*', { exact: true }).click();
+  const years = page.getByRole('dialog', { name: 'Select a Year' });
+  await years.getByRole('button', { name: year }).click();
+  await expect(years).toBeHidden();
+  await tab.getByRole('button', { name: 'ADD' }).click();
+  await expect(tab.getByText(`Qualification: ${name}`)).toBeVisible();
+}
+
+/** Personal details saved, then one picture and one PDF (the PDF looked at in the viewer). */
+async function registerWithDocuments(page: Page, phone: string, aadhaar: string): Promise<void> {
+  await signIn(page);
+  await updateMaster(page);
+  await tapTile(page, 'Candidate', 'Candidate Registration');
+  await fillPersonalDetails(page, phone, aadhaar);
+  await expect(page.getByRole('tab', { name: 'Document Scan' })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function addTheTwoDocuments(page: Page): Promise<void> {
+  await addDocument(page, 'Identity Proof', 'PAN Card', 'PAN front', {
+    name: 'pan.png',
+    mimeType: 'image/png',
+    buffer: CARD,
+  });
+  await addDocument(page, 'Education Proof', 'Degree Certificate', 'B.Com degree', {
+    name: 'degree.pdf',
+    mimeType: 'application/pdf',
+    buffer: CERTIFICATE,
+  });
+  // The picked PDF opens in the viewer from its own text.
+  await page.getByText('Sub-Document: Degree Certificate').click();
+  await expect(page.getByRole('heading', { name: 'Document View' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Go to 0' })).toBeVisible();
+  await expect(page.getByLabel('Page 1')).toBeVisible();
+  await expect(page.getByLabel('Opening the document')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
+}
+
+async function addTheTwoQualifications(page: Page): Promise<void> {
+  await addQualification(page, '12th / HSC', 'Fergusson College', '81', '2016');
+  await addQualification(page, 'B.Com', 'BMCC Pune', '74', '2019');
+}
+
+/** Whether the origin's private files (where the app's database lives) hold each text. */
+async function deviceFilesContain(page: Page, texts: string[]): Promise<boolean[]> {
+  return page.evaluate(async (wanted) => {
+    const found = wanted.map(() => false);
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
+        else {
+          const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
+          const text = new TextDecoder('latin1').decode(bytes);
+          wanted.forEach((w, i) => (found[i] ||= text.includes(w)));
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return found;
+  }, texts);
+}
+
+async function candidateOnServer(server: ServerControl, phone: string) {
+  const candidates = await server.rows('candidates');
+  return candidates.find((c) => c.phone === phone);
+}
+
+test.describe('registration documents and qualifications', () => {
+  test('a complete online registration ends on the dashboard with everything on the server', async ({
+    page,
+    server,
+  }) => {
+    const phone = '9822012345';
+    await registerWithDocuments(page, phone, '29876543210' + verhoeffCheckDigit('29876543210'));
+    await addTheTwoDocuments(page);
+    await page
+      .getByRole('tabpanel', { name: 'Document Scan' })
+      .getByRole('button', { name: 'Save & Next' })
+      .click();
+    await expect(page.getByRole('tab', { name: 'Qualification Details' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await addTheTwoQualifications(page);
+    await page
+      .getByRole('tabpanel', { name: 'Qualification Details' })
+      .getByRole('button', { name: 'Save' })
+      .click();
+    const done = page.getByRole('dialog');
+    await expect(done.getByRole('heading', { name: 'Success !' })).toBeVisible();
+    await expect(done).toContainText('All Details Uploaded');
+    await done.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+
+    const candidate = await candidateOnServer(server, phone);
+    expect(candidate).toBeDefined();
+    const documents = (await server.rows('candidate_documents')).filter(
+      (d) => d.candidate_id === candidate!.id,
+    );
+    expect(documents.map((d) => [d.document_sub_type, d.caption, d.content_type])).toEqual([
+      ['PAN Card', 'PAN front', 'image/png'],
+      ['Degree Certificate', 'B.Com degree', 'application/pdf'],
+    ]);
+    const qualifications = (await server.rows('candidate_qualifications')).filter(
+      (q) => q.candidate_id === candidate!.id,
+    );
+    expect(qualifications.map((q) => [q.qualification, q.college, q.percentage, q.passout_year])).toEqual([
+      ['12th / HSC', 'Fergusson College', '81', '2016'],
+      ['B.Com', 'BMCC Pune', '74', '2019'],
+    ]);
+  });
+
+  test('with the network cut before the documents, everything stays on the device', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const phone = '9822054321';
+    await registerWithDocuments(page, phone, '29876543211' + verhoeffCheckDigit('29876543211'));
+    await context.setOffline(true);
+    await addTheTwoDocuments(page);
+    await page
+      .getByRole('tabpanel', { name: 'Document Scan' })
+      .getByRole('button', { name: 'Save & Next' })
+      .click();
+    await expect(page.getByRole('tab', { name: 'Qualification Details' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await addTheTwoQualifications(page);
+    await page
+      .getByRole('tabpanel', { name: 'Qualification Details' })
+      .getByRole('button', { name: 'Save' })
+      .click();
+    const done = page.getByRole('dialog');
+    await expect(done).toContainText('All Details Uploaded');
+    await done.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await context.setOffline(false);
+
+    // The server got the personal details and nothing after them.
+    const candidate = await candidateOnServer(server, phone);
+    expect(candidate).toBeDefined();
+    expect(await server.calls(DOCUMENT)).toEqual([]);
+    expect(await server.calls(QUALIFICATION)).toEqual([]);
+    // What the device keeps for the pending upload: the app closed, its stored files hold every row.
+    await page.goto('/app-config.json');
+    const kept = await deviceFilesContain(page, [
+      phone,
+      'PAN front',
+      'B.Com degree',
+      'Fergusson College',
+      'BMCC Pune',
+      CARD.toString('base64').slice(0, 40),
+      CERTIFICATE.toString('base64').slice(0, 40),
+    ]);
+    expect(kept).toEqual(Array(7).fill(true));
+  });
+});
