@@ -18,20 +18,11 @@ export const PDFScreen = observer(function PDFScreen({ content, mode, title }: P
   useEffect(() => {
     let live = true;
     let opened: PdfDocument | null = null;
-    void (async () => {
-      const bytes = await state.readBytes();
-      if (!bytes || !live) return;
-      try {
-        const open = await loadPdfEngine();
-        if (!live) return;
-        state.onViewCreated();
-        opened = await open(bytes);
-        if (live) setDoc(opened);
-        else opened.destroy();
-      } catch (error) {
-        if (live) state.onError(describeFailure(error));
-      }
-    })();
+    void state.open(loadPdfEngine).then((doc) => {
+      opened = doc;
+      if (live) setDoc(doc);
+      else doc?.destroy();
+    });
     return () => {
       live = false;
       opened?.destroy();

@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { describeFailure } from '../../ApiUrls/replies';
 import { log } from '../core/log';
 import { decodeBase64 } from './base64';
+import type { PdfDocument, PdfEngine } from './pdfEngine';
 
 /** How the viewer's content is read: Base64 text, a file of the documents folder, or a web address. */
 export const PdfContent = { base64: 0, file: 1, url: 2 } as const;
@@ -38,6 +39,20 @@ export class PdfViewerState {
       if (this.mode === PdfContent.file) return await platform().files.readDocument(this.content);
       if (this.mode === PdfContent.url) return await platform().http.getBytes(this.content);
       return decodeBase64(this.content);
+    } catch (error) {
+      this.onError(describeFailure(error));
+      return null;
+    }
+  }
+
+  /** Reads the content and opens it; null (with the error text set) when either fails. */
+  async open(loadEngine: () => Promise<PdfEngine>): Promise<PdfDocument | null> {
+    const bytes = await this.readBytes();
+    if (!bytes) return null;
+    try {
+      const engine = await loadEngine();
+      this.onViewCreated();
+      return await engine(bytes);
     } catch (error) {
       this.onError(describeFailure(error));
       return null;
