@@ -247,4 +247,46 @@ test.describe('registration documents and qualifications', () => {
     ]);
     expect(kept).toEqual(Array(7).fill(true));
   });
+
+  test('a searched candidate: a server PDF is downloaded into the viewer, a picture shown, one deleted', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await updateMaster(page);
+    await tapTile(page, 'Candidate', 'Search Candidate');
+    await page.getByLabel('Mobile Number', { exact: true }).fill('9823456710');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByText('Rahul Sharma').first().click();
+    await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Document Scan' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'Document Scan' });
+    await expect(tab.getByText('Sub-Document: 12th Marksheet')).toBeVisible();
+
+    await tab.getByText('Sub-Document: 12th Marksheet').click();
+    await expect(page.getByRole('heading', { name: 'Document View' })).toBeVisible();
+    await expect(page.getByLabel('Page 1')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Go to \d+$/ })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await tab.getByText('Sub-Document: Aadhaar Card').click();
+    const picture = page.getByRole('dialog').getByRole('img', { name: 'Document' });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+    const before = (await server.rows('candidate_documents')).filter((d) => d.candidate_id === 1201);
+    await tab.getByRole('button', { name: 'Delete Aadhaar Card' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm.getByRole('heading', { name: 'Confirmation !' })).toBeVisible();
+    await confirm.getByRole('button', { name: 'Ok' }).click();
+    await expect(tab.getByText('Sub-Document: Aadhaar Card')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toContainText('Document deleted successfully.');
+    const after = (await server.rows('candidate_documents')).filter((d) => d.candidate_id === 1201);
+    expect(before.map((d) => d.document_sub_type)).toContain('Aadhaar Card');
+    expect(after.map((d) => d.document_sub_type)).toEqual(
+      before.map((d) => d.document_sub_type).filter((s) => s !== 'Aadhaar Card'),
+    );
+  });
 });
