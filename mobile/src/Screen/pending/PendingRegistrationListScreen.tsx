@@ -22,7 +22,12 @@ export const PendingRegistrationListScreen = observer(function PendingRegistrati
             <Button
               onClick={() => void state.uploadAll()}
               disabled={state.uploadAllRunning}
-              sx={{ color: '#fff', fontSize: 15, '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
+              sx={{
+                color: '#fff',
+                fontSize: 15,
+                textTransform: 'none',
+                '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
+              }}
             >
               Upload All
             </Button>
@@ -65,7 +70,15 @@ const PendingCard = observer(function PendingCard({
         </Box>
       ))}
       {status && <StatusLine status={status} />}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '6px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          gap: '8px',
+          mt: '6px',
+          '& button': { textTransform: 'none' },
+        }}
+      >
         <Button size="small" variant="outlined" disabled={locked} onClick={() => state.edit(row)}>
           Edit
         </Button>

@@ -253,7 +253,6 @@ export class PendingRegistrationsState {
           });
         }
       });
-      if (!this.left) showMessageDialog('Upload All', `${sent} uploaded, ${failed} failed`);
     } finally {
       const rows = await this.db.getPersonalDetail().catch(() => null);
       runInAction(() => {
@@ -265,6 +264,8 @@ export class PendingRegistrationsState {
         this.uploadAllRunning = false;
       });
     }
+    if (!this.left && sent + failed > 0)
+      showMessageDialog('Upload All', `${sent} uploaded, ${failed} failed`);
   }
 
   /** The card of this number as the store now holds it; gone when its row is gone. */

@@ -30,7 +30,10 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
         title="Search Candidate"
         right={
           state.searchButtonShown && (
-            <Button onClick={() => void state.getCheckInterNet()} sx={{ color: '#fff', fontSize: 16 }}>
+            <Button
+              onClick={() => void state.getCheckInterNet()}
+              sx={{ color: '#fff', fontSize: 16, textTransform: 'none' }}
+            >
               Search
             </Button>
           )
@@ -88,7 +91,7 @@ const FilterForm = observer(function FilterForm({
         type="tel"
         value={state.mobileText}
         onChange={(e) => state.setMobileText(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 10, autoComplete: 'off' } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
       />
       <TextField
         select
