@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, type ServerControl } from './helpers';
-import { pdfDocument, pngPicture, portraitPicture } from '../server/src/files/samples';
+import { pngPicture, portraitPicture } from '../server/src/files/samples';
 import { verhoeffCheckDigit } from '../server/src/validation/aadhaar';
 
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
@@ -10,7 +10,40 @@ const PHOTO = portraitPicture([200, 220, 240], [40, 60, 120]);
 const CARD = pngPicture(320, 200, (x, y) =>
   x < 40 ? [20, 90, 160] : y % 40 < 4 ? [90, 90, 90] : [240, 240, 230],
 );
-const CERTIFICATE = pdfDocument(['Degree Certificate', 'Bachelor of Commerce', 'Kavita Joshi']);
+const CERTIFICATE = pagesPdf([
+  'Degree Certificate',
+  'Marks, first year',
+  'Marks, second year',
+  'Marks, third year',
+  'Seal',
+]);
+
+/** A PDF with one page per line of text. */
+function pagesPdf(lines: readonly string[]): Buffer {
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>'];
+  const kids = lines.map((_, i) => `${3 + i * 2} 0 R`).join(' ');
+  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${lines.length} >>`);
+  const font = 3 + lines.length * 2;
+  lines.forEach((line, i) => {
+    const stream = `BT /F1 28 Tf 72 700 Td (${line}) Tj ET`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${4 + i * 2} 0 R /Resources << /Font << /F1 ${font} 0 R >> >> >>`,
+    );
+    objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+  });
+  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
 
 async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click();
@@ -120,9 +153,15 @@ async function addTheTwoDocuments(page: Page): Promise<void> {
   // The picked PDF opens in the viewer from its own text.
   await page.getByText('Sub-Document: Degree Certificate').click();
   await expect(page.getByRole('heading', { name: 'Document View' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Go to 0' })).toBeVisible();
   await expect(page.getByLabel('Page 1')).toBeVisible();
   await expect(page.getByLabel('Opening the document')).toHaveCount(0);
+  await expect(page.getByLabel('Page 1')).toBeInViewport({ ratio: 0.9 });
+  // Five pages: "Go to 2" turns to the third (pages count from 0); a swipe moves one page on.
+  await page.getByRole('button', { name: 'Go to 2' }).click();
+  await expect(page.getByLabel('Page 3')).toBeInViewport({ ratio: 0.9 });
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(300, 0);
+  await expect(page.getByLabel('Page 4')).toBeInViewport({ ratio: 0.9 });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
 }
