@@ -133,6 +133,13 @@ test.describe('candidate registration', () => {
     await expect(form.getByRole('img', { name: 'No photo yet' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('01-empty.png'), fullPage: false });
 
+    // The default fake camera shows no code: "Cancel" leaves the scanner and changes nothing.
+    await form.getByLabel('Name*', { exact: true }).fill('Kavita');
+    await form.getByRole('button', { name: 'SCAN' }).click();
+    await expect(page.getByTestId('scan-line')).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.getByLabel('Name*', { exact: true })).toHaveValue('Kavita');
+
     // The refusal of an incomplete form names the first missing piece.
     await form.getByRole('button', { name: 'Save & Next' }).click();
     await expect(page.getByRole('status')).toHaveText('Please select profile picture');
@@ -178,5 +185,47 @@ test.describe('candidate registration', () => {
     expect(Buffer.from(fields.ProfilePic!, 'base64').equals(fromCamera)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('04-documents.png') });
     expect(errors).toEqual([]);
+  });
+
+  test('with the network off the registration is kept on the device and survives a reload', async ({
+    page,
+    server,
+  }) => {
+    const form = await openRegistration(page);
+    await photoFromGallery(page, form, await bigJpeg(page));
+    await shownPhoto(form);
+    const aadhaar = aadhaarFor('82345678901');
+    await fillRequired(page, form, '9123409876', aadhaar);
+
+    await page.context().setOffline(true);
+    await form.getByRole('button', { name: 'Save & Next' }).click();
+    await expect(page.getByRole('tab', { name: 'Document Scan' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(await server.calls(CANDIDATE_NEW)).toEqual([]);
+
+    // A reload in the middle of the registration: the stored row is still there, so the same
+    // mobile number saved offline again is refused.
+    await page.context().setOffline(false);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await tapTile(page, 'Candidate', 'Candidate Registration');
+    const again = page.getByRole('tabpanel', { name: 'Personal Details' });
+    await photoFromGallery(page, again, await bigJpeg(page));
+    await shownPhoto(again);
+    await fillRequired(page, again, '9123409876', aadhaar);
+    await page.context().setOffline(true);
+    await again.getByRole('button', { name: 'Save & Next' }).click();
+    const refusal = page.getByRole('dialog');
+    await expect(refusal.getByRole('heading', { name: 'Alert.! !' })).toBeVisible();
+    await expect(refusal).toContainText('This Mobile Number or Adhar Number is already Registred.');
+    await refusal.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('tab', { name: 'Personal Details' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.context().setOffline(false);
+    expect(await server.calls(CANDIDATE_NEW)).toEqual([]);
   });
 });
