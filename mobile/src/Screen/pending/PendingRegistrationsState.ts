@@ -139,12 +139,14 @@ export class PendingRegistrationsState {
   }
 
   async initState(): Promise<void> {
+    this.left = false;
     await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
       await this.db.initializeDB();
       ui.showBusy('init');
       ui.hideBusy();
       const rows = await this.db.getPersonalDetail();
-      runInAction(() => (this.pendingRows = [...this.pendingRows, ...rows]));
+      // The list is what the store holds; starting twice must not show a card twice.
+      runInAction(() => (this.pendingRows = rows));
     });
   }
 
