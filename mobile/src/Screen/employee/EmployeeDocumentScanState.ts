@@ -52,13 +52,14 @@ export class EmployeeDocumentScanState {
     runInAction(() => (this.loginDetails = login));
   }
 
+  // Copies, so that whoever reads them follows every change of the controller's lists.
   get documentTypes(): readonly DocTypeModel[] {
-    return this.dropdown.docTypeList;
+    return this.dropdown.docTypeList.slice();
   }
 
   /** Every sub type until a type is chosen, then that type's. */
   get subDocumentTypes(): readonly SubDocTypeModel[] {
-    return this.dropdown.subDocTypeList;
+    return this.dropdown.subDocTypeList.slice();
   }
 
   get preview(): 'pdf' | 'none' | 'picture' {

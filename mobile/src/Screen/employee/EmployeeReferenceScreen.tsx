@@ -96,7 +96,11 @@ export function EmployeeReferenceScreen() {
         slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
       >
         {TABS.map((t) => (
-          <Tab key={t} label={t} sx={{ '&.Mui-selected': { color: '#fff' } }} />
+          <Tab
+            key={t}
+            label={t}
+            sx={{ textTransform: 'none', fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
+          />
         ))}
       </Tabs>
       {/* A tab's content is made anew each time it is shown. */}

@@ -165,21 +165,29 @@ export function SuggestionField<T>({
   nameOf: (item: T) => string;
   onPick: (item: T) => void;
 }) {
+  const [open, setOpen] = useState(false);
+  const options = value === '' ? [] : (suggestions(value) as T[]);
   return (
     <Autocomplete<T, false, false, true>
       freeSolo
-      options={suggestions(value) as T[]}
-      filterOptions={(options) => options}
+      options={options}
+      filterOptions={(o) => o}
       getOptionLabel={(o) => (typeof o === 'string' ? o : nameOf(o))}
       inputValue={value}
       onInputChange={(_e, text, reason) => {
-        if (reason === 'input' || reason === 'clear') onChange(text);
+        if (reason === 'input' || reason === 'clear') {
+          onChange(text);
+          setOpen(reason === 'input');
+        }
       }}
       value={null}
       onChange={(_e, picked) => {
         if (picked !== null && typeof picked !== 'string') onPick(picked);
+        setOpen(false);
       }}
-      open={value !== '' && suggestions(value).length > 0 ? undefined : false}
+      open={open && options.length > 0}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       blurOnSelect
       renderInput={(params) => <TextField {...params} label={label} margin="dense" autoComplete="off" />}
     />
