@@ -315,6 +315,12 @@ describe('uploading one card', () => {
     ['answered with status 500', { path: NEW, status: 500 }, '9000000001', [['Error !', TECHNICAL_PROBLEM]]],
     ['not answered at all', { path: NEW, drop: true }, '9000000001', []],
     ['answered with a body that is not JSON', { path: NEW, body: '<html>' }, '9000000001', []],
+    [
+      'accepted without naming the candidate',
+      { path: NEW, body: JSON.stringify({ Table: [{ Status: '1', Msg: 'Saved' }] }) },
+      '9000000001',
+      [],
+    ],
   ])('personal details %s', async (_name, fault, phone, shown) => {
     if (fault) await server.fault(fault);
     await keepOffline(phone, 'Arjun Das', { documents: ['Aadhaar Card'], qualifications: ['Graduate'] });
@@ -570,6 +576,22 @@ describe('"Upload All"', () => {
       text: 'This Mobile Number is already registered.',
     });
     expect(dialogs()).toEqual([['Upload All !', '1 uploaded, 1 failed']]);
+  });
+
+  it('sends nothing while offline and leaves every card as it was', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await keepOffline('9000000002', 'Meera Iyer');
+    const state = await openedList();
+    device.online = false;
+    await state.uploadAll();
+    expect(await server.calls(NEW)).toEqual([]);
+    expect(navigator.top?.name).toBe('NoInternetScreen');
+    expect(state.pendingRows.map((r) => [r.Phone, state.statusOf(r), state.isWorking(r)])).toEqual([
+      ['9000000001', undefined, false],
+      ['9000000002', undefined, false],
+    ]);
+    expect(state.uploadAllRunning).toBe(false);
+    expect(ui.dialogs).toHaveLength(0);
   });
 
   it('stops after the card in progress when the screen is left', async () => {
