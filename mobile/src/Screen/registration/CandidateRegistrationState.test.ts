@@ -413,6 +413,7 @@ describe('a pending registration ("Edit")', () => {
     await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
     const state = await open('New');
     const made = await filled(state);
+    state.setDepartment(state.dropdownController.departmentList[3]!);
     await state.saveAndNext();
     const [row] = await localRows();
     ui.reset();
@@ -443,15 +444,23 @@ describe('a pending registration ("Edit")', () => {
     expect(state.selectedClient).toBe(lists.clientList[1]);
     expect(state.selectedBranch?.branchID).toBe(row.Branch);
     await eventually(() => expect(state.selectedDesignation?.designationID).toBe(row.Designation));
-    // Not restored from the row: the department's start value and an empty PAN.
+    // Kept from the row, so that saving again loses nothing: PAN, department and the photo.
+    expect(state.text.panNo).toBe('ABCDE1234F');
+    expect(state.selectedDepartment).toBe(lists.departmentList[3]);
+    await eventually(() => expect(state.photoBytes).toEqual(PHOTO));
+    expect(state.photoBase64).toBe(toBase64(PHOTO));
+  });
+
+  it('gives a department no longer in the list its start value', async () => {
+    const { row } = await pending();
+    const state = await open('Edit', { ...row, Department: 'Closed Department' });
     expect(state.selectedDepartment).toBe('Select Department');
-    expect(state.text.panNo).toBe('');
   });
 
   it('online: registers the candidate and removes the pending row', async () => {
     const { row, mobile } = await pending();
     const state = await open('Edit', row);
-    state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+    await eventually(() => expect(state.photoBytes).not.toBeNull());
     await eventually(() => expect(state.selectedDesignation).not.toBeNull());
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
@@ -463,7 +472,7 @@ describe('a pending registration ("Edit")', () => {
     const { row, aadhaar } = await pending();
     await server.fault({ path: CANDIDATE_NEW, drop: true });
     const state = await open('Edit', row);
-    state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+    await eventually(() => expect(state.photoBytes).not.toBeNull());
     await eventually(() => expect(state.selectedDesignation).not.toBeNull());
     state.setText('name', 'Kavita R. Rao');
     const other = numbers().aadhaar;
@@ -478,7 +487,7 @@ describe('a pending registration ("Edit")', () => {
     const { row } = await pending();
     await server.fault({ path: CANDIDATE_NEW, drop: true });
     const state = await open('Edit', row);
-    state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+    await eventually(() => expect(state.photoBytes).not.toBeNull());
     await eventually(() => expect(state.selectedDesignation).not.toBeNull());
     state.setText('mobile', numbers().mobile);
     state.setText('name', 'Changed');

@@ -366,9 +366,10 @@ export class CandidateRegistrationState {
     const prefs = SharedPreferencesManager.instance;
     await prefs.setString('CandidateID', '');
     await prefs.setString('CandidateCode', '');
-    if (this.mode === 'Edit' && Object.keys(this.pendingRow).length > 0) this.fillFromPendingRow();
-    else if (this.mode === 'SearchCandidate') await Promise.all([login, this.getCandidateFullDetail()]);
+    // The server's documents and qualifications become rows carrying the recruiter: read it first.
     await login;
+    if (this.mode === 'Edit' && Object.keys(this.pendingRow).length > 0) this.fillFromPendingRow();
+    else if (this.mode === 'SearchCandidate') await this.getCandidateFullDetail();
   }
 
   dispose(): void {
@@ -814,6 +815,10 @@ export class CandidateRegistrationState {
     set('jobRequisition', 'JobRequisition');
     set('clientEmpCode', 'ClientEmpCode');
     set('doj', 'DOJ');
+    // What the recruiter typed before is kept: a save of the form writes these columns again.
+    set('panNo', 'PanNo');
+    const department = rowText(row, 'Department');
+    if (lists.departmentList.includes(department)) this.selectedDepartment = department;
     this.selectedGender = choiceOf(GENDER_CHOICES, row.gender);
     this.selectedMaritalStatus = choiceOf(MARITAL_CHOICES, row.maritalstatus);
     this.selectedCandidateType = choiceOf(CANDIDATE_TYPE_CHOICES, row.CandidateType);
@@ -839,18 +844,19 @@ export class CandidateRegistrationState {
       this.selectedDesignation =
         lists.designationList.find((d) => d.designationID === rowText(row, 'Designation')) ?? null;
     }
-    this.readStoredParts(rowText(row, 'Phone'));
+    this.readStoredParts(rowText(row, 'Phone'), rowText(row, 'ProfilePic'));
   }
 
-  private readStoredParts(phone: string): void {
+  /** The photo comes from the profile table, else from the row itself (where an offline save keeps it). */
+  private readStoredParts(phone: string, rowPhoto: string): void {
     const token = settings().apiToken;
     const withToken = (r: DbRow) => rowMap(r).set('Token', token);
     const report = (error: unknown) => log(describeFailure(error));
     void this.databaseHandler
       .getProfile(phone)
       .then((rows) => {
-        const picture = rows[0]?.ProfilePic;
-        if (!picture || this.disposed) return;
+        const picture = rows[0]?.ProfilePic || rowPhoto;
+        if (!picture || this.disposed || this.photoBytes) return;
         const bytes = fromBase64(picture);
         runInAction(() => {
           this.photoBase64 = picture;
