@@ -209,6 +209,24 @@ test.describe('pending registrations and candidate search', () => {
     await expect(cardOf(page, ARJUN)).toContainText('Address :12 MG Road , Pune');
     await shot(page, 'pending-01-two-cards');
 
+    // "Edit" puts the registration in the list's place; back leads past it to the dashboard.
+    await cardOf(page, ARJUN).getByRole('button', { name: 'Edit' }).click();
+    const form = page.getByRole('tabpanel', { name: 'Personal Details' });
+    await expect(form.getByLabel('Name*', { exact: true })).toHaveValue('Arjun Das');
+    await expect(form.getByLabel('Mobile Number*', { exact: true })).toHaveValue(ARJUN.mobile);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await openPending(page);
+
+    // "Delete", then "Cancel": the card stays.
+    await cardOf(page, ARJUN).getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog');
+    await expect(confirm).toContainText('Are you sure to Delete candidate from Pending List ?');
+    await expect(confirm.getByRole('heading', { name: 'Delete Confirmation..' })).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(cardOf(page, ARJUN)).toBeVisible();
+
     // Still offline: the offline screen, nothing sent, the card kept.
     await cardOf(page, MEERA).getByRole('button', { name: 'Upload' }).click();
     await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
