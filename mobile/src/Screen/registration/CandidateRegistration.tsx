@@ -31,32 +31,35 @@ export const CandidateRegistration = observer(function CandidateRegistration({
 
   return (
     <Box ref={top} sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar title="Candidate Registration" />
-      <Box sx={{ background: LIGHT_INDIGO, position: 'sticky', top: 56, zIndex: 2 }}>
-        <Tabs
-          value={state.tabIndex}
-          onChange={(_e, index: number) => state.showTab(index)}
-          variant="fullWidth"
-          slotProps={{ indicator: { sx: { backgroundColor: DARK_INDIGO } } }}
-        >
-          {TAB_LABELS.map((label, index) => (
-            <Tab
-              key={label}
-              value={index}
-              label={label}
-              id={`registration-tab-${index}`}
-              aria-controls={`registration-page-${index}`}
-              sx={{
-                color: '#fff',
-                fontSize: 13,
-                fontWeight: 500,
-                textTransform: 'none',
-                px: 0.5,
-                '&.Mui-selected': { color: DARK_INDIGO },
-              }}
-            />
-          ))}
-        </Tabs>
+      {/* The title and the tab row stay at the top together, whatever the title bar's height. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 3 }}>
+        <TitleBar title="Candidate Registration" />
+        <Box sx={{ background: LIGHT_INDIGO }}>
+          <Tabs
+            value={state.tabIndex}
+            onChange={(_e, index: number) => state.showTab(index)}
+            variant="fullWidth"
+            slotProps={{ indicator: { sx: { backgroundColor: DARK_INDIGO } } }}
+          >
+            {TAB_LABELS.map((label, index) => (
+              <Tab
+                key={label}
+                value={index}
+                label={label}
+                id={`registration-tab-${index}`}
+                aria-controls={`registration-page-${index}`}
+                sx={{
+                  color: '#fff',
+                  fontSize: 13,
+                  fontWeight: 500,
+                  textTransform: 'none',
+                  px: 0.5,
+                  '&.Mui-selected': { color: DARK_INDIGO },
+                }}
+              />
+            ))}
+          </Tabs>
+        </Box>
       </Box>
       {[
         <PersonalDetailsTab key="personal" state={state} />,
