@@ -159,7 +159,9 @@ export const NoticeHost = observer(function NoticeHost() {
         if (reason !== 'clickaway' && current) ui.noticeShown(current.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 2100 }}
+      // Like a toast: it neither pauses while pointed at nor takes taps meant for what lies beneath.
+      disableWindowBlurListener
+      sx={{ zIndex: 2100, pointerEvents: 'none' }}
     >
       <Box
         role="status"

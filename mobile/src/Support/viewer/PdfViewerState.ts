@@ -22,7 +22,8 @@ export class PdfViewerState {
     readonly mode: number,
   ) {
     makeAutoObservable(this, { content: false, mode: false });
-    log(content);
+    // A Base64 document can be megabytes: the log gets its kind and size, not the text.
+    log(`PDF viewer: ${mode === 1 ? 'Base64 text' : 'file'}, ${content.length} characters`);
   }
 
   get goToLabel(): string {
