@@ -151,6 +151,14 @@ test.describe('candidate registration', () => {
     expect(fromGallery.length).toBeLessThan(original.length / 4);
     expect([...fromGallery.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
+    // The back key leaves the camera page without a picture: the gallery photo stays.
+    await form.getByRole('button', { name: 'TAKE PHOTO' }).click();
+    await page.getByRole('button', { name: 'Camera' }).click();
+    await expect(page.getByLabel('Camera preview')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
+    expect((await shownPhoto(form)).equals(fromGallery)).toBe(true);
+
     await form.getByRole('button', { name: 'TAKE PHOTO' }).click();
     await page.getByRole('button', { name: 'Camera' }).click();
     await expect(page.getByRole('button', { name: 'Take picture' })).toBeVisible();

@@ -339,6 +339,17 @@ describe('registering a new candidate', () => {
     expect(await localRows()).toEqual([]);
   });
 
+  it('keeps the busy indicator up while a slow server answers, and only then moves on', async () => {
+    await server.fault({ path: CANDIDATE_NEW, delayMs: 400 });
+    const state = await open('New');
+    await filled(state);
+    const saving = state.saveAndNext();
+    await eventually(() => expect(ui.busyText).toBe('Upload Candidate Details'));
+    expect(state.tabIndex).toBe(TAB_PERSONAL);
+    await saving;
+    expect([ui.busyText, state.tabIndex]).toEqual([null, TAB_DOCUMENTS]);
+  });
+
   it('does nothing at all on status 500', async () => {
     await server.fault({ path: CANDIDATE_NEW, status: 500, body: 'down' });
     const state = await open('New');
