@@ -25,6 +25,7 @@ import { directPost } from './SendDataToInternet';
 import { decodeJson, describeFailure } from './replies';
 import { platform } from '../platform';
 import type { TableName } from '../Database/schema';
+import { MASTER_UPDATE_UNFINISHED } from '../Helper/SharedPreferencesManager';
 
 export type MasterRecordList<T> = T[];
 
@@ -115,7 +116,7 @@ function notAList(): Error {
 // Set when an update starts and removed only once its last list is stored: an update cut off by a
 // reload, a closed app or a failed step leaves it behind, and the lists count as missing until an
 // update runs to its end.
-const UPDATE_UNFINISHED = 'MasterUpdateUnfinished';
+const UPDATE_UNFINISHED = MASTER_UPDATE_UNFINISHED;
 let updateUnfinished = false;
 
 /** Reads whether the last update was left unfinished (start of a screen that checks the lists). */

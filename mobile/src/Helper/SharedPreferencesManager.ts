@@ -6,6 +6,12 @@ import { closeReceivePort } from '../Support/core/receivePort';
 import { log } from '../Support/core/log';
 import { valueText } from '../Support/core/texts';
 
+/** Marks an Update Master that has not stored its last list yet. */
+export const MASTER_UPDATE_UNFINISHED = 'MasterUpdateUnfinished';
+
+// What describes the device's own tables, not the signed-in recruiter, outlives a logout: the tables do.
+const KEPT_ACROSS_LOGOUT = [MASTER_UPDATE_UNFINISHED];
+
 export interface LoginModel {
   recruiterID?: string;
   recruiterCode?: string;
@@ -50,8 +56,15 @@ export class SharedPreferencesManager {
     };
   }
 
+  /** Grows at each logout, so work started while signed in can tell that the session it began in has ended. */
+  static session = 0;
+
   async logout(): Promise<void> {
-    await platform().preferences.clear();
+    SharedPreferencesManager.session += 1;
+    const prefs = platform().preferences;
+    const kept = await Promise.all(KEPT_ACROSS_LOGOUT.map(async (key) => [key, await prefs.get(key)] as const));
+    await prefs.clear();
+    for (const [key, value] of kept) if (value !== null) await prefs.set(key, value);
     try {
       await platform().foregroundService.stop();
     } catch (error) {

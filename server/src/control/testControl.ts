@@ -38,7 +38,8 @@ export const CONTROL_HEADER = 'X-Test-Control';
 
 /** What the log shows instead of a secret. */
 export const MASK = '***';
-const SECRET_FIELD = /^token$|pass/i;
+// Password fields end in "Password"; a year of passing out (YearPassout) is no secret.
+const SECRET_FIELD = /^token$|password$/i;
 
 /** The raw body with the secrets' values masked and every other byte as it came. */
 function maskedRaw(raw: string): string {

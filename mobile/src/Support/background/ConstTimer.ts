@@ -45,6 +45,7 @@ export class ConstTimer {
 
   private async report(login: LoginModel): Promise<string | undefined> {
     if (login.recruiterID === undefined || login.recruiterID === null) return undefined;
+    const session = SharedPreferencesManager.session;
     const facility = platform().foregroundService;
     const location = platform().location;
     if (!(await facility.isAppOnForeground())) {
@@ -83,6 +84,8 @@ export class ConstTimer {
       ['Latitude', coordinateText(position.latitude)],
       ['IPAddress', await new ConstantApi().getIPAddress()],
     ]);
+    // A logout while the fix or the lookup was under way ends the report: nothing of it may outlive the sign-in.
+    if (SharedPreferencesManager.session !== session) return undefined;
     // The device keeps no copy of the API token: the stored report goes without it.
     const kept = Object.fromEntries([...fields].filter(([name]) => name !== 'Token'));
     void SharedPreferencesManager.instance
