@@ -8,6 +8,7 @@ import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
 import { UPDATE_CALL_TYPES, downloadMasterList } from '../../ApiUrls/masterData';
+import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
 import { toBase64 } from '../../Support/camera';
 import {
@@ -628,7 +629,7 @@ describe('a candidate from the search ("SearchCandidate")', () => {
     expect(state.tabIndex).toBe(TAB_PERSONAL);
   });
 
-  it('reads "0" as Unmarried, the long DL date, and shows the server\'s Error', async () => {
+  it('reads "0" as Unmarried and the long DL date', async () => {
     const { id } = await registered('Candidate');
     const real = await fetch(`${server.baseUrl}${DETAILS}`, {
       method: 'POST',
@@ -649,10 +650,23 @@ describe('a candidate from the search ("SearchCandidate")', () => {
     expect(state.selectedMaritalStatus).toBe('Unmarried');
     expect(state.text.spouseName).toBe('');
     expect(state.text.dlExpiryDate).toBe('05-Mar-2027');
+  });
 
+  it.each([
+    ['an unknown candidate', null, 'No candidate found with this CandidateID.'],
+    ['status 500', { status: 500, body: 'down' }, TECHNICAL_PROBLEM],
+    ['no connection', { drop: true }, expect.stringContaining('Connection failed')],
+    [
+      'a value of the wrong type',
+      { body: '{"Status":"Success","ProfilePic":5}' },
+      expect.stringContaining('ProfilePic'),
+    ],
+  ])('leaves the form empty and says why after %s', async (_name, fault, message) => {
+    if (fault) await server.fault({ path: DETAILS, ...fault });
     const missing = await open('SearchCandidate', {}, '999999');
-    expect(dialog()).toEqual({ title: 'Error !', message: 'No candidate found with this CandidateID.' });
+    expect(dialog()).toEqual({ title: 'Error !', message });
     expect(missing.loadedCandidate).toBeNull();
+    expect(missing.text.name).toBe('');
     expect(ui.busyText).toBeNull();
   });
 });
@@ -701,6 +715,15 @@ describe('pickers and the date rules', () => {
     );
     await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
     expect(state.designationChoices.map((d) => d.designationName)).not.toEqual(designationsOfA);
+
+    // Two choices in quick succession: the first client's late read must not join the second's list.
+    const c = lists.clientList[3]!;
+    const ofC = await new DatabaseHandler().getDesignation(`${c.clientID}.0`);
+    state.chooseClient(lists.clientList[1]!);
+    state.chooseClient(c);
+    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(state.designationChoices.map((d) => d.designationID)).toEqual(ofC.map((r) => r.DesignationID));
   });
 
   it('lets only a chosen suggestion choose the bank, and empties IFSC with the name', async () => {
