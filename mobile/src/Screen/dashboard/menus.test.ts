@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
 import { nodeSqlFactory } from '../../platform/node/sqlite';
-import { updateMasterSequence } from '../../ApiUrls/masterData';
+import { refreshMasterUpdateState, updateMasterSequence } from '../../ApiUrls/masterData';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
@@ -70,6 +70,19 @@ describe('dashboard tiles and side menu', () => {
     ui.reset();
     new DrawerState().selectedItem(0);
     expect(dialogText()).toContain('Master tables are empty.');
+    // The tables outlive a logout, and so does the mark that they are not complete.
+    await SharedPreferencesManager.instance.logout();
+    await SharedPreferencesManager.instance.setLoginData([
+      { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
+    ]);
+    ui.reset();
+    // As after a restart: the mark is read from the store again.
+    await refreshMasterUpdateState();
+    const afterLogout = new DashboardState();
+    await afterLogout.dropdown.getAllData();
+    expect(afterLogout.checkTableEmptyOrNot()).toBe(true);
+    afterLogout._navigateToPage('Candidate\nRegistration');
+    expect(dialogText()).toBe('Master tables are empty.\nPlease update master from update master option.');
 
     expect(await updateMasterSequence()).toBe(true);
     ui.reset();

@@ -11,6 +11,7 @@ import {
 } from 'vitest';
 import { eventually, startTestServer, setupApp, type TestServer } from '../../testing/harness';
 import type { NodeDevice } from '../../platform/node';
+import { platform } from '../../platform';
 import type { Placemark } from '../../platform/location';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { ui } from '../core/ui';
@@ -306,6 +307,19 @@ describe('a tick', () => {
     expect(device.launchedRoutes).toEqual(['/resume-route']);
     expect(device.foreground).toBe(true);
     expect(logged()).toContain('onNotificationButtonPressed >> stop');
+    expect(await reports()).toHaveLength(0);
+  });
+
+  it('stores and sends nothing of a report whose place lookup outlasts a logout', async () => {
+    await signIn();
+    const location = platform().location;
+    const lookup = location.placemarks.bind(location);
+    vi.spyOn(location, 'placemarks').mockImplementation(async (position) => {
+      await SharedPreferencesManager.instance.logout();
+      return lookup(position);
+    });
+    await ConstTimer.instance.sendLocation();
+    expect(device.preferences.values.size).toBe(0);
     expect(await reports()).toHaveLength(0);
   });
 
