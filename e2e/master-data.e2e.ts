@@ -43,6 +43,9 @@ test.describe('master data', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await tapTile(page, 'Candidate', 'Search Candidate');
     await expect(page.getByText('Master tables are empty.')).toHaveCount(0);
+    // The search screen opened: back to the dashboard for the menu.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     // the side menu also requires the departments
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page
