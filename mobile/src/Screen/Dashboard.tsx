@@ -6,7 +6,7 @@ import { DashboardState, TILES, type TabName } from './dashboard/DashboardState'
 import { AttendanceButtons } from './dashboard/AttendanceButtons';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/widgets';
-import { DARK_INDIGO, LIGHT_INDIGO, PALE_INDIGO } from '../Support/core/theme';
+import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../Support/core/theme';
 
 const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
@@ -66,19 +66,7 @@ export const Dashboard = observer(function Dashboard() {
               slotProps={{ indicator: { sx: { backgroundColor: DARK_INDIGO } } }}
             >
               {TABS.map((t) => (
-                <Tab
-                  key={t}
-                  value={t}
-                  label={t}
-                  sx={{
-                    color: '#fff',
-                    fontSize: 15,
-                    fontWeight: 500,
-                    textTransform: 'none',
-                    // The selected label sits on its own pale indigo, where dark indigo reads well.
-                    '&.Mui-selected': { color: DARK_INDIGO, backgroundColor: PALE_INDIGO },
-                  }}
-                />
+                <Tab key={t} value={t} label={t} sx={tabOnIndigo(15)} />
               ))}
             </Tabs>
           </Box>

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Tab, Tabs } from '@mui/material';
 import type { ScreenProps } from '../../Support/core/screens';
 import { TitleBar } from '../../Support/views/widgets';
-import { DARK_INDIGO, LIGHT_INDIGO } from '../../Support/core/theme';
+import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../../Support/core/theme';
 import { PictureSourceSheet } from '../../Support/camera/PictureSourceSheet';
 import { CandidateRegistrationState } from './CandidateRegistrationState';
 import { PersonalDetailsTab } from './PersonalDetailsTab';
@@ -48,14 +48,7 @@ export const CandidateRegistration = observer(function CandidateRegistration({
                 label={label}
                 id={`registration-tab-${index}`}
                 aria-controls={`registration-page-${index}`}
-                sx={{
-                  color: '#fff',
-                  fontSize: 13,
-                  fontWeight: 500,
-                  textTransform: 'none',
-                  px: 0.5,
-                  '&.Mui-selected': { color: DARK_INDIGO },
-                }}
+                sx={{ ...tabOnIndigo(13), px: 0.5 }}
               />
             ))}
           </Tabs>

@@ -69,3 +69,15 @@ export const theme = createTheme({
 
 /** Keyboard focus on a field's own box (the field inside draws no ring of its own). */
 export const FIELD_FOCUS = FOCUS_RING;
+
+/** A tab on the light indigo bar: white label, the selected one dark indigo on its own pale indigo. */
+export function tabOnIndigo(fontSize: number) {
+  return {
+    color: '#fff',
+    fontSize,
+    fontWeight: 500,
+    textTransform: 'none',
+    // Dark indigo reaches a readable contrast only on the pale shade, not on the bar itself.
+    '&.Mui-selected': { color: DARK_INDIGO, backgroundColor: PALE_INDIGO },
+  } as const;
+}
