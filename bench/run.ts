@@ -2,7 +2,7 @@
 // the same run, side by side: the local store in headless Chromium, the
 // stand-in server under bounded loopback load, the first screen, the photo chain.
 // Run through `npm run bench`; it builds the app into a folder of its own.
-import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,8 @@ import { listenStandIn } from '../server/src/testing/listen';
 import { DEMO_RECRUITER } from '../server/src/seed/demoLists';
 import { serveFolder, type Result } from './lib/common';
 import { measureLocalStore } from './lib/store';
+import { measureServing } from './lib/serving';
+import { buildPeer, measureFirstScreen } from './lib/firstScreen';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -45,8 +47,15 @@ async function buildApp(outDir: string): Promise<void> {
     configFile: join(repoRoot, 'mobile/vite.config.ts'),
     root: join(repoRoot, 'mobile'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    // The manifest tells which chunks the page loads before it runs.
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
+}
+
+/** The earlier lines, each replaced by this run's line of the same name. */
+function mergeResults(earlier: Result[], fresh: Result[]): Result[] {
+  const kept = earlier.map((r) => fresh.find((f) => f.name === r.name) ?? r);
+  return [...kept, ...fresh.filter((f) => !earlier.some((r) => r.name === f.name))];
 }
 
 function printTable(results: Result[]): void {
@@ -59,7 +68,37 @@ function printTable(results: Result[]): void {
     );
 }
 
+const SECTIONS = ['store', 'serving', 'screen'] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** `npm run bench -- serving screen` runs only those parts; their figures replace their lines in the results. */
+function chosenSections(): Set<Section> {
+  const named = process.argv.slice(2);
+  const unknown = named.filter((n) => !(SECTIONS as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`Unknown parts ${unknown.join(', ')}; the parts are ${SECTIONS.join(', ')}.`);
+  return new Set(named.length > 0 ? (named as Section[]) : SECTIONS);
+}
+
+function launch(executablePath: string, profile: string) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    // The app's offline cache would download in the background during the measurement.
+    serviceWorkers: 'block',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 async function main(): Promise<void> {
+  const sections = chosenSections();
   const executablePath: string | null = findChromium();
   if (!executablePath)
     throw new Error('The benchmark needs Chromium: apt-get install chromium, or set CHROMIUM_PATH.');
@@ -97,44 +136,73 @@ async function main(): Promise<void> {
     closers.unshift(() => raw.server.close());
 
     rmSync(profileDir, { recursive: true, force: true });
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath,
-      headless: true,
-      viewport: { width: 412, height: 860 },
-      // The app's offline cache would download in the background during the measurement.
-      serviceWorkers: 'block',
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const context = await launch(executablePath, profileDir);
     closers.unshift(() => context.close());
 
     const results: Result[] = [];
-    results.push(
-      ...(await measureLocalStore({
-        context,
-        appUrl: standIn.baseUrl + '/',
-        user: DEMO_RECRUITER.code,
-        password: standIn.settings.demoPassword,
-        rawUrl: raw.url,
-        lists: LISTS,
-        readTables: [...MASTER_TABLE_NAMES],
-      })),
-    );
+    if (sections.has('store'))
+      results.push(
+        ...(await measureLocalStore({
+          context,
+          appUrl: standIn.baseUrl + '/',
+          user: DEMO_RECRUITER.code,
+          password: standIn.settings.demoPassword,
+          rawUrl: raw.url,
+          lists: LISTS,
+          readTables: [...MASTER_TABLE_NAMES],
+        })),
+      );
 
-    printTable(results);
-    writeFileSync(join(benchDir, 'results.json'), JSON.stringify(results, null, 2) + '\n');
+    if (sections.has('serving'))
+      results.push(
+        ...(await measureServing({
+          baseUrl: standIn.baseUrl,
+          token: TOKEN,
+          staticDir: appBuild,
+          bodies,
+          user: DEMO_RECRUITER.code,
+          password: standIn.settings.demoPassword,
+        })),
+      );
+
+    if (sections.has('screen')) {
+      // Served by the same server as the app; opened in a profile where the app was never signed in.
+      const peerDir = join(appBuild, 'bench-peer');
+      await buildPeer(join(benchDir, 'peer'), peerDir);
+      const screenProfile = mkdtempSync(join(tmpdir(), 'bench-screen-'));
+      closers.push(() => rmSync(screenProfile, { recursive: true, force: true }));
+      const screenContext = await launch(executablePath, screenProfile);
+      closers.unshift(() => screenContext.close());
+      results.push(
+        ...(await measureFirstScreen({
+          appDir: appBuild,
+          peerDir,
+          appUrl: standIn.baseUrl + '/',
+          peerUrl: standIn.baseUrl + '/bench-peer/index.html',
+          context: screenContext,
+        })),
+      );
+    }
+
+    const resultsFile = join(benchDir, 'results.json');
+    const all =
+      sections.size === SECTIONS.length || !existsSync(resultsFile)
+        ? results
+        : mergeResults(JSON.parse(readFileSync(resultsFile, 'utf8')) as Result[], results);
+    printTable(all);
+    writeFileSync(resultsFile, JSON.stringify(all, null, 2) + '\n');
     console.log('\nWritten to bench/results.json');
   } finally {
     for (const close of closers) await close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+// Ended here: the stand-in server leaves handles open after it has closed, which would keep this
+// process alive.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

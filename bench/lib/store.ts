@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { costResult, median, round, type Result } from './common';
 
-const STORE_RUNS = 3;
+const STORE_RUNS = 5;
 const READ_RUNS = 5;
 
 export interface StoreSetup {
@@ -49,10 +49,45 @@ export async function measureLocalStore(setup: StoreSetup): Promise<Result[]> {
   await app.getByRole('heading', { name: 'Dashboard' }).waitFor();
   await settledLoads(app, logs, 0);
 
+  // The floor, in another page of the same browser, each store right after the app's so that both
+  // meet the same load on the machine; a fresh worker and file for each store.
+  const limitPage = await context.newPage();
+  const raw = (op: string, arg?: unknown) =>
+    limitPage.evaluate(
+      ([name, value]) =>
+        (globalThis as unknown as Record<string, Record<string, (a: unknown) => Promise<unknown>>>).rawLimit[
+          name as string
+        ](value),
+      [op, arg] as const,
+    );
+  let loadedRows = 0;
+  const jsonStores: Timing[] = [];
+  const arrayStores: Timing[] = [];
+  const rowStores: Timing[] = [];
+  const floorStores = async () => {
+    await limitPage.bringToFront();
+    for (const [way, runs] of [
+      ['storeJson', jsonStores],
+      ['storeJsonArrays', arrayStores],
+      ['storeRows', rowStores],
+    ] as const) {
+      await limitPage.goto(setup.rawUrl);
+      await limitPage.waitForFunction(() => 'rawLimit' in globalThis);
+      loadedRows = (await raw('load', lists)) as number;
+      await raw('reset');
+      runs.push((await raw(way)) as Timing);
+      const problems = (await raw('check')) as string[];
+      if (problems.length > 0)
+        throw new Error(`The ${way} floor stored other values:\n  ${problems.join('\n  ')}`);
+    }
+  };
+
   const productStores: number[] = [];
   const updateTotals: number[] = [];
   let productRows = 0;
   for (let run = 0; run < STORE_RUNS; run++) {
+    // A page in the background gets fewer frames and slower timers.
+    await app.bringToFront();
     if (run > 0) {
       // A fresh file for each run: leave the app (its worker lets go of the file), remove
       // the database from the origin's private file system, and come back signed in.
@@ -94,50 +129,23 @@ export async function measureLocalStore(setup: StoreSetup): Promise<Result[]> {
     await app.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await app.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await settledLoads(app, logs, afterSuccess);
+    await floorStores();
   }
   const productReads: number[] = [];
+  const jsonReads: Timing[] = [];
+  const rowReads: Timing[] = [];
   for (let i = 0; i < READ_RUNS; i++) {
+    await app.bringToFront();
     const before = logs.length;
     await app.getByRole('button', { name: 'Open menu' }).click();
     productReads.push(...(await settledLoads(app, logs, before)));
     await app.keyboard.press('Escape');
     await app.getByRole('navigation', { name: 'Menu' }).waitFor({ state: 'hidden' });
-  }
-
-  // The floor, in another page of the same browser; a fresh worker and file for each store.
-  const limitPage = await context.newPage();
-  const raw = (op: string, arg?: unknown) =>
-    limitPage.evaluate(
-      ([name, value]) =>
-        (globalThis as unknown as Record<string, Record<string, (a: unknown) => Promise<unknown>>>).rawLimit[
-          name as string
-        ](value),
-      [op, arg] as const,
-    );
-  let loadedRows = 0;
-  const jsonStores: Timing[] = [];
-  const rowStores: Timing[] = [];
-  for (let run = 0; run < STORE_RUNS; run++) {
-    for (const [way, runs] of [
-      ['storeJson', jsonStores],
-      ['storeRows', rowStores],
-    ] as const) {
-      await limitPage.goto(setup.rawUrl);
-      await limitPage.waitForFunction(() => 'rawLimit' in globalThis);
-      loadedRows = (await raw('load', lists)) as number;
-      await raw('reset');
-      runs.push((await raw(way)) as Timing);
-      const problems = (await raw('check')) as string[];
-      if (problems.length > 0)
-        throw new Error(`The ${way} floor stored other values:\n  ${problems.join('\n  ')}`);
-    }
-  }
-  const jsonReads: Timing[] = [];
-  const rowReads: Timing[] = [];
-  for (let i = 0; i < READ_RUNS; i++) {
+    await limitPage.bringToFront();
     jsonReads.push((await raw('readJson', setup.readTables)) as Timing);
     rowReads.push((await raw('readRows', setup.readTables)) as Timing);
   }
+
   if (!(await raw('readsAgree'))) throw new Error('The two ways of reading the floor answered other rows.');
   await limitPage.close();
 
@@ -145,7 +153,8 @@ export async function measureLocalStore(setup: StoreSetup): Promise<Result[]> {
   console.log(`\nLocal store: ${productRows} rows stored by the app, ${loadedRows} by the floor page`);
   console.log(`  Update Master through the dashboard, requests included (ms): ${updateTotals.join(', ')}`);
   console.log(`  app store runs (ms): ${productStores.map((n) => round(n)).join(', ')}`);
-  console.log(`  floor store, JSON unpacked by the engine (page ms / worker ms): ${show(jsonStores)}`);
+  console.log(`  floor store, JSON rows as objects (page ms / worker ms): ${show(jsonStores)}`);
+  console.log(`  floor store, JSON rows as arrays (page ms / worker ms): ${show(arrayStores)}`);
   console.log(`  reference store, one INSERT per row (page ms / worker ms): ${show(rowStores)}`);
   console.log(`  app getAllData runs (ms): ${productReads.map((n) => round(n)).join(', ')}`);
   console.log(`  floor read, one JSON text per table (page ms / worker ms): ${show(jsonReads)}`);
@@ -159,7 +168,13 @@ export async function measureLocalStore(setup: StoreSetup): Promise<Result[]> {
   });
   return [
     withReference(
-      costResult('Update Master storing', 'ms', productStore, median(jsonStores.map((t) => t.ms))),
+      // The floor is the faster of the two ways of handing the engine one text per list.
+      costResult(
+        'Update Master storing',
+        'ms',
+        productStore,
+        Math.min(median(jsonStores.map((t) => t.ms)), median(arrayStores.map((t) => t.ms))),
+      ),
       'one prepared INSERT per row in one transaction per list',
       median(rowStores.map((t) => t.ms)),
     ),

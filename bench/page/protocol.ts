@@ -10,7 +10,7 @@ export interface RawList {
 
 export type RawRequest =
   | { id: number; op: 'reset'; tables: string[] }
-  | { id: number; op: 'storeRows' | 'storeJson'; lists: RawList[] }
+  | { id: number; op: 'storeRows' | 'storeJson' | 'storeJsonArrays'; lists: RawList[] }
   | { id: number; op: 'readRows' | 'readJson' | 'dump'; tables: { table: string; columns: string[] }[] };
 
 export type RawReply =

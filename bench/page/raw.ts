@@ -62,6 +62,18 @@ async function storeJson(): Promise<Timing> {
   return { ms: performance.now() - started, workerMs: reply.workerMs, rows: reply.rows };
 }
 
+/** The same with each row as an array of its values in column order: a shorter text to make and unpack. */
+async function storeJsonArrays(): Promise<Timing> {
+  const started = performance.now();
+  const prepared: RawList[] = lists.map((l) => ({
+    table: l.table,
+    columns: l.columns,
+    json: JSON.stringify(l.rows.map((row) => l.columns.map((c) => row[c] ?? null))),
+  }));
+  const reply = await send({ op: 'storeJsonArrays', lists: prepared });
+  return { ms: performance.now() - started, workerMs: reply.workerMs, rows: reply.rows };
+}
+
 /** One prepared INSERT per row, every value bound from JavaScript. */
 async function storeRows(): Promise<Timing> {
   const prepared: RawList[] = lists.map((l) => ({ table: l.table, columns: l.columns, rows: l.rows }));
@@ -130,5 +142,5 @@ function readsAgree(): boolean {
 }
 
 Object.assign(globalThis, {
-  rawLimit: { load, reset, storeJson, storeRows, check, readJson, readRows, readsAgree },
+  rawLimit: { load, reset, storeJson, storeJsonArrays, storeRows, check, readJson, readRows, readsAgree },
 });

@@ -51,10 +51,11 @@ function storeRows(lists: RawList[]): number {
   return rows;
 }
 
-function storeJson(lists: RawList[]): number {
+/** Rows as objects are picked by label, rows as arrays of values in column order by index. */
+function storeJson(lists: RawList[], arrays: boolean): number {
   let rows = 0;
   for (const list of lists) {
-    const picks = list.columns.map((c) => `value->>${quoteLabel(c)}`).join(', ');
+    const picks = list.columns.map((c, i) => `value->>${arrays ? i : quoteLabel(c)}`).join(', ');
     db!.exec('BEGIN');
     db!.exec({
       sql: `INSERT OR IGNORE INTO ${quote(list.table)} (${list.columns.map(quote).join(', ')}) SELECT ${picks} FROM json_each(?)`,
@@ -120,7 +121,8 @@ self.onmessage = async (event: MessageEvent<RawRequest>) => {
         reply = done(storeRows(request.lists));
         break;
       case 'storeJson':
-        reply = done(storeJson(request.lists));
+      case 'storeJsonArrays':
+        reply = done(storeJson(request.lists, request.op === 'storeJsonArrays'));
         break;
       case 'readRows':
       case 'dump': {
