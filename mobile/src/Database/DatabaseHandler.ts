@@ -122,6 +122,14 @@ function storedText(value: unknown): string | null | undefined {
   return undefined;
 }
 
+/** The first own key that is no column; no array of keys is made, as this runs for every row of a list. */
+function firstUnknownKey(record: Record<string, unknown>, columns: ReadonlySet<string>): string | undefined {
+  for (const key in record) {
+    if (Object.hasOwn(record, key) && !columns.has(key)) return key;
+  }
+  return undefined;
+}
+
 function bindText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
@@ -334,6 +342,7 @@ export class DatabaseHandler {
     }
     const today = dateText(now());
     const columns = table.columns.map((c) => c.name);
+    const known = new Set(columns);
     const skipped: string[] = [];
     const params: SqlValue[][] = [];
     rows.forEach((row, index) => {
@@ -343,7 +352,7 @@ export class DatabaseHandler {
       }
       const record = row as Record<string, unknown>;
       if (table.name !== BLOOD_GROUP_TABLE) record.CreatedDate = today;
-      const unknown = Object.keys(record).find((k) => !columns.includes(k));
+      const unknown = firstUnknownKey(record, known);
       if (unknown !== undefined) {
         skipped.push(`row ${index + 1}: table ${table.name} has no column named ${unknown}`);
         return;
@@ -360,18 +369,22 @@ export class DatabaseHandler {
       params.push(values);
     });
 
+    // The whole list as one text: binding every value on its own costs far more than the store.
+    const stored = params.length > 0 ? db.exec(storeAllSql(table), [JSON.stringify(params)]) : null;
+    // Queued behind the store at once, so both are answered in one wait.
+    const counted = this.getRowCount(table.name);
     let lastRow = 0;
     let refused = 0;
-    if (params.length > 0) {
-      try {
-        // The whole list as one text: binding every value on its own costs far more than the store.
-        const result = await db.exec(storeAllSql(table), [JSON.stringify(params)]);
+    try {
+      const result = await stored;
+      if (result) {
         refused = params.length - result.changes;
         if (result.changes > 0) lastRow = result.lastInsertRowid;
-      } catch (error) {
-        log(`${table.name}: ${describeFailure(error)}`);
-        throw error;
       }
+    } catch (error) {
+      counted.catch(() => undefined);
+      log(`${table.name}: ${describeFailure(error)}`);
+      throw error;
     }
     for (const text of skipped.slice(0, SKIPPED_ROWS_LOGGED)) log(`${table.name} ${text}`);
     if (refused > 0)
@@ -381,7 +394,7 @@ export class DatabaseHandler {
     const skippedInAll = skipped.length + refused;
     if (skippedInAll > SKIPPED_ROWS_LOGGED) log(`${table.name}: ${skippedInAll} rows skipped in all`);
 
-    const count = await this.getRowCount(table.name);
+    const count = await counted;
     log(`${count}====${rows.length}   ${table.name}`);
     return lastRow;
   }
