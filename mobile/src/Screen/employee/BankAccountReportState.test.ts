@@ -1,8 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { describe, expect, it } from 'vitest';
+import {
+  device,
+  dialog,
+  dropped,
+  type FaultCase,
+  notJson,
+  server,
+  signedInApp,
+  STATUS_500,
+} from '../../testing/employees';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
@@ -10,27 +16,13 @@ import { BankAccountReportState, userListView } from './BankAccountReportState';
 
 const PENDING = '/api/TalvoAPI//GetPendingBankDetailEmployeeList';
 
-let server: TestServer;
-let device: NodeDevice;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
-});
+signedInApp();
 
 async function opened(): Promise<BankAccountReportState> {
   const state = new BankAccountReportState();
   await state.initState();
   return state;
 }
-
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 
 describe('bank account report', () => {
   it('asks for every pending employee of the recruiter and shows five lines each', async () => {
@@ -71,23 +63,15 @@ describe('bank account report', () => {
     expect(first?.EmpID).toBe('3');
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
+  it.each<FaultCase>([
     [
       'no employees',
       { body: '[{"Error":"No employee of Asha Verma has pending bank details."}]' },
       { title: 'Error !', message: 'No employee of Asha Verma has pending bank details.' },
     ],
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: '<html/>' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    STATUS_500,
+    notJson('<html/>'),
+    dropped(),
   ])('%s leaves the list empty', async (_name, fault, expected) => {
     await server.fault({ path: PENDING, ...fault });
     const state = await opened();

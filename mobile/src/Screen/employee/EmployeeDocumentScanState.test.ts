@@ -1,10 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  device,
+  dialog,
+  dropped,
+  type FaultCase,
+  notices,
+  notJson,
+  pdfBytes,
+  server,
+  signedInApp,
+  STATUS_500,
+} from '../../testing/employees';
 import { fakeJpeg } from '../../platform/node/media';
 import { updateMasterSequence } from '../../ApiUrls/masterData';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
@@ -16,18 +24,8 @@ const UPLOAD = '/api/TalvoAPI//UpdateDocumentNew';
 // Rahul Sanjay Patil, a current employee of the demo recruiter.
 const RAHUL_ID = '2101';
 
-let server: TestServer;
-let device: NodeDevice;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
+signedInApp();
 beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
   await updateMasterSequence();
   ui.reset();
 });
@@ -53,12 +51,6 @@ const subType = (s: EmployeeDocumentScanState, name: string): SubDocTypeModel =>
   return found;
 };
 
-const pdfBytes = (length: number) => {
-  const bytes = new Uint8Array(length).fill(0x20);
-  bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
-  return bytes;
-};
-
 async function pickFromFiles(s: EmployeeDocumentScanState, path: string, bytes: Uint8Array): Promise<void> {
   device.media.filePicks.push({ path, bytes });
   await s.picker.choose('gallery');
@@ -72,9 +64,6 @@ async function ready(s: EmployeeDocumentScanState): Promise<Uint8Array> {
   await pickFromFiles(s, 'DCIM/pan_card.jpeg', picture);
   return picture;
 }
-
-const notices = () => ui.notices.map((n) => n.text);
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 
 describe('employee document scan', () => {
   it('offers the document types after their placeholder, and every sub type until one is chosen', async () => {
@@ -192,23 +181,15 @@ describe('employee document scan', () => {
     ]);
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
+  it.each<FaultCase>([
     [
       'a refusal',
       { body: '[{"Status":"0","Res":"Document store is full."}]' },
       { title: 'Error !', message: 'Document store is full.' },
     ],
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: '<html/>' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    STATUS_500,
+    notJson('<html/>'),
+    dropped(),
   ])('an upload answered with %s keeps the screen as it was', async (_name, fault, expected) => {
     const s = await opened();
     await ready(s);

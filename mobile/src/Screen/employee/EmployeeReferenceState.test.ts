@@ -1,8 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { describe, expect, it } from 'vitest';
+import {
+  caught,
+  device,
+  dialog,
+  dropped,
+  type FaultCase,
+  notices,
+  notJson,
+  server,
+  signedInApp,
+  STATUS_500,
+} from '../../testing/employees';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
@@ -13,19 +21,7 @@ const SAVE = '/api/TalvoAPI//SaveEmployeeReference';
 const LIST = '/api/TalvoAPI//GetEmployeeReferenceDetail';
 const MASTER = '/api/TalvoAPI//Master';
 
-let server: TestServer;
-let device: NodeDevice;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
-});
+signedInApp();
 
 async function openedForm(): Promise<EmpReferenceFormState> {
   const form = new EmpReferenceFormState();
@@ -47,8 +43,6 @@ function filled(form: EmpReferenceFormState, values: Partial<Record<string, stri
   form.setJobCategory(values.job ?? '');
 }
 
-const notices = () => ui.notices.map((n) => n.text);
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 const inputs = (f: EmpReferenceFormState) => [
   f.referenceName,
   f.referenceMobile,
@@ -172,23 +166,11 @@ describe('reference form', () => {
     expect(inputs(form)).toEqual(['Meena Pawar', '9604127583', 'Pune', '', '']);
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: 'Server Error' },
-      { title: 'Catch8 !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'an empty list',
-      { body: '[]' },
-      { title: 'Catch8 !', message: expect.stringContaining('not a record') },
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch8 !', message: expect.stringContaining('Connection failed') },
-    ],
+  it.each<FaultCase>([
+    STATUS_500,
+    notJson('Server Error', 'Catch8 !'),
+    ['an empty list', { body: '[]' }, caught('not a record', 'Catch8 !')],
+    dropped('Catch8 !'),
   ])('%s keeps the inputs', async (_name, fault, expected) => {
     await server.fault({ path: SAVE, ...fault });
     const form = await openedForm();
@@ -256,18 +238,14 @@ describe('reference list', () => {
     ]);
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
+  it.each<FaultCase>([
     [
       'no references',
       { body: '[{"Error":"No references entered by you yet."}]' },
       { title: 'Error !', message: 'No references entered by you yet.' },
     ],
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: '<html/>' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
+    STATUS_500,
+    notJson('<html/>'),
   ])('%s leaves the list empty', async (_name, fault, expected) => {
     await server.fault({ path: LIST, ...fault });
     const list = new EmpReferenceListState();

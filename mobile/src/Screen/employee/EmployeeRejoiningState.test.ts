@@ -1,7 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { describe, expect, it } from 'vitest';
+import {
+  caught,
+  dialog,
+  dropped,
+  type FaultCase,
+  notices,
+  notJson,
+  server,
+  signedInApp,
+  STATUS_500,
+} from '../../testing/employees';
 import { setClock } from '../../Support/core/clock';
 import { dateText } from '../../Support/core/texts';
 import { ui } from '../../Support/core/ui';
@@ -15,18 +23,7 @@ const MASTER = '/api/TalvoAPI//Master';
 const VIKAS = 'EMP10234';
 const RAHUL = 'EMP10231';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
-});
+signedInApp();
 
 async function opened(): Promise<EmployeeRejoiningState> {
   const state = new EmployeeRejoiningState();
@@ -55,9 +52,6 @@ function formFilled(s: EmployeeRejoiningState, feedback = 'Worked well, wants th
   s.pickDate(new Date());
   s.setFeedback(feedback);
 }
-
-const notices = () => ui.notices.map((n) => n.text);
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 
 describe('rejoining: finding the employee', () => {
   it('asks for the clients and all branches together when it opens', async () => {
@@ -109,19 +103,11 @@ describe('rejoining: finding the employee', () => {
     expect(dialog()).toEqual({ title: 'Error !', message: expect.stringContaining('current employee') });
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: 'Bad Gateway' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    ['an empty list', { body: '[]' }, { title: 'Catch !', message: expect.stringContaining('not a record') }],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+  it.each<FaultCase>([
+    STATUS_500,
+    notJson('Bad Gateway'),
+    ['an empty list', { body: '[]' }, caught('not a record')],
+    dropped(),
   ])('a search with %s changes nothing shown', async (_name, fault, expected) => {
     const state = await found();
     await server.fault({ path: LOOKUP, ...fault });
@@ -238,28 +224,16 @@ describe('rejoining: the form', () => {
     expect(state.employeeShown).toBe(true);
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: 'Server Error' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'no Table rows',
-      { body: '{"Table":[]}' },
-      { title: 'Catch !', message: expect.stringContaining('no Table rows') },
-    ],
+  it.each<FaultCase>([
+    STATUS_500,
+    notJson('Server Error'),
+    ['no Table rows', { body: '{"Table":[]}' }, caught('no Table rows')],
     [
       'a refusal',
       { body: '{"Table":[{"Res":"Branch closed."}]}' },
       { title: 'Error !', message: 'Branch closed.' },
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    dropped(),
   ])('a rejoining answered with %s keeps the employee', async (_name, fault, expected) => {
     const state = await found();
     formFilled(state);

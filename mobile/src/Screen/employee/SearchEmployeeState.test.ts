@@ -1,8 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { describe, expect, it } from 'vitest';
+import {
+  caught,
+  device,
+  dialog,
+  dropped,
+  type FaultCase,
+  notJson,
+  server,
+  signedInApp,
+  STATUS_500,
+} from '../../testing/employees';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
@@ -13,19 +20,7 @@ const SEARCH = '/api/TalvoAPI//SearchEmployee';
 // Rahul Sanjay Patil of the demo employees; his Aadhaar number gets its check digit when seeded.
 const RAHUL_AADHAAR = `52348716093${verhoeffCheckDigit('52348716093')}`;
 
-let server: TestServer;
-let device: NodeDevice;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
-});
+signedInApp();
 
 async function opened(): Promise<SearchEmployeeState> {
   const state = new SearchEmployeeState();
@@ -33,7 +28,6 @@ async function opened(): Promise<SearchEmployeeState> {
   return state;
 }
 
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 const shown = (s: SearchEmployeeState) => ({
   form: s.formShown,
   notFound: s.notFoundShown,
@@ -150,28 +144,16 @@ describe('employee search', () => {
     expect(Object.keys(card?.toJson() ?? {})).toHaveLength(17);
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: '<html>busy</html>' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'a list instead of one object',
-      { body: '[{"Status":"SUCCESS"}]' },
-      { title: 'Catch !', message: expect.stringContaining('not a record') },
-    ],
+  it.each<FaultCase>([
+    STATUS_500,
+    notJson('<html>busy</html>'),
+    ['a list instead of one object', { body: '[{"Status":"SUCCESS"}]' }, caught('not a record')],
     [
       'a mobile number sent as a number',
       { body: JSON.stringify({ Status: 'SUCCESS', Employeelist: [{ EmpCode: 'E1', Mobile: 9822014571 }] }) },
-      { title: 'Catch !', message: expect.stringContaining('Mobile') },
+      caught('Mobile'),
     ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    dropped(),
   ])('%s keeps the form for another search', async (_name, fault, expected) => {
     await server.fault({ path: SEARCH, ...fault });
     const state = await opened();

@@ -1,9 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
+import { describe, expect, it } from 'vitest';
+import type { Fault } from '../../testing/harness';
+import {
+  caught,
+  device,
+  dialog,
+  dropped,
+  type FaultCase,
+  notices,
+  notJson,
+  pdfBytes,
+  server,
+  signedInApp,
+  STATUS_500,
+  type Shown,
+} from '../../testing/employees';
 import { fakeJpeg } from '../../platform/node/media';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { setClock } from '../../Support/core/clock';
@@ -22,19 +33,7 @@ const AMOL = 'EMP10233';
 const ANJALI = 'EMP10240';
 const SNEHA = 'EMP10232';
 
-let server: TestServer;
-let device: NodeDevice;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
-});
+signedInApp();
 
 async function opened(): Promise<UpdateBankDetailsState> {
   const state = new UpdateBankDetailsState();
@@ -48,12 +47,6 @@ async function found(code: string, state?: UpdateBankDetailsState): Promise<Upda
   await s.search();
   return s;
 }
-
-const pdfBytes = (length: number) => {
-  const bytes = new Uint8Array(length).fill(0x20);
-  bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
-  return bytes;
-};
 
 /** "Gallery" with the file the user picks in the file picker. */
 async function pickFromFiles(state: UpdateBankDetailsState, path: string, bytes: Uint8Array): Promise<void> {
@@ -77,8 +70,6 @@ const form = (s: UpdateBankDetailsState) => ({
   extension: s.fileExtension,
   preview: s.preview,
 });
-const notices = () => ui.notices.map((n) => n.text);
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 
 describe('bank details: finding the employee', () => {
   it('wants a code or mobile number before it asks', async () => {
@@ -144,20 +135,10 @@ describe('bank details: finding the employee', () => {
     expect([state.bankName, state.chosenBank?.bankName]).toEqual(['', 'HDFC Bank']);
   });
 
-  it.each<[string, string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
+  it.each<[string, string, Omit<Fault, 'path'>, Shown]>([
     ['search', PENDING, { status: 500, body: 'down' }, undefined],
-    [
-      'search',
-      PENDING,
-      { body: 'not json' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'search',
-      PENDING,
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    ['search', PENDING, { body: 'not json' }, caught('FormatException')],
+    ['search', PENDING, { drop: true }, caught('Connection failed')],
   ])('a %s failure (%#) leaves the employee being edited', async (_name, path, fault, expected) => {
     const state = await found(AMOL);
     await server.fault({ path, ...fault });
@@ -362,28 +343,16 @@ describe('bank details: the form', () => {
     ]);
   });
 
-  it.each<[string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
+  it.each<FaultCase>([
     [
       'a refusal',
       { body: '{"Table":[{"Status":"0","Msg":"Account frozen."}]}' },
       { title: 'Error !', message: 'Account frozen.' },
     ],
-    ['status 500', { status: 500, body: 'down' }, undefined],
-    [
-      'a body that is not JSON',
-      { body: 'Server Error' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'no Table rows',
-      { body: '{"Table":[]}' },
-      { title: 'Catch !', message: expect.stringContaining('no Table rows') },
-    ],
-    [
-      'a dropped connection',
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    STATUS_500,
+    notJson('Server Error'),
+    ['no Table rows', { body: '{"Table":[]}' }, caught('no Table rows')],
+    dropped(),
   ])('an update answered with %s keeps every entry', async (_name, fault, expected) => {
     const state = await found(AMOL);
     const before = form(state);

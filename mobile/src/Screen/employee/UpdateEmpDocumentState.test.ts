@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { describe, expect, it } from 'vitest';
+import type { Fault } from '../../testing/harness';
+import { caught, dialog, server, signedInApp, type Shown } from '../../testing/employees';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
@@ -16,18 +15,7 @@ import { EmpDocumentDetailsModel } from '../../Model/EmpDocumentDetailsModel';
 const LOOKUP = '/api/TalvoAPI//GetEmployeeDetailsForRejoin';
 const DOCUMENTS = '/api/TalvoAPI//GetEmpDocDetails';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  setupApp(server, nodeSqlFactory());
-  await SharedPreferencesManager.instance.setLoginData([
-    { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-  ]);
-});
+signedInApp();
 
 async function searched(text: string): Promise<UpdateEmpDocumentState> {
   const state = new UpdateEmpDocumentState();
@@ -43,7 +31,6 @@ function documentOf(state: UpdateEmpDocumentState, subType: string): EmpDocument
   return found;
 }
 
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 const rows = (s: UpdateEmpDocumentState) => s.documents.map((d) => documentListView(d));
 
 describe('employee documents', () => {
@@ -187,27 +174,12 @@ describe('employee documents', () => {
     expect(state.noDocuments).toBe(false);
   });
 
-  it.each<[string, string, Omit<Fault, 'path'>, { title: string; message: unknown } | undefined]>([
+  it.each<[string, string, Omit<Fault, 'path'>, Shown]>([
     ['search', LOOKUP, { status: 500, body: 'down' }, undefined],
-    [
-      'search',
-      LOOKUP,
-      { body: 'oops' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
-    [
-      'search',
-      LOOKUP,
-      { drop: true },
-      { title: 'Catch !', message: expect.stringContaining('Connection failed') },
-    ],
+    ['search', LOOKUP, { body: 'oops' }, caught('FormatException')],
+    ['search', LOOKUP, { drop: true }, caught('Connection failed')],
     ['documents', DOCUMENTS, { status: 502, body: 'down' }, undefined],
-    [
-      'documents',
-      DOCUMENTS,
-      { body: '{"broken"' },
-      { title: 'Catch !', message: expect.stringContaining('FormatException') },
-    ],
+    ['documents', DOCUMENTS, { body: '{"broken"' }, caught('FormatException')],
   ])('a %s failure (%#) leaves what was shown', async (_name, path, fault, expected) => {
     const state = await searched('EMP10231');
     await server.fault({ path, ...fault });

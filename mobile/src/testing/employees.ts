@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { setupApp, startTestServer, type Fault, type TestServer } from './harness';
+import { nodeSqlFactory } from '../platform/node/sqlite';
+import type { NodeDevice } from '../platform/node';
+import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
+import { ui } from '../Support/core/ui';
+
+// Live bindings: the hooks below replace them, and the importing test reads the current ones.
+export let server: TestServer;
+export let device: NodeDevice;
+
+/** One server for the test file; before each test a fresh app on a local database, the demo recruiter signed in. */
+export function signedInApp(): void {
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => server?.stop());
+  beforeEach(async () => {
+    await server.reset();
+    device = setupApp(server, nodeSqlFactory());
+    await SharedPreferencesManager.instance.setLoginData([
+      { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
+    ]);
+  });
+}
+
+export const notices = () => ui.notices.map((n) => n.text);
+export const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
+
+/** A PDF header padded with spaces to the length. */
+export const pdfBytes = (length: number) => {
+  const bytes = new Uint8Array(length).fill(0x20);
+  bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
+  return bytes;
+};
+
+export type Shown = { title: string; message: unknown } | undefined;
+/** A name, the server's answer and the dialog the screen shows for it. */
+export type FaultCase = [string, Omit<Fault, 'path'>, Shown];
+
+/** The dialog of an answer the app could not read, or of a lost connection. */
+export const caught = (text: string, title = 'Catch !'): Shown => ({
+  title,
+  message: expect.stringContaining(text),
+});
+
+// The answers every employee request meets the same way; a status 500 shows no dialog.
+export const STATUS_500: FaultCase = ['status 500', { status: 500, body: 'down' }, undefined];
+export const notJson = (body: string, title?: string): FaultCase => [
+  'a body that is not JSON',
+  { body },
+  caught('FormatException', title),
+];
+export const dropped = (title?: string): FaultCase => [
+  'a dropped connection',
+  { drop: true },
+  caught('Connection failed', title),
+];
