@@ -18,6 +18,7 @@ import { serveFolder, type Result } from './lib/common';
 import { measureLocalStore } from './lib/store';
 import { measureServing } from './lib/serving';
 import { buildPeer, measureFirstScreen } from './lib/firstScreen';
+import { buildPhotoPage, measurePhoto } from './lib/photo';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -68,7 +69,7 @@ function printTable(results: Result[]): void {
     );
 }
 
-const SECTIONS = ['store', 'serving', 'screen'] as const;
+const SECTIONS = ['store', 'serving', 'screen', 'photo'] as const;
 type Section = (typeof SECTIONS)[number];
 
 /** `npm run bench -- serving screen` runs only those parts; their figures replace their lines in the results. */
@@ -182,6 +183,15 @@ async function main(): Promise<void> {
           context: screenContext,
         })),
       );
+    }
+
+    if (sections.has('photo')) {
+      const photoBuild = mkdtempSync(join(tmpdir(), 'bench-photo-'));
+      closers.push(() => rmSync(photoBuild, { recursive: true, force: true }));
+      await buildPhotoPage(join(benchDir, 'photo'), photoBuild);
+      const photo = await serveFolder(photoBuild);
+      closers.unshift(() => photo.server.close());
+      results.push(...(await measurePhoto(context, photo.url)));
     }
 
     const resultsFile = join(benchDir, 'results.json');
