@@ -8,7 +8,7 @@ import { dateText, valueText } from '../../Support/core/texts';
 import { FocusHandle } from '../../Support/core/focus';
 import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { endpointUrl } from '../../ApiUrls/endpoints';
+import { endpointUrl, type EndpointName } from '../../ApiUrls/endpoints';
 import { directPost, TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { decodeJson, describeFailure, firstRowOf, recordOf } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
@@ -104,6 +104,16 @@ function rowText(row: PendingRow, key: string): string {
 /** A stored row as a field map, null values as empty texts, column order kept. */
 function rowMap(row: DbRow): FieldMap {
   return new Map(Object.entries(row).map(([k, v]) => [k, v ?? '']));
+}
+
+/** Posts the fields; the first "Table" row of a 200 reply, null for any other status. */
+async function postForTableRow(
+  endpoint: EndpointName,
+  fields: FieldMap,
+): Promise<Record<string, unknown> | null> {
+  const reply = await directPost(endpointUrl(endpoint), fields);
+  log(`${endpointUrl(endpoint)}  ---  ${reply.status}`);
+  return reply.status === 200 ? firstRowOf(recordOf(decodeJson(reply.body)), 'Table') : null;
 }
 
 /** "05-03-2027 12:00:00" as "05-Mar-2027"; a text of another form stays as it is. */
@@ -611,37 +621,12 @@ export class CandidateRegistrationState {
       ['Phone', t.mobile],
       ['EmergencyContactNo', t.emergencyContact],
       ['SpouseName', t.spouseName],
-      ['PermanentAddress1', t.permanentAddress1],
-      ['PermanentAddress2', t.permanentAddress2],
-      ['PermanentState', t.permanentState],
-      ['PermanentCity', t.permanentCity],
-      ['PermanentPincode', t.permanentPincode],
-      ['PermanentLandmark', ''],
-      ['PresentAddress1', t.presentAddress1],
-      ['PresentAddress2', t.presentAddress2],
-      ['PresentState', t.presentState],
-      ['PresentCity', t.presentCity],
-      ['PresentPincode', t.presentPincode],
-      ['PresentLandmark', ''],
-      ['DLNo', t.dlNumber],
-      ['DlExpiryDate', t.dlExpiryDate],
-      ['ESICNo', t.esic],
-      ['UANNo', t.uan],
-      ['BloodGroup', this.selectedBloodGroup?.bloodGroup ?? ''],
-      ['Aadhar', t.aadhaar],
-      ['BankName', this.selectedBank?.bankName ?? ''],
-      ['AccountNo', t.accountNumber],
-      ['NameInBankAcc', t.accountHolder],
-      ['IFSCCode', t.ifscCode],
-      ['CandidateType', requireText('CandidateType', this.selectedCandidateType)],
+      ...this.addressFields([t.permanentState, t.permanentCity], [t.presentState, t.presentCity]),
+      ...this.idAndBankFields(),
       ['JobRequisition', t.jobRequisition],
       ['Client', this.selectedClient ? withoutPointZero(this.selectedClient.clientID) : ''],
       ['Branch', this.selectedBranch ? withoutPointZero(this.selectedBranch.branchID) : ''],
-      ['Designation', this.selectedDesignation?.designationID ?? ''],
-      ['ClientEmpCode', t.clientEmpCode],
-      ['DOJ', t.doj],
-      ['JoinigType', this.selectedJoiningType ?? ''],
-      ['IPAddress', ipAddress],
+      ...this.joiningFields(ipAddress),
       ['Department', this.selectedDepartment.trim()],
       ['PanNo', t.panNo],
       ['ProfilePic', this.photoBase64],
@@ -665,6 +650,25 @@ export class CandidateRegistrationState {
       ['Phone', t.mobile],
       ['EmergencyContactNo', t.emergencyContact],
       ['SpouseName', t.spouseName],
+      ...this.idAndBankFields(),
+      ['Client', this.selectedClient ? withoutPointZero(this.selectedClient.clientID) : '0'],
+      ['Branch', this.selectedBranch ? withoutPointZero(this.selectedBranch.branchID) : '0'],
+      ...this.joiningFields(ipAddress),
+      ['JobRequisition', t.jobRequisition],
+      ...this.addressFields(
+        [this.selectedPermanentState?.stateName ?? '', this.selectedPermanentCity?.cityName ?? ''],
+        [this.selectedPresentState?.stateName ?? '', this.selectedPresentCity?.cityName ?? ''],
+      ),
+      ['Department', this.selectedDepartment.trim()],
+      ['PanNo', t.panNo],
+      ['ProfilePic', this.photoBase64],
+    ]);
+  }
+
+  /** The identity papers, bank and candidate type: the same keys, in the same order, in both requests. */
+  private idAndBankFields(): [string, string][] {
+    const t = this.t;
+    return [
       ['DLNo', t.dlNumber],
       ['DlExpiryDate', t.dlExpiryDate],
       ['ESICNo', t.esic],
@@ -676,30 +680,38 @@ export class CandidateRegistrationState {
       ['NameInBankAcc', t.accountHolder],
       ['IFSCCode', t.ifscCode],
       ['CandidateType', requireText('CandidateType', this.selectedCandidateType)],
-      ['Client', this.selectedClient ? withoutPointZero(this.selectedClient.clientID) : '0'],
-      ['Branch', this.selectedBranch ? withoutPointZero(this.selectedBranch.branchID) : '0'],
+    ];
+  }
+
+  /** The client's side of the joining and the device's address, alike in both requests. */
+  private joiningFields(ipAddress: string): [string, string][] {
+    const t = this.t;
+    return [
       ['Designation', this.selectedDesignation?.designationID ?? ''],
       ['ClientEmpCode', t.clientEmpCode],
       ['DOJ', t.doj],
       ['JoinigType', this.selectedJoiningType ?? ''],
       ['IPAddress', ipAddress],
-      ['JobRequisition', t.jobRequisition],
+    ];
+  }
+
+  /** Both addresses with the state and city names given, each as [state, city]. */
+  private addressFields(permanent: [string, string], present: [string, string]): [string, string][] {
+    const t = this.t;
+    return [
       ['PermanentAddress1', t.permanentAddress1],
       ['PermanentAddress2', t.permanentAddress2],
-      ['PermanentState', this.selectedPermanentState?.stateName ?? ''],
-      ['PermanentCity', this.selectedPermanentCity?.cityName ?? ''],
+      ['PermanentState', permanent[0]],
+      ['PermanentCity', permanent[1]],
       ['PermanentPincode', t.permanentPincode],
       ['PermanentLandmark', ''],
       ['PresentAddress1', t.presentAddress1],
       ['PresentAddress2', t.presentAddress2],
-      ['PresentState', this.selectedPresentState?.stateName ?? ''],
-      ['PresentCity', this.selectedPresentCity?.cityName ?? ''],
+      ['PresentState', present[0]],
+      ['PresentCity', present[1]],
       ['PresentPincode', t.presentPincode],
       ['PresentLandmark', ''],
-      ['Department', this.selectedDepartment.trim()],
-      ['PanNo', t.panNo],
-      ['ProfilePic', this.photoBase64],
-    ]);
+    ];
   }
 
   // --- saving ---------------------------------------------------------------------------
@@ -713,9 +725,7 @@ export class CandidateRegistrationState {
       const fields = await this.newCandidateFields();
       let row: Record<string, unknown> | null;
       try {
-        const reply = await directPost(endpointUrl('CandidateNew'), fields);
-        log(`${endpointUrl('CandidateNew')}  ---  ${reply.status}`);
-        row = reply.status === 200 ? firstRowOf(recordOf(decodeJson(reply.body)), 'Table') : null;
+        row = await postForTableRow('CandidateNew', fields);
       } catch (error) {
         log(describeFailure(error));
         await this.saveLocally(fields);
@@ -759,9 +769,7 @@ export class CandidateRegistrationState {
       const fields = await this.updateCandidateFields();
       let row: Record<string, unknown> | null;
       try {
-        const reply = await directPost(endpointUrl('UpdateCandidateNew'), fields);
-        log(`${endpointUrl('UpdateCandidateNew')}  ---  ${reply.status}`);
-        row = reply.status === 200 ? firstRowOf(recordOf(decodeJson(reply.body)), 'Table') : null;
+        row = await postForTableRow('UpdateCandidateNew', fields);
       } catch (error) {
         log(describeFailure(error));
         return;
