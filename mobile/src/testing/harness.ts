@@ -9,6 +9,7 @@ import type { SqlDriverFactory } from '../platform/sql';
 import { installSettings } from '../Support/core/settings';
 import { navigator, registry, type Navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
+import { openLayers } from '../Support/core/layers';
 import { setClock } from '../Support/core/clock';
 import { closeReceivePort } from '../Support/core/receivePort';
 import { setAvailableScreens } from '../Screen/dashboard/features';
@@ -99,6 +100,7 @@ export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): Nod
   registry.clear();
   showTestHome();
   ui.reset();
+  openLayers.reset();
   setClock();
   closeReceivePort();
   setAvailableScreens([]);

@@ -3,6 +3,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enGB } from 'date-fns/locale';
 import type { DateBounds } from './dates';
+import { useBackLayer } from '../../Support/views/backLayer';
 
 /** The calendar dialog on its own; its field stays hidden, the form shows the picked text. */
 export default function CalendarDialog({
@@ -14,6 +15,7 @@ export default function CalendarDialog({
   onClose: () => void;
   onPick: (date: Date) => void;
 }) {
+  useBackLayer(true, onClose);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
       <MobileDatePicker

@@ -14,6 +14,7 @@ import {
 import SearchIcon from '@mui/icons-material/Search';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { DateBounds } from './dates';
+import { useBackLayer, useMenuLayer } from '../../Support/views/backLayer';
 
 /** The white text button of a title bar ("Search", "Cancel"). */
 export function TitleTextButton({ text, onPress }: { text: string; onPress: () => void }) {
@@ -167,6 +168,7 @@ export function SuggestionField<T>({
 }) {
   const [open, setOpen] = useState(false);
   const options = value === '' ? [] : (suggestions(value) as T[]);
+  useBackLayer(open && options.length > 0, () => setOpen(false));
   return (
     <Autocomplete<T, false, false, true>
       freeSolo
@@ -210,6 +212,7 @@ export function HintSelect<T>({
 }) {
   const index = chosen === null ? -1 : items.indexOf(chosen);
   const id = `select-${hint.replace(/\W+/g, '')}`;
+  const menu = useMenuLayer();
   return (
     <FormControl fullWidth margin="dense">
       <InputLabel id={id} shrink={false} sx={{ display: index >= 0 ? 'none' : undefined }}>
@@ -218,6 +221,7 @@ export function HintSelect<T>({
       <Select
         labelId={id}
         aria-label={hint}
+        {...menu}
         value={index >= 0 ? String(index) : ''}
         onChange={(e) => {
           const item = items[Number(e.target.value)];

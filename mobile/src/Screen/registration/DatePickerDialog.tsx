@@ -3,6 +3,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enGB } from 'date-fns/locale/en-GB';
+import { useBackLayer } from '../../Support/views/backLayer';
 
 export interface DatePickerDialogProps {
   min: Date;
@@ -20,6 +21,7 @@ function NoField() {
 /** The calendar dialog with its earliest, first shown and latest dates. Loaded with the form only. */
 export default function DatePickerDialog({ min, initial, max, onAccept, onClose }: DatePickerDialogProps) {
   const [value, setValue] = useState<Date | null>(null);
+  useBackLayer(true, onClose);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enGB}>
       <MobileDatePicker

@@ -15,6 +15,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import type { FieldMap } from '../../platform';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
+import { useMenuLayer } from '../../Support/views/backLayer';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { CandidateDocuments, DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER } from './documents';
 
@@ -36,9 +37,11 @@ function Choice<T>({
   onChange: (option: T) => void;
 }) {
   const index = value === null ? -1 : options.indexOf(value);
+  const menu = useMenuLayer();
   return (
     <TextField
       select
+      slotProps={{ select: menu }}
       label={hint}
       value={index < 0 ? '' : String(index)}
       onChange={(e) => {

@@ -17,6 +17,7 @@ import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { FIELDS, maxLengthOf, type PersonalField } from './personalDetails';
 import type { DatePickerDialogProps } from './DatePickerDialog';
+import { useBackLayer, useMenuLayer } from '../../Support/views/backLayer';
 
 // The calendar and its date library come with the form, not with the app's first screen.
 const DatePickerDialog = lazy(() => import('./DatePickerDialog'));
@@ -84,9 +85,11 @@ interface ChoiceProps<T> {
 /** A drop-down that shows its hint while nothing is chosen. */
 function ChoiceView<T>({ hint, options, value, show, onChange, focus }: ChoiceProps<T>) {
   const index = value === null ? -1 : options.indexOf(value);
+  const menu = useMenuLayer();
   const select = (
     <TextField
       select
+      slotProps={{ select: menu }}
       label={hint}
       value={index < 0 ? '' : String(index)}
       onChange={(e) => {
@@ -121,6 +124,9 @@ interface SuggestProps<T> {
 function SuggestView<T>({ state, field, suggestions, show, onChoose, onType }: SuggestProps<T>) {
   const typed = state.text[field];
   const options = typed === '' ? [] : suggestions(typed).slice(0, 50);
+  const [open, setOpen] = useState(false);
+  const listed = open && options.length > 0;
+  useBackLayer(listed, () => setOpen(false));
   return (
     <Focused handle={state.focus[field]}>
       <Autocomplete<T, false, false, true>
@@ -130,6 +136,9 @@ function SuggestView<T>({ state, field, suggestions, show, onChoose, onType }: S
         getOptionLabel={(o) => (typeof o === 'string' ? o : show(o))}
         inputValue={typed}
         value={null}
+        open={listed}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         onInputChange={(_e, text, reason) => {
           if (reason !== 'input' && reason !== 'clear') return;
           if (onType) onType(text);

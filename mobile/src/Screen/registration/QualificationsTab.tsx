@@ -17,6 +17,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { CandidateQualifications, QUALIFICATION_PLACEHOLDER } from './qualifications';
+import { useBackLayer, useMenuLayer } from '../../Support/views/backLayer';
 
 type Registration = CandidateRegistrationState;
 
@@ -34,6 +35,7 @@ function YearDialog({
   onPick: (year: number) => void;
   onClose: () => void;
 }) {
+  useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs" aria-labelledby="year-dialog-title">
       <DialogTitle id="year-dialog-title">Select a Year</DialogTitle>
@@ -68,10 +70,12 @@ export const QualificationsTab = observer(function QualificationsTab({
   const options = registration.dropdownController.qualificationList;
   const chosen = registration.selectedQualification;
   const index = chosen === null ? -1 : options.indexOf(chosen);
+  const menu = useMenuLayer();
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
       <TextField
         select
+        slotProps={{ select: menu }}
         label={QUALIFICATION_PLACEHOLDER}
         value={index < 0 ? '' : String(index)}
         onChange={(e) => {

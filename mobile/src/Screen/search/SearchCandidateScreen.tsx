@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/widgets';
+import { useMenuLayer } from '../../Support/views/backLayer';
 import { DARK_INDIGO } from '../../Support/core/theme';
 import type { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
 import {
@@ -72,6 +73,8 @@ const FilterForm = observer(function FilterForm({
   onChooseDate: (field: DateField) => void;
 }) {
   const designationIndex = state.designation ? state.designationList.indexOf(state.designation) : -1;
+  const typeMenu = useMenuLayer();
+  const designationMenu = useMenuLayer();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -96,6 +99,7 @@ const FilterForm = observer(function FilterForm({
       <TextField
         select
         label={TYPE_HINT}
+        slotProps={{ select: typeMenu }}
         value={state.candidateType ?? ''}
         onChange={(e) => state.setCandidateType((e.target.value || null) as CandidateType | null)}
       >
@@ -110,7 +114,9 @@ const FilterForm = observer(function FilterForm({
         label={DESIGNATION_HINT}
         value={designationIndex < 0 ? '' : String(designationIndex)}
         onChange={(e) => state.setDesignation(state.designationList[Number(e.target.value)] ?? null)}
-        slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
+        slotProps={{
+          select: { ...designationMenu, MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+        }}
       >
         {state.designationList.map((d, i) => (
           <MenuItem key={`${d.designationID}-${i}`} value={String(i)} sx={{ maxWidth: '90vw' }}>

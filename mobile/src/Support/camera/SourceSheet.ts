@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { openLayers } from '../core/layers';
 
 export type PictureSource = 'camera' | 'gallery';
 
@@ -6,13 +7,18 @@ export type PictureSource = 'camera' | 'gallery';
 export class SourceSheet {
   open = false;
   private onChoose: ((source: PictureSource) => void) | null = null;
+  private leaveLayers: (() => void) | null = null;
 
   constructor() {
-    makeAutoObservable<SourceSheet, 'onChoose'>(this, { onChoose: false });
+    makeAutoObservable<SourceSheet, 'onChoose' | 'leaveLayers'>(this, {
+      onChoose: false,
+      leaveLayers: false,
+    });
   }
 
   show(onChoose: (source: PictureSource) => void): void {
     this.onChoose = onChoose;
+    if (!this.open) this.leaveLayers = openLayers.open(() => this.close());
     this.open = true;
   }
 
@@ -25,5 +31,7 @@ export class SourceSheet {
   close(): void {
     this.open = false;
     this.onChoose = null;
+    this.leaveLayers?.();
+    this.leaveLayers = null;
   }
 }
