@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { isValidAadhaar } from '../validation/aadhaar.js';
-import { PATHS, type Row } from './employeesTesting.js';
+import { PATHS, type Row, posted } from './employeesTesting.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -16,8 +16,8 @@ interface Search {
   aadhaar?: string;
   token?: string;
 }
-const search = async ({ userId = '7', code = '', mobile = '', aadhaar = '', token = TOKEN }: Search) => {
-  const res = await h.post(PATHS.search, [
+const search = async ({ userId = '7', code = '', mobile = '', aadhaar = '', token = TOKEN }: Search) =>
+  posted<{ Status: string; Message: string; Employeelist: Row[] }>(h, PATHS.search, [
     ['Token', token],
     ['UserID', userId],
     ['EmpCode', code],
@@ -25,9 +25,6 @@ const search = async ({ userId = '7', code = '', mobile = '', aadhaar = '', toke
     ['AadharCard', aadhaar],
     ['IPAddress', '127.0.0.1'],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as { Status: string; Message: string; Employeelist: Row[] };
-};
 
 const CARD_KEYS = [
   'EmpCode',

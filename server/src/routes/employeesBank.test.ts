@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row } from './employeesTesting.js';
+import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row, posted } from './employeesTesting.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -10,15 +10,12 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const pending = async (text: string, { recruiter = 'REC001', token = TOKEN } = {}) => {
-  const res = await h.post(PATHS.pendingBank, [
+const pending = async (text: string, { recruiter = 'REC001', token = TOKEN } = {}) =>
+  posted(h, PATHS.pendingBank, [
     ['Token', token],
     ['EmpCode', text],
     ['RecruiterCode', recruiter],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as Row[];
-};
 
 const RECORD_KEYS = [
   'EmpID',
@@ -163,8 +160,8 @@ const update = async ({
   image = base64(SAMPLE.jpeg),
   fileName = 'IMG_20251201_121500.jpg',
   token = TOKEN,
-}: Update = {}) => {
-  const res = await h.post(PATHS.updateBank, [
+}: Update = {}) =>
+  posted<{ Table: Row[] }>(h, PATHS.updateBank, [
     ['Token', token],
     ['RecruiterCode', recruiter],
     ['EmpID', empId],
@@ -180,9 +177,6 @@ const update = async ({
     ['IPAddress', '10.0.0.7'],
     ['FileName', fileName],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as { Table: Row[] };
-};
 
 const chequeFiles = (id: number) => {
   try {

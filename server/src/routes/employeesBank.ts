@@ -12,7 +12,7 @@ import {
   storedBase64,
   storeUpload,
   today,
-  wholeNumber,
+  sentEmployee,
 } from './employeesShared.js';
 
 /** How the bank desk colours each status in its reports. */
@@ -108,9 +108,8 @@ export function employeeBankRoutes(app: FastifyInstance, ctx: AppContext): void 
     handle: (fields) => {
       const recruiter = recruiters.findByCode(fields.text('RecruiterCode'));
       if (!recruiter) return refused('Unknown Recruiter Code.');
-      const employeeId = wholeNumber(fields.text('EmpID'));
-      const employee = employeeId === undefined ? undefined : employees.byId(employeeId);
-      if (!employee) return refused(`Unknown employee ${fields.text('EmpID')}.`);
+      const employee = sentEmployee(employees, fields.text('EmpID'));
+      if (typeof employee === 'string') return refused(employee);
       if (employee.recruiterId !== recruiter.id)
         return refused(`${employeeLabel(employee)} is not an employee of ${recruiter.name}.`);
       if (employee.isRetired) return refused(`${employeeLabel(employee)} left on ${employee.dol}.`);

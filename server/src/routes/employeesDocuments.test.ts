@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import { base64, fetchFile, PATHS, SAMPLE, type Row } from './employeesTesting.js';
+import { base64, fetchFile, PATHS, SAMPLE, posted } from './employeesTesting.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -8,15 +8,12 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const documents = async (empId: string, token = TOKEN) => {
-  const res = await h.post(PATHS.documents, [
+const documents = async (empId: string, token = TOKEN) =>
+  posted(h, PATHS.documents, [
     ['Token', token],
     ['EmpID', empId],
     ['SearchCond', 'EMP10256'],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as Row[];
-};
 
 const MODEL_KEYS = [
   'EmpId',
@@ -103,8 +100,8 @@ const upload = async ({
   document = base64(SAMPLE.jpeg),
   fileName = 'IMG_20251215_101010.jpg',
   token = TOKEN,
-}: Upload = {}) => {
-  const res = await h.post(PATHS.updateDocument, [
+}: Upload = {}) =>
+  posted(h, PATHS.updateDocument, [
     ['Token', token],
     ['UserCode', userCode],
     ['EmpID', empId],
@@ -115,9 +112,6 @@ const upload = async ({
     ['Document', document],
     ['FileName', fileName],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as Row[];
-};
 
 describe('employee document upload', () => {
   it.each<[string, Buffer, string, string, string]>([

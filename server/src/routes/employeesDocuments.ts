@@ -12,6 +12,7 @@ import {
   storedBase64,
   storeUpload,
   wholeNumber,
+  sentEmployee,
 } from './employeesShared.js';
 
 /** What an uploaded document is until the documentation desk has looked at it. */
@@ -49,9 +50,8 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     refuse: failed,
     // SearchCond repeats the text that found the employee; the id alone names them.
     handle: (fields, request) => {
-      const employeeId = wholeNumber(fields.text('EmpID'));
-      const employee = employeeId === undefined ? undefined : employees.byId(employeeId);
-      if (!employee) return failed(`Unknown employee ${fields.text('EmpID')}.`);
+      const employee = sentEmployee(employees, fields.text('EmpID'));
+      if (typeof employee === 'string') return failed(employee);
       const documents = employees.documentsOf(employee.id);
       if (documents.length === 0)
         return [{ Status: LISTED, Message: `No documents stored for ${employeeLabel(employee)}.` }];
@@ -72,9 +72,8 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     handle: (fields) => {
       const recruiter = recruiters.findByCode(fields.text('UserCode'));
       if (!recruiter) return refused('Unknown User Code.');
-      const employeeId = wholeNumber(fields.text('EmpID'));
-      const employee = employeeId === undefined ? undefined : employees.byId(employeeId);
-      if (!employee) return refused(`Unknown employee ${fields.text('EmpID')}.`);
+      const employee = sentEmployee(employees, fields.text('EmpID'));
+      if (typeof employee === 'string') return refused(employee);
 
       // "0" adds a document; the id of one of the employee's documents replaces that one.
       const docIdText = fields.text('EmpDocID').trim();

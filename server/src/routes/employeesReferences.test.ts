@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatAppDate } from '../dates.js';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { dayNumber } from './employeesShared.js';
-import { PATHS, type Row } from './employeesTesting.js';
+import { PATHS, type Row, posted } from './employeesTesting.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -29,8 +29,8 @@ const save = async ({
   empType = 'Recruiter',
   empId = '7',
   token = TOKEN,
-}: Reference = {}) => {
-  const res = await h.post(PATHS.saveReference, [
+}: Reference = {}) =>
+  posted(h, PATHS.saveReference, [
     ['Token', token],
     ['REFERENCE_NAME', name],
     ['REFERENCE_MOBILE_NO', mobile],
@@ -41,9 +41,6 @@ const save = async ({
     ['EMP_TYPE', empType],
     ['EMP_ID', empId],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as Row[];
-};
 
 const list = async (empId: string, token = TOKEN) =>
   (

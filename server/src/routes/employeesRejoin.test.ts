@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row } from './employeesTesting.js';
+import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row, posted } from './employeesTesting.js';
 
 let h: Harness;
 beforeEach(async () => {
@@ -8,16 +8,13 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const lookup = async (text: string, isRetired: string, { userCode = 'REC001', token = TOKEN } = {}) => {
-  const res = await h.post(PATHS.rejoinLookup, [
+const lookup = async (text: string, isRetired: string, { userCode = 'REC001', token = TOKEN } = {}) =>
+  posted(h, PATHS.rejoinLookup, [
     ['Token', token],
     ['UserCode', userCode],
     ['EmpCode', text],
     ['IsRetired', isRetired],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as Row[];
-};
 
 const RECORD_KEYS = [
   'EmpID',
@@ -136,8 +133,8 @@ const rejoin = async ({
   date = appDateIn(7),
   profilePic = '',
   token = TOKEN,
-}: Rejoin = {}) => {
-  const res = await h.post(PATHS.rejoin, [
+}: Rejoin = {}) =>
+  posted<{ Table: Row[] }>(h, PATHS.rejoin, [
     ['Token', token],
     ['UserID', userId],
     ['EmpID', empId],
@@ -149,9 +146,6 @@ const rejoin = async ({
     ['NewJoiningDate', date],
     ['ProfilePic', profilePic],
   ]);
-  expect(res.status).toBe(200);
-  return res.json as { Table: Row[] };
-};
 
 describe('employee rejoining', () => {
   it('records the rejoining as sent, answers Success, and waits for approval with the employee still former', async () => {

@@ -12,6 +12,7 @@ import {
   storeUpload,
   today,
   wholeNumber,
+  sentEmployee,
 } from './employeesShared.js';
 
 /** The employee as the rejoining and the document screens read it; ids go out as numbers. */
@@ -80,9 +81,8 @@ export function employeeRejoinRoutes(app: FastifyInstance, ctx: AppContext): voi
       const recruiterId = wholeNumber(fields.text('UserID'));
       const recruiter = recruiterId === undefined ? undefined : lookups.recruiter(recruiterId);
       if (!recruiter) return refused('Unknown UserID.');
-      const employeeId = wholeNumber(fields.text('EmpID'));
-      const employee = employeeId === undefined ? undefined : employees.byId(employeeId);
-      if (!employee) return refused(`Unknown employee ${fields.text('EmpID')}.`);
+      const employee = sentEmployee(employees, fields.text('EmpID'));
+      if (typeof employee === 'string') return refused(employee);
       if (!employee.isRetired)
         return refused(`${employeeLabel(employee)} is a current employee; only former employees can rejoin.`);
 

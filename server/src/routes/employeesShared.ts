@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { formatAppDate, isAppDate } from '../dates.js';
-import type { Employee } from '../db/employees.js';
+import type { Employee, EmployeeRepository, ListedEmployee } from '../db/employees.js';
 import {
   absoluteFileUrl,
   decodeBase64,
@@ -27,6 +27,12 @@ export const IMAGE_OR_PDF_TYPES: readonly StoredExtension[] = ['jpg', 'png', 'pd
 export function wholeNumber(text: string): number | undefined {
   const trimmed = text.trim();
   return /^\d{1,9}$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** The employee an "EmpID" field names, else the refusal's text naming the id. */
+export function sentEmployee(employees: EmployeeRepository, empId: string): ListedEmployee | string {
+  const id = wholeNumber(empId);
+  return (id === undefined ? undefined : employees.byId(id)) ?? `Unknown employee ${empId}.`;
 }
 
 export const employeeLabel = (e: Pick<Employee, 'name' | 'code'>) => `${e.name} (${e.code})`;

@@ -1,7 +1,8 @@
+import { expect } from 'vitest';
 import { formatAppDate } from '../dates.js';
 import { pdfDocument, pngPicture } from '../files/samples.js';
 import { Canvas } from '../seed/employeesPictures.js';
-import type { Harness } from '../testing/harness.js';
+import type { Harness, Pairs } from '../testing/harness.js';
 
 /** Helpers for the employee endpoint tests. */
 
@@ -44,4 +45,11 @@ export function appDateIn(days: number): string {
   const d = new Date();
   d.setDate(d.getDate() + days);
   return formatAppDate(d);
+}
+
+/** Posts the form, expects a 200 and gives the JSON of the reply. */
+export async function posted<T = Row[]>(h: Harness, url: string, pairs: Pairs): Promise<T> {
+  const res = await h.post(url, pairs);
+  expect(res.status).toBe(200);
+  return res.json as T;
 }
