@@ -17,13 +17,13 @@ import { ui } from '../../Support/core/ui';
 import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
+import { fitsUpload, tooLargeText, UPLOAD_BODY_LIMIT } from '../../Support/camera/uploadLimit';
 import { keptRowsOf, type RegistrationTabs } from './tabs';
 
 export const DOC_TYPE_PLACEHOLDER = '--Select Document Type*--';
 export const SUB_DOC_TYPE_PLACEHOLDER = '--Select Sub Document Type*--';
 
-/** The stand-in for the firm's server takes at most this many bytes of form body on an upload. */
-export const UPLOAD_BODY_LIMIT = 32 * 1024 * 1024;
+export { LARGEST_DOCUMENT_BYTES } from '../../Support/camera/uploadLimit';
 
 /** Extensions of a `Document` that is the address of a file already on the server. */
 const SERVER_FILE_ENDINGS = ['png', 'jpg', 'doc', 'jpeg', 'pdf'];
@@ -46,14 +46,6 @@ function encodedLength(text: string): number {
     else n += 3 * new TextEncoder().encode(ch).length;
   }
   return n;
-}
-
-/** The largest file whose Base64 text still fits an upload, leaving room for the other fields. */
-export const LARGEST_DOCUMENT_BYTES = Math.floor(((UPLOAD_BODY_LIMIT - 64 * 1024) * 3) / 4 / 1.1);
-
-function tooLargeText(name: string): string {
-  const mb = Math.floor(LARGEST_DOCUMENT_BYTES / (1000 * 1000));
-  return `The document ${name} is too large to send: the server takes documents of up to about ${mb} MB.`;
 }
 
 /** Documents the server could not be asked to take (no reply, no candidate yet) go to the device. */
@@ -126,10 +118,7 @@ export class CandidateDocuments {
       for (let i = 0; i < duplicates.length; i++) showNotice('You have already added this Document');
       if (duplicates.length > 0) return;
       // Told now rather than after a long upload the server would refuse.
-      if ((r.documentBytes?.length ?? 0) > LARGEST_DOCUMENT_BYTES) {
-        showNotice(tooLargeText(r.documentFileName));
-        return;
-      }
+      if (!fitsUpload(r.documentFileName, r.documentBytes?.length ?? 0)) return;
       const row: FieldMap = new Map([
         ['Phone', r.mobileNumber],
         ['Token', settings().apiToken],

@@ -7,9 +7,11 @@ import { log } from '../core/log';
 import { showNotice } from '../core/alerts';
 import { Screens } from '../core/screens';
 import { openForResult } from './screenResult';
+import { fitsUpload } from './uploadLimit';
 
 export type { PickedFile } from '../../platform/camera';
 export { encodePicked, fromBase64, toBase64 } from './base64';
+export { fitsUpload, LARGEST_DOCUMENT_BYTES, tooLargeText, UPLOAD_BODY_LIMIT } from './uploadLimit';
 
 /** Above this many kilobytes (of 1000 bytes) a picture is recompressed. */
 export const SIZE_RULE_KB = 500;
@@ -78,9 +80,11 @@ export interface PictureChainOptions {
   /** Camera pictures over 500 KB go through the size rule. */
   cameraSizeRule: boolean;
   gallery: GallerySource;
+  /** A file too large for the server's upload limit is refused, its notice naming it. */
+  refuseTooLarge?: boolean;
 }
 
-/** What a pick ends with. A refused file is one whose extension is not offered; the notice was shown. */
+/** What a pick ends with. A refused file is of an extension not offered, or too large; the notice was shown. */
 export type PickOutcome =
   | { kind: 'picked'; file: PickedFile; name: string; extension: string }
   | { kind: 'refused'; name: string; extension: string };
@@ -109,10 +113,11 @@ export const DOCUMENT_OPTIONS: PictureChainOptions = {
 
 /**
  * The employee screens' cheque and document files: the camera page keeps its size rule, while a
- * file from the picker is sent as it is, whatever its size.
+ * file from the picker is sent as it is, if the server can take it.
  */
 export const EMPLOYEE_FILE_OPTIONS: PictureChainOptions = {
   cameraSizeRule: true,
+  refuseTooLarge: true,
   gallery: {
     kind: 'file',
     extensions: ['jpg', 'jpeg', 'png', 'pdf'],
@@ -138,12 +143,20 @@ export class PictureChain {
       cameras: this.cameraList,
       sizeRule: this.options.cameraSizeRule,
     });
-    return file ? picked(file) : null;
+    return this.withinLimit(file ? picked(file) : null);
   }
 
   async imgFromGallery(): Promise<PickOutcome | null> {
     const gallery = this.options.gallery;
-    return gallery.kind === 'image' ? this.fromImageGallery(gallery) : this.pickFile(gallery);
+    return this.withinLimit(
+      gallery.kind === 'image' ? await this.fromImageGallery(gallery) : await this.pickFile(gallery),
+    );
+  }
+
+  private withinLimit(outcome: PickOutcome | null): PickOutcome | null {
+    if (!this.options.refuseTooLarge || outcome?.kind !== 'picked') return outcome;
+    if (fitsUpload(outcome.name, outcome.file.bytes.length)) return outcome;
+    return { kind: 'refused', name: outcome.name, extension: outcome.extension };
   }
 
   private async fromImageGallery(
