@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import type { ScreenProps } from '../core/screens';
+import { CameraMessage, useLivePreview } from './livePreview';
 import { ScannerPageState } from './scanner';
 
 const sweep = keyframes`
@@ -12,27 +13,14 @@ const sweep = keyframes`
   to { top: calc(100% - 2px); }
 `;
 
-const MESSAGES: Partial<Record<ScannerPageState['status'], string>> = {
-  noCamera: 'No camera found on this device.',
-  failed: 'The camera could not be started.',
-};
-
 /** The camera's live picture with a framed area, a moving scan line, "Cancel" and, where there is one, the flash. */
 export const BarcodeScannerPage = observer(function BarcodeScannerPage({
   entryId,
   options,
 }: ScreenProps['BarcodeScannerPage'] & { entryId: number }) {
   const [state] = useState(() => new ScannerPageState(entryId));
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
   const session = state.status === 'scanning' ? state.session : null;
-  useEffect(() => {
-    session?.attach(video.current);
-  }, [session]);
-  const message = MESSAGES[state.status];
+  const video = useLivePreview(state, session);
   return (
     <Box sx={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       {session && (
@@ -71,13 +59,7 @@ export const BarcodeScannerPage = observer(function BarcodeScannerPage({
           />
         )}
       </Box>
-      {message && (
-        <Typography
-          sx={{ color: '#fff', position: 'absolute', top: '20%', width: '100%', textAlign: 'center' }}
-        >
-          {message}
-        </Typography>
-      )}
+      <CameraMessage status={state.status} top="20%" />
       <Box
         sx={{
           position: 'absolute',

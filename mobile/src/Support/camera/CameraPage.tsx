@@ -1,15 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Fab, Typography } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import type { ScreenProps } from '../core/screens';
 import { INDIGO_ACCENT } from '../core/theme';
+import { CameraMessage, useLivePreview } from './livePreview';
 import { CameraPageState } from './CameraPageState';
-
-const MESSAGES: Partial<Record<CameraPageState['status'], string>> = {
-  noCamera: 'No camera found on this device.',
-  failed: 'The camera could not be started.',
-};
 
 /** Full screen, no title bar: the first camera's live picture and a round capture button. */
 export const CameraPage = observer(function CameraPage({
@@ -18,16 +14,8 @@ export const CameraPage = observer(function CameraPage({
   sizeRule,
 }: ScreenProps['CameraPage'] & { entryId: number }) {
   const [state] = useState(() => new CameraPageState(entryId, cameras, sizeRule));
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
   const session = state.status === 'ready' || state.status === 'capturing' ? state.session : null;
-  useEffect(() => {
-    session?.attach(video.current);
-  }, [session]);
-  const message = MESSAGES[state.status];
+  const video = useLivePreview(state, session);
   return (
     <Box sx={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       {session && (
@@ -49,13 +37,7 @@ export const CameraPage = observer(function CameraPage({
           }}
         />
       )}
-      {message && (
-        <Typography
-          sx={{ color: '#fff', position: 'absolute', top: '40%', width: '100%', textAlign: 'center' }}
-        >
-          {message}
-        </Typography>
-      )}
+      <CameraMessage status={state.status} top="40%" />
       <Fab
         aria-label="Take picture"
         onClick={() => void state.capture()}
