@@ -3,80 +3,61 @@ import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
 import EditIcon from '@mui/icons-material/Edit';
-import { TitleBar } from '../../Support/views/widgets';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import { EmployeeRejoiningState, employeeDetailLines } from './EmployeeRejoiningState';
-import {
-  CaptionLine,
-  DateInput,
-  FormButton,
-  HintSelect,
-  SearchRow,
-  SectionBox,
-  TextInput,
-  TitleTextButton,
-} from './employeeViews';
+import { CaptionLine, DateInput, FormButton, HintSelect, SectionBox, TextInput } from './employeeViews';
+import { EmployeeSearchPage } from './EmployeeSearchPage';
 
 export const EmployeeRejoiningScreen = observer(function EmployeeRejoiningScreen() {
   const [state] = useState(() => new EmployeeRejoiningState());
   useEffect(() => void state.initState(), [state]);
-  const employee = state.employee;
   return (
-    <Box sx={{ minHeight: '100%', background: '#fff' }}>
-      <TitleBar title="Employee Rejoining" right={<TitleTextButton text="Cancel" onPress={state.cancel} />} />
-      <Box component="main" sx={{ pb: 3 }}>
-        <SearchRow
-          hint="Search by Employee Code"
-          value={state.searchText}
-          onChange={state.setSearchText}
-          onSearch={() => void state.search()}
-        />
-        {state.employeeShown && employee && (
-          <>
-            <SectionBox>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <PersonIcon sx={{ color: INDIGO_ACCENT, fontSize: 36 }} />
-                <Typography sx={{ fontSize: 17, fontWeight: 600, flex: 1 }}>{employee.EmpName}</Typography>
-                <EditIcon sx={{ fontSize: 16, color: '#9e9e9e' }} />
-              </Box>
-            </SectionBox>
-            <SectionBox>
-              {employeeDetailLines(employee).map(([caption, value]) => (
-                <CaptionLine key={caption} caption={caption} value={value} />
-              ))}
-            </SectionBox>
-            <Box sx={{ px: '16px' }}>
-              <Typography sx={{ fontWeight: 600, fontSize: 15, my: 1 }}>
-                Fill this Form for rejoining
-              </Typography>
-              <HintSelect
-                hint="--Select Client*--"
-                items={state.clients}
-                chosen={state.chosenClient}
-                nameOf={(c) => c.clientName}
-                onChoose={state.chooseClient}
-              />
-              <HintSelect
-                hint="--Select Branch*--"
-                items={state.branchChoices}
-                chosen={state.chosenBranch}
-                nameOf={(b) => b.branchName}
-                onChoose={state.chooseBranch}
-              />
-              <DateInput
-                label="Rejoining Date*"
-                value={state.rejoiningDate}
-                bounds={state.dateBounds}
-                onPick={state.pickDate}
-              />
-              <TextInput label="FeedBack*" value={state.feedback} onChange={state.setFeedback} />
-              <Box sx={{ mt: 2 }}>
-                <FormButton text="SUBMIT" onPress={() => void state.submit()} />
-              </Box>
+    <EmployeeSearchPage title="Employee Rejoining" hint="Search by Employee Code" state={state}>
+      {(employee) => (
+        <>
+          <SectionBox>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <PersonIcon sx={{ color: INDIGO_ACCENT, fontSize: 36 }} />
+              <Typography sx={{ fontSize: 17, fontWeight: 600, flex: 1 }}>{employee.EmpName}</Typography>
+              <EditIcon sx={{ fontSize: 16, color: '#9e9e9e' }} />
             </Box>
-          </>
-        )}
-      </Box>
-    </Box>
+          </SectionBox>
+          <SectionBox>
+            {employeeDetailLines(employee).map(([caption, value]) => (
+              <CaptionLine key={caption} caption={caption} value={value} />
+            ))}
+          </SectionBox>
+          <Box sx={{ px: '16px' }}>
+            <Typography sx={{ fontWeight: 600, fontSize: 15, my: 1 }}>
+              Fill this Form for rejoining
+            </Typography>
+            <HintSelect
+              hint="--Select Client*--"
+              items={state.clients}
+              chosen={state.chosenClient}
+              nameOf={(c) => c.clientName}
+              onChoose={state.chooseClient}
+            />
+            <HintSelect
+              hint="--Select Branch*--"
+              items={state.branchChoices}
+              chosen={state.chosenBranch}
+              nameOf={(b) => b.branchName}
+              onChoose={state.chooseBranch}
+            />
+            <DateInput
+              label="Rejoining Date*"
+              value={state.rejoiningDate}
+              bounds={state.dateBounds}
+              onPick={state.pickDate}
+            />
+            <TextInput label="FeedBack*" value={state.feedback} onChange={state.setFeedback} />
+            <Box sx={{ mt: 2 }}>
+              <FormButton text="SUBMIT" onPress={() => void state.submit()} />
+            </Box>
+          </Box>
+        </>
+      )}
+    </EmployeeSearchPage>
   );
 });

@@ -1,94 +1,72 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
-import { TitleBar } from '../../Support/views/widgets';
 import { UpdateBankDetailsState } from './UpdateBankDetailsState';
 import { AttachedFile } from './AttachedFile';
-import {
-  CaptionLine,
-  DateInput,
-  FormButton,
-  SearchRow,
-  SectionBox,
-  SuggestionField,
-  TextInput,
-  TitleTextButton,
-} from './employeeViews';
+import { CaptionLine, DateInput, FormButton, SectionBox, SuggestionField, TextInput } from './employeeViews';
+import { EmployeeSearchPage } from './EmployeeSearchPage';
 
 export const UpdateBankDetailsScreen = observer(function UpdateBankDetailsScreen() {
   const [state] = useState(() => new UpdateBankDetailsState());
   useEffect(() => void state.initState(), [state]);
-  const employee = state.employee;
   return (
-    <Box sx={{ minHeight: '100%', background: '#fff' }}>
-      <TitleBar
-        title="Update Bank Details"
-        right={<TitleTextButton text="Cancel" onPress={state.cancel} />}
-      />
-      <Box component="main" sx={{ pb: 3 }}>
-        <SearchRow
-          hint="Search by Employee Code / Mobile No."
-          value={state.searchText}
-          onChange={state.setSearchText}
-          onSearch={() => void state.search()}
-        />
-        {state.employeeShown && employee && (
-          <>
-            <SectionBox>
-              <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 0.5 }}>Employee Detail</Typography>
-              <CaptionLine caption="Emp Name :" value={employee.EmpName} />
-              <CaptionLine caption="Father Name :" value={employee.FatherName} />
-              <CaptionLine caption="Contact No. :" value={employee.Mobile} />
-            </SectionBox>
-            <Box sx={{ px: '16px' }}>
-              <SuggestionField
-                label="Enter Bank Name*"
-                value={state.bankName}
-                onChange={state.setBankName}
-                suggestions={state.bankSuggestions}
-                nameOf={(b) => b.bankName}
-                onPick={state.pickBank}
-              />
-              <TextInput
-                label="Account Number*"
-                value={state.accountNumber}
-                onChange={state.setAccountNumber}
-                numeric
-                maxLength={20}
-              />
-              <TextInput
-                label="Name of Bank Account Holder*"
-                value={state.accountHolder}
-                onChange={state.setAccountHolder}
-              />
-              <TextInput
-                label="IFSC Code*"
-                value={state.ifscCode}
-                onChange={state.setIfscCode}
-                maxLength={11}
-                capitals
-              />
-              <DateInput
-                label="Account update date*"
-                value={state.accountUpdateDate}
-                bounds={state.dateBounds}
-                onPick={state.pickDate}
-              />
-              <TextInput label="Remark" value={state.remark} onChange={state.setRemark} />
-              <AttachedFile
-                preview={state.preview}
-                base64={state.imageText}
-                onClear={state.clearImage}
-                picker={state.picker}
-              />
-              <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-                <FormButton text="SELECT FILE" onPress={state.picker._showBottomSheet} />
-                <FormButton text="SUBMIT" onPress={() => void state.submit()} />
-              </Box>
+    <EmployeeSearchPage title="Update Bank Details" hint="Search by Employee Code / Mobile No." state={state}>
+      {(employee) => (
+        <>
+          <SectionBox>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, mb: 0.5 }}>Employee Detail</Typography>
+            <CaptionLine caption="Emp Name :" value={employee.EmpName} />
+            <CaptionLine caption="Father Name :" value={employee.FatherName} />
+            <CaptionLine caption="Contact No. :" value={employee.Mobile} />
+          </SectionBox>
+          <Box sx={{ px: '16px' }}>
+            <SuggestionField
+              label="Enter Bank Name*"
+              value={state.bankName}
+              onChange={state.setBankName}
+              suggestions={state.bankSuggestions}
+              nameOf={(b) => b.bankName}
+              onPick={state.pickBank}
+            />
+            <TextInput
+              label="Account Number*"
+              value={state.accountNumber}
+              onChange={state.setAccountNumber}
+              numeric
+              maxLength={20}
+            />
+            <TextInput
+              label="Name of Bank Account Holder*"
+              value={state.accountHolder}
+              onChange={state.setAccountHolder}
+            />
+            <TextInput
+              label="IFSC Code*"
+              value={state.ifscCode}
+              onChange={state.setIfscCode}
+              maxLength={11}
+              capitals
+            />
+            <DateInput
+              label="Account update date*"
+              value={state.accountUpdateDate}
+              bounds={state.dateBounds}
+              onPick={state.pickDate}
+            />
+            <TextInput label="Remark" value={state.remark} onChange={state.setRemark} />
+            <AttachedFile
+              preview={state.preview}
+              base64={state.imageText}
+              onClear={state.clearImage}
+              picker={state.picker}
+            />
+            <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+              <FormButton text="SELECT FILE" onPress={state.picker._showBottomSheet} />
+              <FormButton text="SUBMIT" onPress={() => void state.submit()} />
             </Box>
-          </>
-        )}
-      </Box>
-    </Box>
+          </Box>
+        </>
+      )}
+    </EmployeeSearchPage>
   );
 });

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { TitleBar } from '../../Support/views/widgets';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { EmpDocumentDetailsModel } from '../../Model/EmpDocumentDetailsModel';
 import {
@@ -11,7 +10,8 @@ import {
   thumbnailOf,
   UpdateEmpDocumentState,
 } from './UpdateEmpDocumentState';
-import { CaptionLine, NoRecordFound, SearchRow, SectionBox, TitleTextButton } from './employeeViews';
+import { CaptionLine, NoRecordFound, SectionBox } from './employeeViews';
+import { EmployeeSearchPage } from './EmployeeSearchPage';
 import { Base64Picture } from './Base64Picture';
 
 function DocumentRow({ document }: { document: EmpDocumentDetailsModel }) {
@@ -64,43 +64,33 @@ function DocumentRow({ document }: { document: EmpDocumentDetailsModel }) {
 export const UpdateEmpDocumentScreen = observer(function UpdateEmpDocumentScreen() {
   const [state] = useState(() => new UpdateEmpDocumentState());
   useEffect(() => void state.initState(), [state]);
-  const employee = state.employee;
   return (
-    <Box sx={{ minHeight: '100%', background: '#fff' }}>
-      <TitleBar title="Update Document" right={<TitleTextButton text="Cancel" onPress={state.cancel} />} />
-      <Box component="main" sx={{ pb: 3 }}>
-        <SearchRow
-          hint="Search by Employee Code / Mobile No."
-          value={state.searchText}
-          onChange={state.setSearchText}
-          onSearch={() => void state.search()}
-        />
-        {state.employeeShown && employee && (
-          <>
-            <SectionBox>
-              <CaptionLine caption="Name : " value={`${employee.EmpName} [${employee.EmpCode}]`} width={80} />
-              <CaptionLine caption="DOB : " value={employee.DOB} width={80} />
-              <CaptionLine caption="Email Id : " value={employee.EMail} width={80} />
-            </SectionBox>
-            <Box sx={{ px: '10px' }}>
-              <Button
-                variant="contained"
-                fullWidth
-                onClick={state.uploadNewDocument}
-                sx={{ background: INDIGO_ACCENT, height: 44, borderRadius: '8px' }}
-              >
-                Upload New Document
-              </Button>
-            </Box>
-            <Typography sx={{ fontWeight: 600, fontSize: 15, mx: '12px', mt: 2, mb: 1 }}>
-              Previous Document List
-            </Typography>
-            {state.documents.length > 0
-              ? state.documents.map((d, i) => <DocumentRow key={i} document={d} />)
-              : state.noDocuments && <NoRecordFound subject="Document" />}
-          </>
-        )}
-      </Box>
-    </Box>
+    <EmployeeSearchPage title="Update Document" hint="Search by Employee Code / Mobile No." state={state}>
+      {(employee) => (
+        <>
+          <SectionBox>
+            <CaptionLine caption="Name : " value={`${employee.EmpName} [${employee.EmpCode}]`} width={80} />
+            <CaptionLine caption="DOB : " value={employee.DOB} width={80} />
+            <CaptionLine caption="Email Id : " value={employee.EMail} width={80} />
+          </SectionBox>
+          <Box sx={{ px: '10px' }}>
+            <Button
+              variant="contained"
+              fullWidth
+              onClick={state.uploadNewDocument}
+              sx={{ background: INDIGO_ACCENT, height: 44, borderRadius: '8px' }}
+            >
+              Upload New Document
+            </Button>
+          </Box>
+          <Typography sx={{ fontWeight: 600, fontSize: 15, mx: '12px', mt: 2, mb: 1 }}>
+            Previous Document List
+          </Typography>
+          {state.documents.length > 0
+            ? state.documents.map((d, i) => <DocumentRow key={i} document={d} />)
+            : state.noDocuments && <NoRecordFound subject="Document" />}
+        </>
+      )}
+    </EmployeeSearchPage>
   );
 });
