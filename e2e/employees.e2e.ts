@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './helpers';
+import { test, expect, signIn, updateMaster, chooseFile } from './helpers';
 import { pdfDocument, pngPicture } from '../server/src/files/samples';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -26,19 +26,6 @@ async function employeeTile(page: Page, tile: string): Promise<void> {
   ).toBeVisible();
 }
 
-async function updateMaster(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Setting' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Setting' })
-    .getByRole('button', { name: 'Update Master' })
-    .click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  const done = page.getByRole('dialog');
-  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
-  await done.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-}
-
 /** The message dialog's title and text, then "Ok". */
 async function expectDialog(page: Page, title: string, text: string | RegExp): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -56,18 +43,6 @@ async function search(page: Page, hint: string, text: string): Promise<void> {
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
   await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-/** "Gallery" in the chooser sheet, answered with a file as the phone's file picker would. */
-async function chooseFile(
-  page: Page,
-  button: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await page.getByRole('button', { name: button }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
 }
 
 const fieldsOf = async (

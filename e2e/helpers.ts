@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test';
 
 export { expect };
 
@@ -80,4 +80,57 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
     }
     return out;
   });
+}
+
+/** Taps a dashboard tile on its tab. */
+export async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
+}
+
+/** Runs Update Master from the dashboard to its success dialog and back to a settled dashboard. */
+export async function updateMaster(page: Page): Promise<void> {
+  await tapTile(page, 'Setting', 'Update Master');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  const done = page.getByRole('dialog');
+  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** Signs in, downloads the master lists and opens a new registration; answers its personal details tab. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  await signIn(page);
+  await updateMaster(page);
+  await tapTile(page, 'Candidate', 'Candidate Registration');
+  await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
+  return page.getByRole('tabpanel', { name: 'Personal Details' });
+}
+
+/** "Gallery" in the chooser sheet opened by the named button, answered with a file as the phone's picker would. */
+export async function chooseFile(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Launch options whose fake camera plays the given Y4M file. */
+export function fakeCameraPlaying(video: string, executablePath: string) {
+  return {
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+  };
 }

@@ -1,12 +1,7 @@
-import { test, expect, signIn } from './helpers';
+import { test, expect, signIn, tapTile } from './helpers';
 import type { Page } from '@playwright/test';
 
 const MASTER = '/api/TalvoAPI//Master';
-
-async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
-}
 
 async function updateMaster(page: Page): Promise<void> {
   await tapTile(page, 'Setting', 'Update Master');

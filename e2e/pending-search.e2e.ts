@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type ServerControl } from './helpers';
+import { test, expect, signIn, type ServerControl, tapTile, updateMaster } from './helpers';
 import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
 
 const API = '/api/TalvoAPI//';
@@ -25,20 +25,6 @@ const NIKHIL = person('Nikhil Jain', '9000000004', 'Passport', 'ITI');
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
-async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
-}
-
-async function updateMaster(page: Page): Promise<void> {
-  await tapTile(page, 'Setting', 'Update Master');
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  const done = page.getByRole('dialog');
-  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
-  await done.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
 /** A small picture as the canvas of the page draws it. */

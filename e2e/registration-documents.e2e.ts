@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type ServerControl } from './helpers';
+import { test, expect, signIn, type ServerControl, tapTile, updateMaster, chooseFile } from './helpers';
 import { pngPicture, portraitPicture } from '../server/src/files/samples';
 import { verhoeffCheckDigit } from '../server/src/validation/aadhaar';
 
@@ -43,31 +43,6 @@ function pagesPdf(lines: readonly string[]): Buffer {
   body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
-}
-
-async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
-}
-
-async function updateMaster(page: Page): Promise<void> {
-  await tapTile(page, 'Setting', 'Update Master');
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  const done = page.getByRole('dialog');
-  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
-  await done.getByRole('button', { name: 'Ok' }).click();
-}
-
-/** "Gallery" in the chooser sheet, answered with a file as the device's picker would. */
-async function chooseFile(
-  page: Page,
-  button: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await page.getByRole('button', { name: button }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
 }
 
 async function choose(page: Page, label: string, option: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, signIn } from './helpers';
+import { test, expect, fakeCameraPlaying, openRegistration } from './helpers';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 // @ts-expect-error plain ES module shared with the scripts
@@ -16,36 +16,12 @@ test.beforeAll(async () => {
   await (writeQrVideo as (text: string, path: string) => Promise<void>)(CARD, VIDEO);
 });
 
-test.use({
-  launchOptions: {
-    executablePath: (findChromium as () => string)(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
-});
+test.use(fakeCameraPlaying(VIDEO, (findChromium as () => string)()));
 
 test('SCAN fills name, father name, DOB, gender and Aadhaar number from the card shown to the camera', async ({
   page,
 }) => {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Setting' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Setting' })
-    .getByRole('button', { name: 'Update Master' })
-    .click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  await page.getByRole('tab', { name: 'Candidate' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Candidate' })
-    .getByRole('button', { name: 'Candidate Registration' })
-    .click();
-  const form = page.getByRole('tabpanel', { name: 'Personal Details' });
+  const form = await openRegistration(page);
   await form.getByLabel('Mobile Number*', { exact: true }).fill('9988776655');
 
   await form.getByRole('button', { name: 'SCAN' }).click();

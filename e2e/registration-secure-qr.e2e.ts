@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, signIn } from './helpers';
+import { test, expect, fakeCameraPlaying, openRegistration } from './helpers';
 import { sampleCard, secureQrText } from '../mobile/src/Helper/aadhaar/testPayloads';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
@@ -17,36 +17,12 @@ test.beforeAll(async () => {
   );
 });
 
-test.use({
-  launchOptions: {
-    executablePath: (findChromium as () => string)(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${VIDEO}`,
-    ],
-  },
-});
+test.use(fakeCameraPlaying(VIDEO, (findChromium as () => string)()));
 
 test('SCAN of a Secure QR fills name, father name, DOB and gender and asks for the Aadhaar number to be typed', async ({
   page,
 }) => {
-  await signIn(page);
-  await page.getByRole('tab', { name: 'Setting' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Setting' })
-    .getByRole('button', { name: 'Update Master' })
-    .click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  await page.getByRole('tab', { name: 'Candidate' }).click();
-  await page
-    .getByRole('tabpanel', { name: 'Candidate' })
-    .getByRole('button', { name: 'Candidate Registration' })
-    .click();
-  const form = page.getByRole('tabpanel', { name: 'Personal Details' });
+  const form = await openRegistration(page);
   await form.getByLabel('Aadhaar Number*', { exact: true }).fill('2345');
 
   await form.getByRole('button', { name: 'SCAN' }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn } from './helpers';
+import { test, expect, tapTile, openRegistration } from './helpers';
 import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
 
 // @ts-expect-error plain ES module shared with the scripts
@@ -14,25 +14,6 @@ test.use({
     args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
-
-async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
-}
-
-/** Signs in, downloads the master lists and opens a new registration. */
-async function openRegistration(page: Page): Promise<Locator> {
-  await signIn(page);
-  await tapTile(page, 'Setting', 'Update Master');
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  const done = page.getByRole('dialog');
-  await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
-  await done.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await tapTile(page, 'Candidate', 'Candidate Registration');
-  await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
-  return page.getByRole('tabpanel', { name: 'Personal Details' });
-}
 
 /** A photo as a phone's camera stores it: a large, noisy JPEG (noise does not compress). */
 async function bigJpeg(page: Page): Promise<Buffer> {

@@ -1,13 +1,8 @@
-import { test, expect, openApp, signIn, DEMO_PASSWORD, DEMO_USER } from './helpers';
+import { test, expect, openApp, signIn, DEMO_PASSWORD, DEMO_USER, tapTile } from './helpers';
 import type { Page } from '@playwright/test';
 
 const MASTER = '/api/TalvoAPI//Master';
 const LOGIN = '/api/TalvoAPI/Login_New';
-
-async function tapTile(page: Page, tab: string, tile: string): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await page.getByRole('tabpanel', { name: tab }).getByRole('button', { name: tile }).click();
-}
 
 async function startUpdateMaster(page: Page): Promise<void> {
   await tapTile(page, 'Setting', 'Update Master');
