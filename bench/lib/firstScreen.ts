@@ -10,7 +10,7 @@ import react from '@vitejs/plugin-react';
 import { costResult, median, round, type Result } from './common';
 
 const CPU_SLOWDOWN = 4;
-const LOAD_RUNS = 5;
+const LOAD_RUNS = 7;
 /** The app's splash stays this long whatever is ready; only the time beyond it is waited for. */
 const SPLASH_MS = 3000;
 
