@@ -104,7 +104,8 @@ describe('the browser background service', () => {
     // A cold worker thread can take a while to come up; stop the task once it runs.
     await eventually(() => expect(workers[0].lines).toContain('customData: null'));
     await facility.stop();
-    expect(workers[0].lines).toContain('onDestroy');
+    // The worker's console reaches the test through a stream of its own, after its messages.
+    await eventually(() => expect(workers[0].lines).toContain('onDestroy'));
     expect(shown.at(-1)?.title).toBe('(closed)');
     expect(await facility.isRunning()).toBe(false);
     const next = page();
