@@ -593,8 +593,18 @@ export class CandidateRegistrationState {
   /** "Save & Next". */
   async saveAndNext(): Promise<void> {
     if (!this.personalDetailsValidation()) return;
-    if (this.mode === 'SearchCandidate') await this.updateCandidateDetails();
+    if (this.mode === 'SearchCandidate' || this.pendingCandidateId !== '')
+      await this.updateCandidateDetails();
     else await this.uploadCandidateDetails();
+  }
+
+  /**
+   * "Edit" of a pending registration whose personal details the server already took (an upload
+   * that stopped later): its server id, so that a save updates that candidate instead of
+   * registering the mobile number a second time. Empty otherwise.
+   */
+  get pendingCandidateId(): string {
+    return this.mode === 'Edit' ? rowText(this.pendingRow, 'CandidateID').trim() : '';
   }
 
   // --- the two field maps ---------------------------------------------------------------
@@ -639,7 +649,10 @@ export class CandidateRegistrationState {
     const ipAddress = await new ConstantApi().getIPAddress();
     return new Map<string, string>([
       ['Token', settings().apiToken],
-      ['CandidateID', requireText('CandidateID', this.loadedCandidate?.CandidateID)],
+      [
+        'CandidateID',
+        requireText('CandidateID', this.loadedCandidate?.CandidateID ?? this.pendingCandidateId),
+      ],
       ['UserID', requireText('UserID', this.signedInRecruiter?.recruiterCode)],
       ['Name', t.name],
       ['DOB', t.dob],
@@ -763,8 +776,22 @@ export class CandidateRegistrationState {
     else showNotice(PENDING_NOT_UPDATED);
   }
 
-  /** Sends the edited details of a server candidate; nothing is kept on the device. */
+  /** The pending registration's candidate is up to date: the tabs send to it, and its local rows go. */
+  private async pendingCandidateUpdated(): Promise<void> {
+    const prefs = SharedPreferencesManager.instance;
+    await prefs.setString('CandidateID', this.pendingCandidateId);
+    await prefs.setString('CandidateCode', rowText(this.pendingRow, 'CandidateCode'));
+    void this.databaseHandler
+      .deleteCandidate(this.pendingPhone)
+      .catch((error: unknown) => log(describeFailure(error)));
+  }
+
+  /**
+   * Sends the edited details of a server candidate. From the search nothing is kept on the
+   * device; a pending registration is kept in step like any other "Edit".
+   */
   async updateCandidateDetails(): Promise<void> {
+    const pending = this.mode === 'Edit';
     await runRequestFlow({ failureTitle: 'Catch', busy: 'Update Candidate Details' }, async () => {
       const fields = await this.updateCandidateFields();
       let row: Record<string, unknown> | null;
@@ -772,12 +799,15 @@ export class CandidateRegistrationState {
         row = await postForTableRow('UpdateCandidateNew', fields);
       } catch (error) {
         log(describeFailure(error));
+        // The stored row takes the edit and keeps its server id for the pending upload.
+        if (pending) await this.saveLocally(await this.newCandidateFields());
         return;
       }
       if (!row) return;
       const result = valueText(row['Result']);
       const message = valueText(row['Msg']);
       if (result === 'Success') {
+        if (pending) await this.pendingCandidateUpdated();
         this.showTab(TAB_DOCUMENTS);
         return;
       }

@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
+import { nodeSqlFactory } from '../../platform/node/sqlite';
+import type { NodeDevice } from '../../platform/node';
+import { fakeJpeg } from '../../platform/node/media';
+import { ui } from '../../Support/core/ui';
+import { DatabaseHandler } from '../../Database/DatabaseHandler';
+import { UPDATE_CALL_TYPES, downloadMasterList } from '../../ApiUrls/masterData';
+import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import { PendingRegistrationsState } from '../pending/PendingRegistrationsState';
+import { CandidateRegistrationState, TAB_DOCUMENTS, type PendingRow } from './CandidateRegistrationState';
+import { CandidateDocuments, DOCUMENT_COLUMNS } from './documents';
+
+// A pending registration whose personal details the server took before its upload stopped:
+// editing it updates that candidate; registering the mobile number again would be refused.
+const API = '/api/TalvoAPI//';
+const CANDIDATE_NEW = `${API}CandidateNew`;
+const UPDATE = `${API}UpdateCandidateNew`;
+const DOCUMENT = `${API}CandidateDocument`;
+const MOBILE = '9811122233';
+const AADHAAR_BODY = '73456789012';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let server: TestServer;
+let device: NodeDevice;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => server?.stop());
+beforeEach(async () => {
+  await server.reset();
+  device = setupApp(server, nodeSqlFactory());
+  await device.preferences.set('RecruiterID', '7');
+  await device.preferences.set('RecruiterCode', 'REC001');
+  await device.preferences.set('RecruiterName', 'Asha Verma');
+  for (const callType of UPDATE_CALL_TYPES) await downloadMasterList(callType);
+  ui.reset();
+});
+
+async function open(mode: 'New' | 'Edit', row: PendingRow = {}): Promise<CandidateRegistrationState> {
+  const state = new CandidateRegistrationState(mode, row, '');
+  await state.dropdownController.getAllData();
+  await state.initState();
+  // The photo is read from the stored row after the fill.
+  if (mode === 'Edit') await eventually(() => expect(state.photoBytes).not.toBeNull());
+  return state;
+}
+
+/** Saved with the server out of reach, one document kept beside it, then uploaded until the document fails. */
+async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }> {
+  await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
+  const state = await open('New');
+  state.setPickImage({ path: 'camera/IMG_1.jpg', bytes: fakeJpeg(3000) });
+  const texts: [Parameters<CandidateRegistrationState['setText']>[0], string][] = [
+    ['name', 'Kavita Rao'],
+    ['dob', '15-Jan-2000'],
+    ['fatherName', 'Mohan Rao'],
+    ['mobile', MOBILE],
+    ['permanentAddress1', '12 MG Road'],
+    ['permanentPincode', '411001'],
+    ['permanentState', 'Maharashtra'],
+    ['permanentCity', 'Pune'],
+    ['presentAddress1', '12 MG Road'],
+    ['presentPincode', '411001'],
+    ['presentState', 'Maharashtra'],
+    ['presentCity', 'Pune'],
+    ['aadhaar', AADHAAR_BODY + verhoeffCheckDigit(AADHAAR_BODY)],
+  ];
+  for (const [field, value] of texts) state.setText(field, value);
+  state.setGender('Female');
+  state.setMaritalStatus('Unmarried');
+  state.setJoiningType('Recruitment');
+  state.setCandidateType('Candidate');
+  await state.saveAndNext();
+  expect(ui.notices.map((n) => n.text)).toEqual([]);
+  expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+  const db = new DatabaseHandler();
+  const document = new Map<string, string>(
+    Object.entries({
+      Position: '0',
+      Phone: MOBILE,
+      Token: '',
+      UserID: '7',
+      CandidateType: 'Candidate',
+      IPAddress: '10.1.2.3',
+      CandidateDocumentID: '0',
+      DocumentType: 'Identity Proof',
+      DocumentSubType: 'Aadhaar Card',
+      Caption: 'front',
+      Document: PNG,
+      FileName: 'aadhaar.png',
+      documentextension: 'png',
+    }),
+  );
+  expect([...document.keys()]).toEqual(DOCUMENT_COLUMNS);
+  await db.insertDocument(document);
+
+  await server.fault({ path: DOCUMENT, status: 500, body: 'down', count: 1 });
+  const pending = new PendingRegistrationsState();
+  await pending.initState();
+  await pending.upload(pending.pendingRows[0]!);
+  const row = pending.pendingRows.find((r) => r.Phone === MOBILE);
+  expect(row?.CandidateID).not.toBe('');
+  expect(await server.calls(CANDIDATE_NEW)).toHaveLength(2);
+  ui.reset();
+  return { row: row!, candidateId: row!.CandidateID! };
+}
+
+const serverCandidates = async () => (await server.rows('candidates')).filter((c) => c.phone === MOBILE);
+
+describe('"Edit" of a pending registration the server already holds', () => {
+  it('online: updates that candidate with the edit and registers nobody again', async () => {
+    const { row, candidateId } = await halfUploaded();
+    const state = await open('Edit', row);
+    state.setText('permanentAddress1', '7 Park Street');
+    await state.saveAndNext();
+
+    expect(ui.notices).toEqual([]);
+    expect(ui.topDialog).toBeUndefined();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(2);
+    const [update] = await server.calls(UPDATE);
+    expect(update?.fields.slice(0, 3)).toEqual([
+      ['Token', '***'],
+      ['CandidateID', candidateId],
+      ['UserID', 'REC001'],
+    ]);
+    const candidates = await serverCandidates();
+    expect(candidates.map((c) => [String(c.id), c.permanent_address1])).toEqual([
+      [candidateId, '7 Park Street'],
+    ]);
+    // As after any online "Edit": the tabs send to this candidate, and the device keeps nothing.
+    expect(await device.preferences.get('CandidateID')).toBe(candidateId);
+    await eventually(async () => expect(await new DatabaseHandler().getPersonalDetail()).toEqual([]));
+
+    // The document still waiting reaches the same candidate from the documents tab.
+    expect(state.documentList).toHaveLength(1);
+    await new CandidateDocuments(state).uploadCandidateDocument();
+    const documents = (await server.rows('candidate_documents')).filter(
+      (d) => String(d.candidate_id) === candidateId,
+    );
+    expect(documents.map((d) => d.document_sub_type)).toEqual(['Aadhaar Card']);
+  });
+
+  it('offline: the stored row takes the edit and keeps its server id, so its upload still resumes', async () => {
+    const { row, candidateId } = await halfUploaded();
+    await server.fault({ path: UPDATE, drop: true });
+    const state = await open('Edit', row);
+    state.setText('permanentAddress1', '7 Park Street');
+    await state.saveAndNext();
+
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(2);
+    const [stored] = await new DatabaseHandler().getPersonalDetail();
+    expect(stored).toMatchObject({ PermanentAddress1: '7 Park Street', CandidateID: candidateId, token: '' });
+    expect(await serverCandidates()).toHaveLength(1);
+  });
+});
