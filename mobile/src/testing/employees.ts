@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { setupApp, startTestServer, type Fault, type TestServer } from './harness';
-import { nodeSqlFactory } from '../platform/node/sqlite';
-import type { NodeDevice } from '../platform/node';
+import { expect } from 'vitest';
+import type { Fault } from './harness';
+import { appPerTest } from './appPerTest';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { ui } from '../Support/core/ui';
 
-// Live bindings: the hooks below replace them, and the importing test reads the current ones.
-export let server: TestServer;
-export let device: NodeDevice;
+export { device, server } from './appPerTest';
 
 /** One server for the test file; before each test a fresh app on a local database, the demo recruiter signed in. */
 export function signedInApp(): void {
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => server?.stop());
-  beforeEach(async () => {
-    await server.reset();
-    device = setupApp(server, nodeSqlFactory());
-    await SharedPreferencesManager.instance.setLoginData([
+  appPerTest(() =>
+    SharedPreferencesManager.instance.setLoginData([
       { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
-    ]);
-  });
+    ]),
+  );
 }
 
 export const notices = () => ui.notices.map((n) => n.text);

@@ -1,6 +1,5 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setupApp, startTestServer, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
+import { describe, expect, it } from 'vitest';
+import { appPerTest } from '../../testing/appPerTest';
 import { navigator } from '../../Support/core/navigation';
 import { Screens, type ScreenName } from '../../Support/core/screens';
 import { DashboardState } from '../dashboard/DashboardState';
@@ -8,17 +7,8 @@ import { DrawerState } from '../LeftNavigationDrawer';
 import { setAvailableScreens } from '../dashboard/features';
 import { pushNamed, screenTable } from '../../app/routes';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  return () => server.stop();
-});
-beforeEach(async () => {
-  await server.reset();
-  setupApp(server, nodeSqlFactory());
-  // As the start-up does: every screen of the table can be opened.
-  setAvailableScreens(Object.keys(screenTable));
-});
+// As the start-up does: every screen of the table can be opened.
+appPerTest(async () => setAvailableScreens(Object.keys(screenTable)));
 
 const EMPLOYEE_SCREENS: [tile: string, entry: number, screen: ScreenName][] = [
   ['Employee\nRejoining', 3, Screens.EmployeeRejoining],

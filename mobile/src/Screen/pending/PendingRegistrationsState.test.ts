@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
-import { eventually, setupApp, startTestServer, type Fault, type TestServer } from '../../testing/harness';
-import type { NodeDevice } from '../../platform/node';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
+import { eventually, type Fault } from '../../testing/harness';
+import { appPerTest, device, server } from '../../testing/appPerTest';
 import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
@@ -26,19 +25,11 @@ const QUALIFICATION = `${API}QualificationMaster`;
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let server: TestServer;
-let device: NodeDevice;
 let db: DatabaseHandler;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
+appPerTest(async (fresh) => {
   for (const [k, v] of Object.entries({ RecruiterID: '7', RecruiterCode: 'REC001', RecruiterName: 'Asha' }))
-    await device.preferences.set(k, v);
+    await fresh.preferences.set(k, v);
   db = new DatabaseHandler();
 });
 

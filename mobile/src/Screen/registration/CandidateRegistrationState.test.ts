@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
+import { eventually } from '../../testing/harness';
+import { appPerTest, device, server } from '../../testing/appPerTest';
 import { fakeJpeg } from '../../platform/node/media';
-import type { NodeDevice } from '../../platform/node';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
@@ -25,20 +24,12 @@ const UPDATE = '/api/TalvoAPI//UpdateCandidateNew';
 const DETAILS = '/api/TalvoAPI//GetCandidateDetails';
 const PHOTO = fakeJpeg(3000);
 
-let server: TestServer;
-let device: NodeDevice;
 let serial = 0;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await device.preferences.set('RecruiterID', '7');
-  await device.preferences.set('RecruiterCode', 'REC001');
-  await device.preferences.set('RecruiterName', 'Asha Verma');
+appPerTest(async (fresh) => {
+  await fresh.preferences.set('RecruiterID', '7');
+  await fresh.preferences.set('RecruiterCode', 'REC001');
+  await fresh.preferences.set('RecruiterName', 'Asha Verma');
   for (const callType of UPDATE_CALL_TYPES) await downloadMasterList(callType);
   ui.reset();
 });

@@ -1,9 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../../testing/harness';
+import { appPerTest, device, server } from '../../testing/appPerTest';
 import { ui } from '../../Support/core/ui';
 import { navigator } from '../../Support/core/navigation';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
@@ -21,18 +20,7 @@ import { CandidateDocuments, DOCUMENT_COLUMNS, LARGEST_DOCUMENT_BYTES } from './
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 const DELETE = '/api/TalvoAPI//DeleteDocument';
 
-let server: TestServer;
-let device: NodeDevice;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await storeMasterLists();
-});
+appPerTest(storeMasterLists);
 
 const notices = () => ui.notices.map((n) => n.text);
 const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);

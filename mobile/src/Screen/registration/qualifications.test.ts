@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../../testing/harness';
+import { appPerTest, device, server } from '../../testing/appPerTest';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
 import { navigator } from '../../Support/core/navigation';
@@ -25,18 +24,7 @@ const UPDATE = '/api/TalvoAPI//UpdateCandidateQualification';
 const DELETE = '/api/TalvoAPI//DeleteQualificationDocument';
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 
-let server: TestServer;
-let device: NodeDevice;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await storeMasterLists();
-});
+appPerTest(storeMasterLists);
 
 const notices = () => ui.notices.map((n) => n.text);
 const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);

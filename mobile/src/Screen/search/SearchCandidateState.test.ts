@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, setupApp, type TestServer } from '../../testing/harness';
-import type { NodeDevice } from '../../platform/node';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, device, server } from '../../testing/appPerTest';
 import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
@@ -13,18 +12,12 @@ const SEARCH = '/api/TalvoAPI//GetCandidateDescription';
 const MASTER = '/api/TalvoAPI//Master';
 const RECRUITER = { RecruiterID: '7', RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' };
 
-let server: TestServer;
-let device: NodeDevice;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server);
-  for (const [key, value] of Object.entries(RECRUITER)) await device.preferences.set(key, value);
-});
+appPerTest(
+  async (fresh) => {
+    for (const [key, value] of Object.entries(RECRUITER)) await fresh.preferences.set(key, value);
+  },
+  { localDatabase: false },
+);
 
 async function openedScreen(): Promise<SearchCandidateState> {
   const state = new SearchCandidateState();
