@@ -1,73 +1,17 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  IconButton,
-  Link,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, IconButton, Link, TextField, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import type { FieldMap } from '../../platform';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
-import { useMenuLayer } from '../../Support/views/backLayer';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
+import { Choice, useBytesUrl } from './registrationViews';
 import { CandidateDocuments, DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER } from './documents';
 
 type Registration = CandidateRegistrationState;
 
 const BUTTON = { background: INDIGO_ACCENT, textTransform: 'none', fontSize: 14, flex: 1, px: 0.5 } as const;
-
-function Choice<T>({
-  hint,
-  options,
-  value,
-  show,
-  onChange,
-}: {
-  hint: string;
-  options: readonly T[];
-  value: T | null;
-  show: (option: T) => string;
-  onChange: (option: T) => void;
-}) {
-  const index = value === null ? -1 : options.indexOf(value);
-  const menu = useMenuLayer();
-  return (
-    <TextField
-      select
-      slotProps={{ select: menu }}
-      label={hint}
-      value={index < 0 ? '' : String(index)}
-      onChange={(e) => {
-        const chosen = options[Number(e.target.value)];
-        if (chosen !== undefined) onChange(chosen);
-      }}
-      fullWidth
-      margin="dense"
-    >
-      {options.map((option, i) => (
-        <MenuItem key={i} value={String(i)}>
-          {show(option)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-const ChoiceView = observer(Choice) as typeof Choice;
-
-/** A picture's bytes as an address the page can show, released with the component. */
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
-}
 
 const Preview = observer(function Preview({ registration }: { registration: Registration }) {
   const isPdf = registration.documentExtension.toLowerCase() === 'pdf';
@@ -179,14 +123,14 @@ export const DocumentsTab = observer(function DocumentsTab({ registration }: { r
   const lists = registration.dropdownController;
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
-      <ChoiceView
+      <Choice
         hint={DOC_TYPE_PLACEHOLDER}
         options={lists.docTypeList}
         value={registration.selectedDocType}
         show={(t) => t.docTypeName}
         onChange={(t) => docs.chooseDocType(t)}
       />
-      <ChoiceView
+      <Choice
         hint={SUB_DOC_TYPE_PLACEHOLDER}
         options={registration.subDocTypeChoices}
         value={registration.selectedSubDocType}

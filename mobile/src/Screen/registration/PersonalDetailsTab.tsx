@@ -1,15 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  Autocomplete,
-  Avatar,
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  TextField,
-} from '@mui/material';
+import { Autocomplete, Avatar, Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
 import type { FocusHandle } from '../../Support/core/focus';
@@ -17,7 +8,8 @@ import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { FIELDS, maxLengthOf, type PersonalField } from './personalDetails';
 import type { DatePickerDialogProps } from './DatePickerDialog';
-import { useBackLayer, useMenuLayer } from '../../Support/views/backLayer';
+import { useBackLayer } from '../../Support/views/backLayer';
+import { Choice, useBytesUrl, type ChoiceProps } from './registrationViews';
 
 // The calendar and its date library come with the form, not with the app's first screen.
 const DatePickerDialog = lazy(() => import('./DatePickerDialog'));
@@ -73,43 +65,13 @@ const Field = observer(function Field({ state, field, readOnly, onClick, end }: 
   );
 });
 
-interface ChoiceProps<T> {
-  hint: string;
-  options: readonly T[];
-  value: T | null;
-  show: (option: T) => string;
-  onChange: (option: T) => void;
-  focus?: FocusHandle;
-}
-
-/** A drop-down that shows its hint while nothing is chosen. */
-function ChoiceView<T>({ hint, options, value, show, onChange, focus }: ChoiceProps<T>) {
-  const index = value === null ? -1 : options.indexOf(value);
-  const menu = useMenuLayer();
-  const select = (
-    <TextField
-      select
-      slotProps={{ select: menu }}
-      label={hint}
-      value={index < 0 ? '' : String(index)}
-      onChange={(e) => {
-        const chosen = options[Number(e.target.value)];
-        if (chosen !== undefined) onChange(chosen);
-      }}
-      fullWidth
-      margin="dense"
-    >
-      {options.map((option, i) => (
-        <MenuItem key={i} value={String(i)}>
-          {show(option)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
+/** A drop-down that the form's checks can put the cursor into. */
+function FocusChoiceView<T>({ focus, ...choice }: ChoiceProps<T> & { focus?: FocusHandle }) {
+  const select = <Choice {...choice} />;
   return focus ? <Focused handle={focus}>{select}</Focused> : select;
 }
 
-const Choice = observer(ChoiceView) as typeof ChoiceView;
+const FocusChoice = observer(FocusChoiceView) as typeof FocusChoiceView;
 
 interface SuggestProps<T> {
   state: State;
@@ -162,6 +124,31 @@ function SuggestView<T>({ state, field, suggestions, show, onChoose, onType }: S
 
 const Suggest = observer(SuggestView) as typeof SuggestView;
 
+/** One address: its lines and pincode, then its state and city offered from the lists. */
+function AddressFields({ state, which }: { state: State; which: 'permanent' | 'present' }) {
+  return (
+    <>
+      <Field state={state} field={`${which}Address1`} />
+      <Field state={state} field={`${which}Address2`} />
+      <Field state={state} field={`${which}Pincode`} />
+      <Suggest
+        state={state}
+        field={`${which}State`}
+        suggestions={(t) => state.stateSuggestions(which, t)}
+        show={(s) => s.stateName}
+        onChoose={(s) => void state.chooseState(which, s)}
+      />
+      <Suggest
+        state={state}
+        field={`${which}City`}
+        suggestions={(t) => state.citySuggestions(which, t)}
+        show={(c) => c.cityName}
+        onChoose={(c) => state.chooseCity(which, c)}
+      />
+    </>
+  );
+}
+
 type PickerOf = (s: State) => Omit<DatePickerDialogProps, 'onClose'>;
 
 /** A date field: tapping it (or its calendar icon) opens the calendar with the field's bounds. */
@@ -202,8 +189,7 @@ const DateField = observer(function DateField({
 
 /** The photo in a circle, or the stock person while there is none. */
 const Photo = observer(function Photo({ bytes }: { bytes: Uint8Array | null }) {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  const url = useBytesUrl(bytes);
   return (
     <Avatar
       src={url ?? undefined}
@@ -252,7 +238,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
         </Button>
       </Box>
       <DateField state={state} field="dob" picker={(s) => ({ ...s.dobPicker(), onAccept: s.chooseDob })} />
-      <Choice
+      <FocusChoice
         hint="--Select Gender*--"
         options={state.genderChoices}
         value={state.selectedGender}
@@ -260,7 +246,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
         onChange={state.setGender}
         focus={state.focus.gender}
       />
-      <Choice
+      <FocusChoice
         hint="--Select Marital Status*--"
         options={state.maritalChoices}
         value={state.selectedMaritalStatus}
@@ -269,7 +255,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
         focus={state.focus.maritalStatus}
       />
       {state.selectedMaritalStatus === 'Married' && <Field state={state} field="spouseName" />}
-      <Choice
+      <FocusChoice
         hint="--Select Blood Group --"
         options={lists.bloodGroupList}
         value={state.selectedBloodGroup}
@@ -280,40 +266,8 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
       <Field state={state} field="email" />
       <Field state={state} field="mobile" />
       <Field state={state} field="emergencyContact" />
-      <Field state={state} field="permanentAddress1" />
-      <Field state={state} field="permanentAddress2" />
-      <Field state={state} field="permanentPincode" />
-      <Suggest
-        state={state}
-        field="permanentState"
-        suggestions={(t) => state.stateSuggestions('permanent', t)}
-        show={(s) => s.stateName}
-        onChoose={(s) => void state.chooseState('permanent', s)}
-      />
-      <Suggest
-        state={state}
-        field="permanentCity"
-        suggestions={(t) => state.citySuggestions('permanent', t)}
-        show={(c) => c.cityName}
-        onChoose={(c) => state.chooseCity('permanent', c)}
-      />
-      <Field state={state} field="presentAddress1" />
-      <Field state={state} field="presentAddress2" />
-      <Field state={state} field="presentPincode" />
-      <Suggest
-        state={state}
-        field="presentState"
-        suggestions={(t) => state.stateSuggestions('present', t)}
-        show={(s) => s.stateName}
-        onChoose={(s) => void state.chooseState('present', s)}
-      />
-      <Suggest
-        state={state}
-        field="presentCity"
-        suggestions={(t) => state.citySuggestions('present', t)}
-        show={(c) => c.cityName}
-        onChoose={(c) => state.chooseCity('present', c)}
-      />
+      <AddressFields state={state} which="permanent" />
+      <AddressFields state={state} which="present" />
       <Field state={state} field="esic" />
       <Field state={state} field="uan" />
       <Field state={state} field="dlNumber" />
@@ -323,7 +277,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
         typeable
         picker={(s) => ({ ...s.dlExpiryPicker(), onAccept: s.selectDLExpiryDate })}
       />
-      <Choice
+      <FocusChoice
         hint="--Select Department Name--"
         options={lists.departmentList}
         value={lists.departmentList.includes(state.selectedDepartment) ? state.selectedDepartment : null}
@@ -332,7 +286,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
       />
       <Field state={state} field="aadhaar" />
       <Field state={state} field="panNo" />
-      <Choice
+      <FocusChoice
         hint="--Select Joining Type*--"
         options={state.joiningTypeChoices}
         value={state.selectedJoiningType}
@@ -351,7 +305,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
       <Field state={state} field="accountNumber" />
       <Field state={state} field="accountHolder" />
       <Field state={state} field="ifscCode" />
-      <Choice
+      <FocusChoice
         hint="--Select Candidate Type*--"
         options={state.candidateTypeChoices}
         value={state.selectedCandidateType}
@@ -368,7 +322,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
             show={(j) => j.ClientJobRequisitionCode ?? ''}
             onChoose={state.chooseJobRequisition}
           />
-          <Choice
+          <FocusChoice
             hint="--Select Client*--"
             options={lists.clientList}
             value={state.selectedClient}
@@ -376,7 +330,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
             onChange={state.chooseClient}
             focus={state.focus.client}
           />
-          <Choice
+          <FocusChoice
             hint="--Select Branch*--"
             options={state.branchChoices}
             value={state.selectedBranch}
@@ -384,7 +338,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
             onChange={state.setBranch}
             focus={state.focus.branch}
           />
-          <Choice
+          <FocusChoice
             hint="--Select Designation*--"
             options={state.designationChoices}
             value={state.selectedDesignation}

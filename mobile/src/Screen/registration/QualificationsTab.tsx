@@ -9,7 +9,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  MenuItem,
   TextField,
   Typography,
 } from '@mui/material';
@@ -17,7 +16,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { CandidateQualifications, QUALIFICATION_PLACEHOLDER } from './qualifications';
-import { useBackLayer, useMenuLayer } from '../../Support/views/backLayer';
+import { useBackLayer } from '../../Support/views/backLayer';
+import { Choice } from './registrationViews';
 
 type Registration = CandidateRegistrationState;
 
@@ -67,30 +67,15 @@ export const QualificationsTab = observer(function QualificationsTab({
 }) {
   const [q] = useState(() => new CandidateQualifications(registration));
   const [choosingYear, setChoosingYear] = useState(false);
-  const options = registration.dropdownController.qualificationList;
-  const chosen = registration.selectedQualification;
-  const index = chosen === null ? -1 : options.indexOf(chosen);
-  const menu = useMenuLayer();
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
-      <TextField
-        select
-        slotProps={{ select: menu }}
-        label={QUALIFICATION_PLACEHOLDER}
-        value={index < 0 ? '' : String(index)}
-        onChange={(e) => {
-          const option = options[Number(e.target.value)];
-          if (option) q.chooseQualification(option);
-        }}
-        fullWidth
-        margin="dense"
-      >
-        {options.map((option, i) => (
-          <MenuItem key={i} value={String(i)}>
-            {option.qualification}
-          </MenuItem>
-        ))}
-      </TextField>
+      <Choice
+        hint={QUALIFICATION_PLACEHOLDER}
+        options={registration.dropdownController.qualificationList}
+        value={registration.selectedQualification}
+        show={(option) => option.qualification}
+        onChange={(option) => q.chooseQualification(option)}
+      />
       <TextField
         label="College*"
         value={registration.collegeText}
