@@ -25,3 +25,9 @@ export function appPerTest(
     await prepare(device);
   });
 }
+
+/** A screen's state as its screen opens it. */
+export async function initialised<S extends { initState(): Promise<void> }>(state: S): Promise<S> {
+  await state.initState();
+  return state;
+}

@@ -4,7 +4,7 @@ import { appPerTest } from './appPerTest';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { ui } from '../Support/core/ui';
 
-export { device, server } from './appPerTest';
+export { device, initialised, server } from './appPerTest';
 
 /** One server for the test file; before each test a fresh app on a local database, the demo recruiter signed in. */
 export function signedInApp(): void {

@@ -4,6 +4,7 @@ import {
   dialog,
   dropped,
   type FaultCase,
+  initialised,
   notJson,
   server,
   signedInApp,
@@ -18,11 +19,7 @@ const PENDING = '/api/TalvoAPI//GetPendingBankDetailEmployeeList';
 
 signedInApp();
 
-async function opened(): Promise<BankAccountReportState> {
-  const state = new BankAccountReportState();
-  await state.initState();
-  return state;
-}
+const opened = () => initialised(new BankAccountReportState());
 
 describe('bank account report', () => {
   it('asks for every pending employee of the recruiter and shows five lines each', async () => {

@@ -5,6 +5,7 @@ import {
   dialog,
   dropped,
   type FaultCase,
+  initialised,
   notices,
   notJson,
   server,
@@ -23,11 +24,7 @@ const MASTER = '/api/TalvoAPI//Master';
 
 signedInApp();
 
-async function openedForm(): Promise<EmpReferenceFormState> {
-  const form = new EmpReferenceFormState();
-  await form.initState();
-  return form;
-}
+const openedForm = () => initialised(new EmpReferenceFormState());
 
 function category(form: EmpReferenceFormState, name: string): JobCategoryModel {
   const found = form.jobCategories.find((c) => c.designationName.endsWith(` : ${name}`));

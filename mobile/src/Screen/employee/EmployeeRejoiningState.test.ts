@@ -4,6 +4,7 @@ import {
   dialog,
   dropped,
   type FaultCase,
+  initialised,
   notices,
   notJson,
   server,
@@ -25,11 +26,7 @@ const RAHUL = 'EMP10231';
 
 signedInApp();
 
-async function opened(): Promise<EmployeeRejoiningState> {
-  const state = new EmployeeRejoiningState();
-  await state.initState();
-  return state;
-}
+const opened = () => initialised(new EmployeeRejoiningState());
 
 async function found(code = VIKAS): Promise<EmployeeRejoiningState> {
   const state = await opened();

@@ -5,6 +5,7 @@ import {
   dialog,
   dropped,
   type FaultCase,
+  initialised,
   notJson,
   server,
   signedInApp,
@@ -22,11 +23,7 @@ const RAHUL_AADHAAR = `52348716093${verhoeffCheckDigit('52348716093')}`;
 
 signedInApp();
 
-async function opened(): Promise<SearchEmployeeState> {
-  const state = new SearchEmployeeState();
-  await state.initState();
-  return state;
-}
+const opened = () => initialised(new SearchEmployeeState());
 
 const shown = (s: SearchEmployeeState) => ({
   form: s.formShown,

@@ -6,13 +6,14 @@ import {
   dialog,
   dropped,
   type FaultCase,
+  initialised,
   notices,
   notJson,
   pdfBytes,
   server,
+  type Shown,
   signedInApp,
   STATUS_500,
-  type Shown,
 } from '../../testing/employees';
 import { fakeJpeg } from '../../platform/node/media';
 import { navigator } from '../../Support/core/navigation';
@@ -35,11 +36,7 @@ const SNEHA = 'EMP10232';
 
 signedInApp();
 
-async function opened(): Promise<UpdateBankDetailsState> {
-  const state = new UpdateBankDetailsState();
-  await state.initState();
-  return state;
-}
+const opened = () => initialised(new UpdateBankDetailsState());
 
 async function found(code: string, state?: UpdateBankDetailsState): Promise<UpdateBankDetailsState> {
   const s = state ?? (await opened());

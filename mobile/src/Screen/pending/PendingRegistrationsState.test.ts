@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
 import { eventually, type Fault } from '../../testing/harness';
-import { appPerTest, device, server } from '../../testing/appPerTest';
+import { appPerTest, device, initialised, server } from '../../testing/appPerTest';
 import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
@@ -139,11 +139,7 @@ async function keepOffline(phone: string, name: string, kept: Kept = {}): Promis
     await db.insertQualification(qualificationRow(phone, i, q));
 }
 
-async function openedList(): Promise<PendingRegistrationsState> {
-  const state = new PendingRegistrationsState();
-  await state.initState();
-  return state;
-}
+const openedList = () => initialised(new PendingRegistrationsState());
 
 function card(state: PendingRegistrationsState, phone: string) {
   const row = state.pendingRows.find((r) => r.Phone === phone);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPerTest, device, server } from '../../testing/appPerTest';
+import { appPerTest, device, initialised, server } from '../../testing/appPerTest';
 import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
@@ -19,11 +19,7 @@ appPerTest(
   { localDatabase: false },
 );
 
-async function openedScreen(): Promise<SearchCandidateState> {
-  const state = new SearchCandidateState();
-  await state.initState();
-  return state;
-}
+const openedScreen = () => initialised(new SearchCandidateState());
 
 const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 const sentFields = async () => (await server.calls(SEARCH)).map((c) => c.fields);
