@@ -1,14 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { FieldMap } from '../../platform';
-import { settings } from '../../Support/core/settings';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { recordOf } from '../../ApiUrls/replies';
-import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
+import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { EmpBankDetailsModel } from '../../Model/EmpBankDetailsModel';
 import { showMessageDialog } from '../../Support/core/alerts';
 import { valueText } from '../../Support/core/texts';
-import { firstElementHolding, postToEndpoint, responseListOf } from './employeeRequests';
+import { firstElementHolding, pendingBankEmployees } from './employeeRequests';
 
 /** Every employee of the recruiter whose bank details are pending, read once when the screen opens. */
 export class BankAccountReportState {
@@ -31,12 +29,7 @@ export class BankAccountReportState {
 
   async getPendingBankDetailEmployeeList(): Promise<void> {
     await runRequestFlow({ failureTitle: 'Catch' }, async () => {
-      const fields: FieldMap = new Map([
-        ['Token', settings().apiToken],
-        ['EmpCode', ''],
-        ['RecruiterCode', requireText('RecruiterCode', this.loginDetails?.recruiterCode)],
-      ]);
-      const list = responseListOf(await postToEndpoint('GetPendingBankDetailEmployeeList', fields));
+      const list = await pendingBankEmployees('', this.loginDetails);
       if (list === null) return;
       runInAction(() => (this.employees = []));
       const { first, holds } = firstElementHolding(list, 'EmpID');

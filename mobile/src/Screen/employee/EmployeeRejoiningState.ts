@@ -11,7 +11,7 @@ import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { now } from '../../Support/core/clock';
 import { dateText, valueText } from '../../Support/core/texts';
 import { rejoiningDateBounds, type DateBounds } from './dates';
-import { firstElementHolding, postToEndpoint, responseListOf } from './employeeRequests';
+import { firstElementHolding, postToEndpoint, responseListOf, searchTextGiven } from './employeeRequests';
 
 export const SELECT_BRANCH = '--Select Branch*--';
 
@@ -105,11 +105,7 @@ export class EmployeeRejoiningState {
   }
 
   async search(): Promise<void> {
-    if (this.searchText === '') {
-      showNotice('Please enter Employee Code');
-      return;
-    }
-    await this.getCheckInterNet();
+    if (searchTextGiven(this.searchText, 'Please enter Employee Code')) await this.getCheckInterNet();
   }
 
   async getCheckInterNet(): Promise<void> {

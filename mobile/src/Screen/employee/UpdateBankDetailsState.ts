@@ -12,7 +12,13 @@ import { now } from '../../Support/core/clock';
 import { dateText, valueText } from '../../Support/core/texts';
 import { toBase64 } from '../../Support/camera';
 import { accountDateBounds, type DateBounds } from './dates';
-import { digitsOnly, firstElementHolding, postToEndpoint, responseListOf } from './employeeRequests';
+import {
+  digitsOnly,
+  firstElementHolding,
+  pendingBankEmployees,
+  postToEndpoint,
+  searchTextGiven,
+} from './employeeRequests';
 import { EmployeeFilePicker, type PickedOutcome } from './EmployeeFilePicker';
 
 /** A master id as the server wants it back: a decimal text's ".0" goes (12.0 is 12). */
@@ -148,11 +154,8 @@ export class UpdateBankDetailsState {
   }
 
   async search(): Promise<void> {
-    if (this.searchText === '') {
-      showNotice('Please enter Employee Code / Mobile No.');
-      return;
-    }
-    await this.getCheckInterNet();
+    if (searchTextGiven(this.searchText, 'Please enter Employee Code / Mobile No.'))
+      await this.getCheckInterNet();
   }
 
   async getCheckInterNet(): Promise<void> {
@@ -161,12 +164,7 @@ export class UpdateBankDetailsState {
 
   async getPendingBankDetailEmployeeList(): Promise<void> {
     await runRequestFlow({ failureTitle: 'Catch' }, async () => {
-      const fields: FieldMap = new Map([
-        ['Token', settings().apiToken],
-        ['EmpCode', this.searchText.trim()],
-        ['RecruiterCode', requireText('RecruiterCode', this.loginDetails?.recruiterCode)],
-      ]);
-      const list = responseListOf(await postToEndpoint('GetPendingBankDetailEmployeeList', fields));
+      const list = await pendingBankEmployees(this.searchText.trim(), this.loginDetails);
       // Without a reply the employee being edited stays, so that a later update still names them.
       if (list === null) return;
       const { first, holds } = firstElementHolding(list, 'EmpID');

@@ -7,13 +7,13 @@ import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { EmpDocumentDetailsModel } from '../../Model/EmpDocumentDetailsModel';
 import { RejoinEmpDetailsModel } from '../../Model/RejoinEmpDetailsModel';
-import { showMessageDialog, showNotice } from '../../Support/core/alerts';
+import { showMessageDialog } from '../../Support/core/alerts';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
-import { firstElementHolding, postToEndpoint, responseListOf } from './employeeRequests';
+import { firstElementHolding, postToEndpoint, responseListOf, searchTextGiven } from './employeeRequests';
 
 /** The documents reply's success value, spelt as the server spells it. */
 const LISTED = 'SUCESS';
@@ -54,11 +54,8 @@ export class UpdateEmpDocumentState {
   }
 
   async search(): Promise<void> {
-    if (this.searchText === '') {
-      showNotice('Please enter Employee Code / Mobile No.');
-      return;
-    }
-    await this.getCheckInterNet();
+    if (searchTextGiven(this.searchText, 'Please enter Employee Code / Mobile No.'))
+      await this.getCheckInterNet();
   }
 
   async getCheckInterNet(): Promise<void> {

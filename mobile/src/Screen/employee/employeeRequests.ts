@@ -4,6 +4,10 @@ import { directPost } from '../../ApiUrls/SendDataToInternet';
 import { asResponseList, decodeJson, firstRecord } from '../../ApiUrls/replies';
 import { log } from '../../Support/core/log';
 import { valueText } from '../../Support/core/texts';
+import { showNotice } from '../../Support/core/alerts';
+import { settings } from '../../Support/core/settings';
+import { requireText } from '../../ApiUrls/requestFlow';
+import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 
 const LOGGED_BODY_LENGTH = 500;
 
@@ -40,4 +44,26 @@ export function firstElementHolding(
 /** Digits only, at most max of them: what the numeric fields accept while typing. */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D+/g, '').slice(0, max);
+}
+
+/** Whether there is a search text; without one the notice says what to type. */
+export function searchTextGiven(text: string, notice: string): boolean {
+  if (text === '') showNotice(notice);
+  return text !== '';
+}
+
+/**
+ * The recruiter's employees whose bank details are pending (those the code or mobile number finds,
+ * when one is given) as a response list; null without a 200 reply.
+ */
+export async function pendingBankEmployees(
+  empCode: string,
+  login: LoginModel | null,
+): Promise<unknown[] | null> {
+  const fields: FieldMap = new Map([
+    ['Token', settings().apiToken],
+    ['EmpCode', empCode],
+    ['RecruiterCode', requireText('RecruiterCode', login?.recruiterCode)],
+  ]);
+  return responseListOf(await postToEndpoint('GetPendingBankDetailEmployeeList', fields));
 }
