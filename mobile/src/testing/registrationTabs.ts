@@ -6,6 +6,9 @@ import { DocTypeModel, QualificationModel, SubDocTypeModel } from '../DropdownMo
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import type { RegistrationMode } from '../Support/core/screens';
 import type { TestServer } from './harness';
+import type { NodeDevice } from '../platform/node';
+import { UPDATE_CALL_TYPES, downloadMasterList } from '../ApiUrls/masterData';
+import { ui } from '../Support/core/ui';
 import { aadhaarOf, registration as registrationFields } from '../../../server/src/routes/candidatesTesting';
 import {
   CandidateRegistrationState,
@@ -32,6 +35,15 @@ export const QUALIFICATIONS = [
 ];
 
 /** The master lists the two tabs offer, in the local tables. */
+/** The demo recruiter signed in and every master list downloaded, as after the app's Update Master. */
+export async function signedInWithMasterLists(device: NodeDevice): Promise<void> {
+  await device.preferences.set('RecruiterID', '7');
+  await device.preferences.set('RecruiterCode', 'REC001');
+  await device.preferences.set('RecruiterName', 'Asha Verma');
+  for (const callType of UPDATE_CALL_TYPES) await downloadMasterList(callType);
+  ui.reset();
+}
+
 export async function storeMasterLists(): Promise<void> {
   const db = new DatabaseHandler();
   await db.insertDropdownData(

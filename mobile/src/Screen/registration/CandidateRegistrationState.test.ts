@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { eventually } from '../../testing/harness';
 import { appPerTest, device, server } from '../../testing/appPerTest';
+import { signedInWithMasterLists } from '../../testing/registrationTabs';
 import { fakeJpeg } from '../../platform/node/media';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
-import { UPDATE_CALL_TYPES, downloadMasterList } from '../../ApiUrls/masterData';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
 import { toBase64 } from '../../Support/camera';
@@ -26,13 +26,7 @@ const PHOTO = fakeJpeg(3000);
 
 let serial = 0;
 
-appPerTest(async (fresh) => {
-  await fresh.preferences.set('RecruiterID', '7');
-  await fresh.preferences.set('RecruiterCode', 'REC001');
-  await fresh.preferences.set('RecruiterName', 'Asha Verma');
-  for (const callType of UPDATE_CALL_TYPES) await downloadMasterList(callType);
-  ui.reset();
-});
+appPerTest(signedInWithMasterLists);
 
 /** A fresh mobile and Aadhaar number per registration, so the server never sees one twice by accident. */
 function numbers(): { mobile: string; aadhaar: string } {

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
-import { nodeSqlFactory } from '../../platform/node/sqlite';
-import type { NodeDevice } from '../../platform/node';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../../testing/harness';
+import { appPerTest, device, server } from '../../testing/appPerTest';
+import { signedInWithMasterLists } from '../../testing/registrationTabs';
+import type {} from '../../platform/node';
 import { fakeJpeg } from '../../platform/node/media';
 import { ui } from '../../Support/core/ui';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
-import { UPDATE_CALL_TYPES, downloadMasterList } from '../../ApiUrls/masterData';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
 import { PendingRegistrationsState } from '../pending/PendingRegistrationsState';
 import { CandidateRegistrationState, TAB_DOCUMENTS, type PendingRow } from './CandidateRegistrationState';
@@ -22,22 +22,7 @@ const AADHAAR_BODY = '73456789012';
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let server: TestServer;
-let device: NodeDevice;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => server?.stop());
-beforeEach(async () => {
-  await server.reset();
-  device = setupApp(server, nodeSqlFactory());
-  await device.preferences.set('RecruiterID', '7');
-  await device.preferences.set('RecruiterCode', 'REC001');
-  await device.preferences.set('RecruiterName', 'Asha Verma');
-  for (const callType of UPDATE_CALL_TYPES) await downloadMasterList(callType);
-  ui.reset();
-});
+appPerTest(signedInWithMasterLists);
 
 async function open(mode: 'New' | 'Edit', row: PendingRow = {}): Promise<CandidateRegistrationState> {
   const state = new CandidateRegistrationState(mode, row, '');
