@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setupApp, startTestServer, type TestServer } from './harness';
 import { nodeSqlFactory } from '../platform/node/sqlite';
 import type { NodeDevice } from '../platform/node';
+import { ui } from '../Support/core/ui';
 
 // Live bindings: the hooks below replace them, and the importing test reads the current ones.
 export let server: TestServer;
@@ -31,3 +32,8 @@ export async function initialised<S extends { initState(): Promise<void> }>(stat
   await state.initState();
   return state;
 }
+
+// What a screen test reads of the ui: the notices' texts and the dialog on top, or every dialog.
+export const notices = () => ui.notices.map((n) => n.text);
+export const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
+export const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);

@@ -2,9 +2,8 @@ import { expect } from 'vitest';
 import type { Fault } from './harness';
 import { appPerTest } from './appPerTest';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
-import { ui } from '../Support/core/ui';
 
-export { device, initialised, server } from './appPerTest';
+export { device, dialog, initialised, notices, server } from './appPerTest';
 
 /** One server for the test file; before each test a fresh app on a local database, the demo recruiter signed in. */
 export function signedInApp(): void {
@@ -14,9 +13,6 @@ export function signedInApp(): void {
     ]),
   );
 }
-
-export const notices = () => ui.notices.map((n) => n.text);
-export const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 
 /** A PDF header padded with spaces to the length. */
 export const pdfBytes = (length: number) => {

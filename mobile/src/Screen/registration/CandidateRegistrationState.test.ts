@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { eventually } from '../../testing/harness';
-import { appPerTest, device, server } from '../../testing/appPerTest';
+import { appPerTest, device, dialog, notices, server } from '../../testing/appPerTest';
 import { signedInWithMasterLists } from '../../testing/registrationTabs';
 import { fakeJpeg } from '../../platform/node/media';
 import { ui } from '../../Support/core/ui';
@@ -85,8 +85,6 @@ async function filled(state: CandidateRegistrationState, kind: 'OnBoarding' | 'C
   return { mobile, aadhaar };
 }
 
-const notices = () => ui.notices.map((n) => n.text);
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 const focusCounts = (s: CandidateRegistrationState) =>
   Object.fromEntries(Object.entries(s.focus).map(([k, h]) => [k, h.requests]));
 const localRows = () => new DatabaseHandler().getPersonalDetail();

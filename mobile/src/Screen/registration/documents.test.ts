@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../../testing/harness';
-import { appPerTest, device, server } from '../../testing/appPerTest';
+import { appPerTest, device, dialogs, notices, server } from '../../testing/appPerTest';
 import { ui } from '../../Support/core/ui';
 import { navigator } from '../../Support/core/navigation';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
@@ -22,8 +22,6 @@ const DELETE = '/api/TalvoAPI//DeleteDocument';
 
 appPerTest(storeMasterLists);
 
-const notices = () => ui.notices.map((n) => n.text);
-const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);
 const type = (name: string) => DOC_TYPES.find((t) => t.docTypeName === name)!;
 const subType = (name: string) => SUB_DOC_TYPES.find((t) => t.docSubTypeName === name)!;
 

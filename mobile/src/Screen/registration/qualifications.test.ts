@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { eventually } from '../../testing/harness';
-import { appPerTest, device, server } from '../../testing/appPerTest';
+import { appPerTest, device, dialogs, notices, server } from '../../testing/appPerTest';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
 import { navigator } from '../../Support/core/navigation';
@@ -26,8 +26,6 @@ const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 
 appPerTest(storeMasterLists);
 
-const notices = () => ui.notices.map((n) => n.text);
-const dialogs = () => ui.dialogs.map((d) => `${d.title} ${d.message}`);
 const PLACEHOLDER = { qualificationID: '0', qualification: '--Select Qualification*--', createdDate: '' };
 const named = (name: string) =>
   name === PLACEHOLDER.qualification

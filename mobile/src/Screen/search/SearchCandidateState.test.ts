@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appPerTest, device, initialised, server } from '../../testing/appPerTest';
+import { appPerTest, device, dialog, initialised, server } from '../../testing/appPerTest';
 import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
@@ -21,7 +21,6 @@ appPerTest(
 
 const openedScreen = () => initialised(new SearchCandidateState());
 
-const dialog = () => ui.topDialog && { title: ui.topDialog.title, message: ui.topDialog.message };
 const sentFields = async () => (await server.calls(SEARCH)).map((c) => c.fields);
 const candidate = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   CandidateID: id,
