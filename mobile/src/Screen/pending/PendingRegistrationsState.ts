@@ -16,12 +16,14 @@ import {
   describeFailure,
   firstRecord,
   firstRowOf,
+  recordOf,
   replyFormatError,
 } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { DatabaseHandler, type DbRow } from '../../Database/DatabaseHandler';
 import { tableDef } from '../../Database/schema';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
+import { storedUpdateMap, updateRefusalText } from '../registration/candidateFields';
 
 export const UPLOADED_SUCCESSFULLY = 'Uploaded Successfully';
 export const DELETE_TITLE = 'Delete Confirmation..';
@@ -307,6 +309,11 @@ export class PendingRegistrationsState {
       );
       if (kept === 0) log(`The server id of ${phone} could not be kept with its row.`);
       await this.showStored(phone);
+    } else {
+      // An "Edit" saved offline after the server took the details lives only in the row: always
+      // sent, as the row marks no such edit (nor do rows an older app edited).
+      const updated = await this.updatePersonalDetail(row, candidateId, voice);
+      if ('stop' in updated) return { sent: false, reason: updated.stop };
     }
     const prefs = SharedPreferencesManager.instance;
     await prefs.setString('CandidateID', candidateId);
@@ -362,6 +369,36 @@ export class PendingRegistrationsState {
         return { candidateId, candidateCode: valueText(first.CandidateCode) };
       } catch (error) {
         // Not sent, or its reply unreadable: the chain stops with nothing shown.
+        log(describeFailure(error));
+        return { stop: describeFailure(error) };
+      }
+    });
+    return 'value' in outcome ? outcome.value : { stop: outcome.failure };
+  }
+
+  /** The server's candidate takes the stored personal details; a refusal or failure stops the chain. */
+  private async updatePersonalDetail(
+    row: DbRow,
+    candidateId: string,
+    voice: ChainVoice,
+  ): Promise<{ updated: true } | { stop: string }> {
+    const outcome = await voice.attempt('Error', false, async () => {
+      const url = endpointUrl('UpdateCandidateNew');
+      try {
+        const fields = storedUpdateMap(row, candidateId, await new ConstantApi().getIPAddress());
+        const reply = await directPost(url, fields);
+        log(`${url}  ---  ${reply.status}`);
+        if (reply.status !== 200) {
+          if (!voice.quiet) voice.say('Error', TECHNICAL_PROBLEM);
+          return { stop: TECHNICAL_PROBLEM };
+        }
+        const first = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+        if (valueText(first.Result) === 'Success') return { updated: true as const };
+        const refusal = updateRefusalText(first);
+        if (!voice.quiet) voice.say('Error', refusal);
+        return { stop: refusal };
+      } catch (error) {
+        // Not sent, or its reply unreadable: stopped as the first step would be.
         log(describeFailure(error));
         return { stop: describeFailure(error) };
       }

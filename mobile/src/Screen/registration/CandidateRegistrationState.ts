@@ -11,7 +11,7 @@ import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { endpointUrl, type EndpointName } from '../../ApiUrls/endpoints';
 import { directPost, TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { decodeJson, describeFailure, firstRowOf, recordOf } from '../../ApiUrls/replies';
-import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
+import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { DatabaseHandler, type DbRow } from '../../Database/DatabaseHandler';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { isValidAadhaarNumber, readAadhaarQr, type AadhaarQrResult } from '../../Helper/aadhaar';
@@ -55,6 +55,12 @@ import {
   withoutPointZero,
   type PersonalField,
 } from './personalDetails';
+import {
+  STORED_TEXT_COLUMNS,
+  newCandidateMap,
+  updateCandidateMap,
+  updateRefusalText,
+} from './candidateFields';
 
 export type Gender = (typeof GENDER_CHOICES)[number];
 export type MaritalStatus = (typeof MARITAL_CHOICES)[number];
@@ -609,122 +615,15 @@ export class CandidateRegistrationState {
 
   // --- the two field maps ---------------------------------------------------------------
 
-  private get t(): Record<PersonalField, string> {
-    const out = {} as Record<PersonalField, string>;
-    for (const f of PERSONAL_FIELDS) out[f] = this.text[f].trim();
-    return out;
-  }
-
   /** The 45 fields of a new registration, in the order the server reads them. */
   async newCandidateFields(): Promise<FieldMap> {
-    const t = this.t;
-    const ipAddress = await new ConstantApi().getIPAddress();
-    return new Map<string, string>([
-      ['token', settings().apiToken],
-      ['userid', requireText('userid', this.signedInRecruiter?.recruiterCode)],
-      ['name', t.name],
-      ['dob', t.dob],
-      ['gender', requireText('gender', this.selectedGender)],
-      ['maritalstatus', this.selectedMaritalStatus ?? ''],
-      ['fathername', t.fatherName],
-      ['emailid', t.email],
-      ['Phone', t.mobile],
-      ['EmergencyContactNo', t.emergencyContact],
-      ['SpouseName', t.spouseName],
-      ...this.addressFields([t.permanentState, t.permanentCity], [t.presentState, t.presentCity]),
-      ...this.idAndBankFields(),
-      ['JobRequisition', t.jobRequisition],
-      ['Client', this.selectedClient ? withoutPointZero(this.selectedClient.clientID) : ''],
-      ['Branch', this.selectedBranch ? withoutPointZero(this.selectedBranch.branchID) : ''],
-      ...this.joiningFields(ipAddress),
-      ['Department', this.selectedDepartment.trim()],
-      ['PanNo', t.panNo],
-      ['ProfilePic', this.photoBase64],
-    ]);
+    return newCandidateMap(this, await new ConstantApi().getIPAddress());
   }
 
   /** The 46 fields of an update; the address names come from the records the candidate was loaded with. */
   async updateCandidateFields(): Promise<FieldMap> {
-    const t = this.t;
     const ipAddress = await new ConstantApi().getIPAddress();
-    return new Map<string, string>([
-      ['Token', settings().apiToken],
-      [
-        'CandidateID',
-        requireText('CandidateID', this.loadedCandidate?.CandidateID ?? this.pendingCandidateId),
-      ],
-      ['UserID', requireText('UserID', this.signedInRecruiter?.recruiterCode)],
-      ['Name', t.name],
-      ['DOB', t.dob],
-      ['Gender', requireText('Gender', this.selectedGender)],
-      ['MaritalStatus', requireText('MaritalStatus', this.selectedMaritalStatus)],
-      ['FatherName', t.fatherName],
-      ['EmailID', t.email],
-      ['Phone', t.mobile],
-      ['EmergencyContactNo', t.emergencyContact],
-      ['SpouseName', t.spouseName],
-      ...this.idAndBankFields(),
-      ['Client', this.selectedClient ? withoutPointZero(this.selectedClient.clientID) : '0'],
-      ['Branch', this.selectedBranch ? withoutPointZero(this.selectedBranch.branchID) : '0'],
-      ...this.joiningFields(ipAddress),
-      ['JobRequisition', t.jobRequisition],
-      ...this.addressFields(
-        [this.selectedPermanentState?.stateName ?? '', this.selectedPermanentCity?.cityName ?? ''],
-        [this.selectedPresentState?.stateName ?? '', this.selectedPresentCity?.cityName ?? ''],
-      ),
-      ['Department', this.selectedDepartment.trim()],
-      ['PanNo', t.panNo],
-      ['ProfilePic', this.photoBase64],
-    ]);
-  }
-
-  /** The identity papers, bank and candidate type: the same keys, in the same order, in both requests. */
-  private idAndBankFields(): [string, string][] {
-    const t = this.t;
-    return [
-      ['DLNo', t.dlNumber],
-      ['DlExpiryDate', t.dlExpiryDate],
-      ['ESICNo', t.esic],
-      ['UANNo', t.uan],
-      ['BloodGroup', this.selectedBloodGroup?.bloodGroup ?? ''],
-      ['Aadhar', t.aadhaar],
-      ['BankName', this.selectedBank?.bankName ?? ''],
-      ['AccountNo', t.accountNumber],
-      ['NameInBankAcc', t.accountHolder],
-      ['IFSCCode', t.ifscCode],
-      ['CandidateType', requireText('CandidateType', this.selectedCandidateType)],
-    ];
-  }
-
-  /** The client's side of the joining and the device's address, alike in both requests. */
-  private joiningFields(ipAddress: string): [string, string][] {
-    const t = this.t;
-    return [
-      ['Designation', this.selectedDesignation?.designationID ?? ''],
-      ['ClientEmpCode', t.clientEmpCode],
-      ['DOJ', t.doj],
-      ['JoinigType', this.selectedJoiningType ?? ''],
-      ['IPAddress', ipAddress],
-    ];
-  }
-
-  /** Both addresses with the state and city names given, each as [state, city]. */
-  private addressFields(permanent: [string, string], present: [string, string]): [string, string][] {
-    const t = this.t;
-    return [
-      ['PermanentAddress1', t.permanentAddress1],
-      ['PermanentAddress2', t.permanentAddress2],
-      ['PermanentState', permanent[0]],
-      ['PermanentCity', permanent[1]],
-      ['PermanentPincode', t.permanentPincode],
-      ['PermanentLandmark', ''],
-      ['PresentAddress1', t.presentAddress1],
-      ['PresentAddress2', t.presentAddress2],
-      ['PresentState', present[0]],
-      ['PresentCity', present[1]],
-      ['PresentPincode', t.presentPincode],
-      ['PresentLandmark', ''],
-    ];
+    return updateCandidateMap(this, this.loadedCandidate?.CandidateID ?? this.pendingCandidateId, ipAddress);
   }
 
   // --- saving ---------------------------------------------------------------------------
@@ -804,17 +703,12 @@ export class CandidateRegistrationState {
         return;
       }
       if (!row) return;
-      const result = valueText(row['Result']);
-      const message = valueText(row['Msg']);
-      if (result === 'Success') {
+      if (valueText(row['Result']) === 'Success') {
         if (pending) await this.pendingCandidateUpdated();
         this.showTab(TAB_DOCUMENTS);
         return;
       }
-      let shown = message;
-      if (shown === 'null') shown = result;
-      if (shown === 'null') shown = 'Something are wrong please try again..';
-      showMessageDialog('Alert', shown);
+      showMessageDialog('Alert', updateRefusalText(row));
     });
   }
 
@@ -824,37 +718,8 @@ export class CandidateRegistrationState {
   fillFromPendingRow(): void {
     const row = this.pendingRow;
     const lists = this.dropdownController;
-    const set = (field: PersonalField, key: string) => (this.text[field] = rowText(row, key));
-    set('name', 'name');
-    set('dob', 'dob');
-    set('fatherName', 'fathername');
-    set('email', 'emailid');
-    set('mobile', 'Phone');
-    set('emergencyContact', 'EmergencyContactNo');
-    set('spouseName', 'SpouseName');
-    set('permanentAddress1', 'PermanentAddress1');
-    set('permanentAddress2', 'PermanentAddress2');
-    set('permanentPincode', 'PermanentPincode');
-    set('permanentState', 'PermanentState');
-    set('permanentCity', 'PermanentCity');
-    set('presentAddress1', 'PresentAddress1');
-    set('presentAddress2', 'PresentAddress2');
-    set('presentPincode', 'PresentPincode');
-    set('presentState', 'PresentState');
-    set('presentCity', 'PresentCity');
-    set('dlNumber', 'DLNo');
-    set('dlExpiryDate', 'DlExpiryDate');
-    set('esic', 'ESICNo');
-    set('uan', 'UANNo');
-    set('aadhaar', 'Aadhar');
-    set('accountNumber', 'AccountNo');
-    set('accountHolder', 'NameInBankAcc');
-    set('ifscCode', 'IFSCCode');
-    set('jobRequisition', 'JobRequisition');
-    set('clientEmpCode', 'ClientEmpCode');
-    set('doj', 'DOJ');
     // What the recruiter typed before is kept: a save of the form writes these columns again.
-    set('panNo', 'PanNo');
+    for (const [field, key] of STORED_TEXT_COLUMNS) this.text[field] = rowText(row, key);
     const department = rowText(row, 'Department');
     if (lists.departmentList.includes(department)) this.selectedDepartment = department;
     this.selectedGender = choiceOf(GENDER_CHOICES, row.gender);

@@ -7,6 +7,7 @@ import { fakeJpeg } from '../../platform/node/media';
 import { ui } from '../../Support/core/ui';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { PendingRegistrationsState } from '../pending/PendingRegistrationsState';
 import { CandidateRegistrationState, TAB_DOCUMENTS, type PendingRow } from './CandidateRegistrationState';
 import { CandidateDocuments, DOCUMENT_COLUMNS } from './documents';
@@ -141,5 +142,73 @@ describe('"Edit" of a pending registration the server already holds', () => {
     const [stored] = await new DatabaseHandler().getPersonalDetail();
     expect(stored).toMatchObject({ PermanentAddress1: '7 Park Street', CandidateID: candidateId, token: '' });
     expect(await serverCandidates()).toHaveLength(1);
+  });
+});
+
+describe('"Upload" of a pending registration the server already holds', () => {
+  /** The half-uploaded card, edited with the server out of reach. */
+  async function editedOffline(): Promise<{ candidateId: string; state: CandidateRegistrationState }> {
+    const { row, candidateId } = await halfUploaded();
+    await server.fault({ path: UPDATE, drop: true });
+    const state = await open('Edit', row);
+    state.setText('permanentAddress1', '7 Park Street');
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    await server.clearFaults();
+    ui.reset();
+    return { candidateId, state };
+  }
+
+  async function uploadCard(): Promise<PendingRegistrationsState> {
+    const pending = new PendingRegistrationsState();
+    await pending.initState();
+    await pending.upload(pending.pendingRows.find((r) => r.Phone === MOBILE)!);
+    return pending;
+  }
+
+  it('sends the offline edit to that candidate before the rest, and registers nobody again', async () => {
+    const { candidateId, state } = await editedOffline();
+    const updatesBefore = (await server.calls(UPDATE)).length;
+    const pending = await uploadCard();
+
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(2);
+    const updates = (await server.calls(UPDATE)).slice(updatesBefore);
+    expect(updates.map((u) => u.fields.slice(0, 3))).toEqual([
+      [
+        ['Token', '***'],
+        ['CandidateID', candidateId],
+        ['UserID', 'REC001'],
+      ],
+    ]);
+    // What the edit itself would have sent online.
+    const online = [...(await state.updateCandidateFields())].slice(1);
+    expect(updates[0]?.fields.slice(1)).toEqual(online);
+    const candidates = await serverCandidates();
+    expect(candidates.map((c) => [String(c.id), c.permanent_address1])).toEqual([
+      [candidateId, '7 Park Street'],
+    ]);
+    const documents = (await server.rows('candidate_documents')).filter(
+      (d) => String(d.candidate_id) === candidateId,
+    );
+    expect(documents.map((d) => d.document_sub_type)).toEqual(['Aadhaar Card']);
+    expect(pending.pendingRows.filter((r) => r.Phone === MOBILE)).toEqual([]);
+    expect(await new DatabaseHandler().getPersonalDetail()).toEqual([]);
+  });
+
+  it('stops when the update fails and keeps every row of the card', async () => {
+    const { candidateId } = await editedOffline();
+    await server.fault({ path: UPDATE, status: 500, body: 'down', count: 1 });
+    const documentsBefore = (await server.calls(DOCUMENT)).length;
+    const pending = await uploadCard();
+
+    expect((await server.calls(DOCUMENT)).length).toBe(documentsBefore);
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(2);
+    expect(ui.dialogs.map((d) => [d.title, d.message])).toEqual([['Error !', TECHNICAL_PROBLEM]]);
+    const db = new DatabaseHandler();
+    const [stored] = await db.getPersonalDetail();
+    expect(stored).toMatchObject({ PermanentAddress1: '7 Park Street', CandidateID: candidateId });
+    expect((await db.getDocument(MOBILE)).map((d) => d.DocumentSubType)).toEqual(['Aadhaar Card']);
+    expect(pending.pendingRows.map((r) => [r.Phone, r.CandidateID])).toEqual([[MOBILE, candidateId]]);
+    expect((await serverCandidates()).map((c) => c.permanent_address1)).toEqual(['12 MG Road']);
   });
 });
