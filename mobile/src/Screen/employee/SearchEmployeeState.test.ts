@@ -12,6 +12,7 @@ import {
   STATUS_500,
 } from '../../testing/employees';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import { eventually } from '../../testing/harness';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
@@ -73,7 +74,8 @@ describe('employee search', () => {
       father: 'S/O : Sanjay Patil',
     });
     expect(card?.toJson()).toMatchObject({ EmpCode: 'EMP10231', Status: 'Active', AdharNo: RAHUL_AADHAAR });
-    expect(ui.busyText).toBeNull();
+    // The search's own indicator is gone; the dropdown lists that its first request registered end theirs alone.
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('lists the employees of the recruiter when nothing is typed, in server order', async () => {
@@ -158,7 +160,7 @@ describe('employee search', () => {
     await state.getCheckInterNet();
     expect(shown(state)).toEqual({ form: true, notFound: false, cards: [] });
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('opens the offline screen and sends nothing when offline', async () => {
