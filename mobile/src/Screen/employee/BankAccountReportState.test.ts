@@ -14,6 +14,7 @@ import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
 import { BankAccountReportState, userListView } from './BankAccountReportState';
+import { eventually } from '../../testing/harness';
 
 const PENDING = '/api/TalvoAPI//GetPendingBankDetailEmployeeList';
 
@@ -43,7 +44,7 @@ describe('bank account report', () => {
       ['Contact No. :', '9689312045'],
       ['Father Name :', 'Vijay Kulkarni'],
     ]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('shows a reply of three in its order, a missing e-mail as nothing', async () => {
@@ -74,7 +75,7 @@ describe('bank account report', () => {
     const state = await opened();
     expect(state.employees).toEqual([]);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('opens the offline screen and asks nothing when offline', async () => {

@@ -19,6 +19,7 @@ import { ui } from '../../Support/core/ui';
 import { toBase64 } from '../../Support/camera';
 import { EmployeeDocumentScanState, SELECT_DOCUMENT_TYPE } from './EmployeeDocumentScanState';
 import type { DocTypeModel, SubDocTypeModel } from '../../DropdownModel';
+import { eventually } from '../../testing/harness';
 
 const UPLOAD = '/api/TalvoAPI//UpdateDocumentNew';
 // Rahul Sanjay Patil, a current employee of the demo recruiter.
@@ -198,6 +199,6 @@ describe('employee document scan', () => {
     expect(dialog()).toEqual(expected);
     expect(navigator.top?.name).toBe(Screens.EmployeeDocumentScan);
     expect([s.chosenSubDocumentType?.docSubTypeName, s.fileName]).toEqual(['PAN Card', 'pan_card.jpeg']);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 });

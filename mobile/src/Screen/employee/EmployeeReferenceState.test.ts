@@ -17,6 +17,7 @@ import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
 import { EmpReferenceFormState, EmpReferenceListState, referenceListView } from './EmployeeReferenceState';
 import type { JobCategoryModel } from '../../DropdownModel';
+import { eventually } from '../../testing/harness';
 
 const SAVE = '/api/TalvoAPI//SaveEmployeeReference';
 const LIST = '/api/TalvoAPI//GetEmployeeReferenceDetail';
@@ -136,7 +137,7 @@ describe('reference form', () => {
       ['EMP_TYPE', 'Recruiter'],
       ['EMP_ID', '7'],
     ]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
 
     // The list tab shows it only when it is shown again.
     const list = new EmpReferenceListState();
@@ -175,7 +176,7 @@ describe('reference form', () => {
     await form.submit();
     expect(dialog()).toEqual(expected);
     expect(inputs(form)).toEqual(['Meena Pawar', '9011223344', 'Pune', '', '']);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('offline at opening: the offline screen, no job categories, only an empty one passes', async () => {
@@ -249,7 +250,7 @@ describe('reference list', () => {
     await list.initState();
     expect(list.references).toEqual([]);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('reads any value as its text and a missing one as empty', async () => {

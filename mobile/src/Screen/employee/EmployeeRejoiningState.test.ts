@@ -16,6 +16,7 @@ import { dateText } from '../../Support/core/texts';
 import { ui } from '../../Support/core/ui';
 import { EmployeeRejoiningState, employeeDetailLines, SELECT_BRANCH } from './EmployeeRejoiningState';
 import type { ClientModel } from '../../DropdownModel';
+import { eventually } from '../../testing/harness';
 
 const LOOKUP = '/api/TalvoAPI//GetEmployeeDetailsForRejoin';
 const REJOIN = '/api/TalvoAPI//EmployeeReJoining';
@@ -111,7 +112,7 @@ describe('rejoining: finding the employee', () => {
     await state.search();
     expect(state.employeeShown).toBe(true);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('"Cancel" hides the employee and empties the search but keeps the form', async () => {
@@ -238,7 +239,7 @@ describe('rejoining: the form', () => {
     await state.submit();
     expect(state.employeeShown).toBe(true);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 });
 

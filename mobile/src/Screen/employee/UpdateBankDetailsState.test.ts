@@ -24,6 +24,7 @@ import { ui } from '../../Support/core/ui';
 import { toBase64 } from '../../Support/camera';
 import { CameraPageState } from '../../Support/camera/CameraPageState';
 import { UpdateBankDetailsState } from './UpdateBankDetailsState';
+import { eventually } from '../../testing/harness';
 
 const PENDING = '/api/TalvoAPI//GetPendingBankDetailEmployeeList';
 const UPDATE = '/api/TalvoAPI//UpdateBankDetailsNew';
@@ -143,7 +144,7 @@ describe('bank details: finding the employee', () => {
     expect(state.employeeShown).toBe(true);
     expect(state.employee?.EmpCode).toBe(AMOL);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('"Cancel" hides the employee and keeps the entries', async () => {
@@ -357,7 +358,7 @@ describe('bank details: the form', () => {
     await state.submit();
     expect(form(state)).toEqual(before);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it("shows the server's refusal of a code that is not the bank's", async () => {

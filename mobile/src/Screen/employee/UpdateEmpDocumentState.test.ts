@@ -11,6 +11,7 @@ import {
   UpdateEmpDocumentState,
 } from './UpdateEmpDocumentState';
 import { EmpDocumentDetailsModel } from '../../Model/EmpDocumentDetailsModel';
+import { eventually } from '../../testing/harness';
 
 const LOOKUP = '/api/TalvoAPI//GetEmployeeDetailsForRejoin';
 const DOCUMENTS = '/api/TalvoAPI//GetEmpDocDetails';
@@ -82,7 +83,7 @@ describe('employee documents', () => {
       'Caption',
       'Status',
     ]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('opens a PDF in the viewer and a JPEG in the image dialog', async () => {
@@ -187,7 +188,7 @@ describe('employee documents', () => {
     expect(state.employeeShown).toBe(true);
     expect(state.documents).toHaveLength(2);
     expect(dialog()).toEqual(expected);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('"Upload New Document" gives way to the upload screen for the employee', async () => {

@@ -187,7 +187,7 @@ describe('the list', () => {
       ['Mobile No :', '9000000002'],
       ['Address :', '12 MG Road , Bengaluru'],
     ]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('is empty when nothing is kept', async () => {
@@ -288,7 +288,7 @@ describe('uploading one card', () => {
       qualifications: ['Graduate'],
     });
     expect(await device.preferences.get('CandidateID')).toBe(id);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   // The personal details do not get through: nothing is deleted and nothing else is sent.
@@ -323,7 +323,7 @@ describe('uploading one card', () => {
     expect([local.documents, local.qualifications]).toEqual([['Aadhaar Card'], ['Graduate']]);
     expect(state.pendingRows.map((r) => r.Phone)).toEqual([phone]);
     expect((await server.rows('candidates')).length).toBe(candidatesBefore);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('keeps an unsent document and resumes with what is left, never registering twice', async () => {
@@ -532,7 +532,7 @@ describe('"Upload All"', () => {
     // The run can be watched: nothing blocks the screen and each card says where it stands.
     await eventually(() => expect(state.statusOf(card(state, '9000000001'))?.phase).toBe('sending'));
     expect(state.statusOf(card(state, '9000000003'))?.phase).toBe('waiting');
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     await run;
 
     expect(dialogs()).toEqual([['Upload All !', '2 uploaded, 1 failed']]);

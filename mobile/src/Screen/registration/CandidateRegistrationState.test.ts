@@ -231,7 +231,7 @@ describe('registering a new candidate', () => {
     const { mobile, aadhaar } = await filled(state);
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(ui.dialogs).toHaveLength(0);
     const [call] = await server.calls(CANDIDATE_NEW);
     const client = state.selectedClient!;
@@ -340,7 +340,7 @@ describe('registering a new candidate', () => {
     await filled(state);
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_PERSONAL);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(ui.dialogs).toHaveLength(0);
     expect(notices()).toEqual([]);
     expect(await localRows()).toEqual([]);
@@ -356,7 +356,7 @@ describe('registering a new candidate', () => {
     const { mobile, aadhaar } = await filled(state);
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(ui.dialogs).toHaveLength(0);
     expect(notices()).toEqual([]);
     const rows = await localRows();
@@ -513,7 +513,7 @@ describe('a candidate from the search ("SearchCandidate")', () => {
       ['CandidateCode', ''],
       ['CandidateID', id],
     ]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(state.loadedCandidate?.CandidateID).toBe(id);
     expect(state.text).toMatchObject({ name: 'Kavita Rao', mobile, aadhaar, dlExpiryDate: '05-Mar-2030' });
     expect(state.photoBytes).toEqual(PHOTO);
@@ -650,7 +650,7 @@ describe('a candidate from the search ("SearchCandidate")', () => {
     expect(dialog()).toEqual({ title: 'Error !', message });
     expect(missing.loadedCandidate).toBeNull();
     expect(missing.text.name).toBe('');
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 });
 

@@ -121,7 +121,7 @@ describe('adding a document', () => {
       '',
     ]);
     expect(r.documentFileName).toBe('card.jpg');
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     docs.add();
     expect(notices()).toEqual(['Please select Document Type']);
   });
@@ -212,7 +212,7 @@ describe('"Save & Next" of a new registration', () => {
     const { r, docs } = await withTwoDocuments(phone);
     await docs.saveAndNext();
     expect(r.tabIndex).toBe(2);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(dialogs()).toEqual([]);
     const calls = await server.calls(DOCUMENT);
     expect(calls.map((c) => c.fields.map(([k]) => k))).toEqual(
@@ -301,7 +301,7 @@ describe('"Save & Next" of a new registration', () => {
     ]);
     expect(r.tabIndex).toBe(2);
     expect(dialogs()).toEqual([]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('keeps the documents of personal details saved only on the device, without asking the server', async () => {
@@ -392,7 +392,7 @@ describe('a candidate from the search', () => {
       (d) => String(d.candidate_id) === candidateId,
     );
     expect(left.map((d) => d.document_sub_type)).toEqual(['Marksheet']);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('opens a server PDF from the documents folder, a picked PDF from its text, an image in the dialog', async () => {

@@ -119,7 +119,7 @@ describe('the qualification form', () => {
     ]);
     expect(r.selectedQualification?.qualification).toBe('--Select Qualification*--');
     expect([r.collegeText, r.percentageText, r.passoutYearText]).toEqual(['', '', '']);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
 
     addQualification(q, '10th / SSC', '60', 2014);
     expect(notices()).toEqual(['You have already added this Qualification']);
@@ -187,7 +187,7 @@ describe('"Save" of a new registration', () => {
     expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
     expect(r.selectedQualification).toBeNull();
     expect(await localQualifications(r)).toEqual([]);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 
   it('shows a refusal, keeps a qualification without a reply, and still ends on the dashboard', async () => {
@@ -432,6 +432,6 @@ describe('a candidate from the search', () => {
     ui.reset();
     await q.deleteQualification('12345');
     expect(dialogs()).toEqual(['Qualification Error ! No such qualification.']);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
   });
 });

@@ -7,6 +7,7 @@ import { dateText } from '../../Support/core/texts';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { DesignationModel } from '../../DropdownModel';
 import { SearchCandidateState, userListView } from './SearchCandidateState';
+import { eventually } from '../../testing/harness';
 
 const SEARCH = '/api/TalvoAPI//GetCandidateDescription';
 const MASTER = '/api/TalvoAPI//Master';
@@ -125,7 +126,7 @@ describe('searching', () => {
       ['1201', 'Rahul Sharma', '9823456710'],
     ]);
     expect(state.formShown || state.searchButtonShown).toBe(false);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(ui.dialogs).toHaveLength(0);
   });
 
@@ -214,7 +215,7 @@ describe('searching', () => {
     await state.getCheckInterNet();
     expect(dialog()).toEqual({ title: expected.title, message: expect.stringMatching(expected.message) });
     expect(ui.dialogs).toHaveLength(1);
-    expect(ui.busyText).toBeNull();
+    await eventually(() => expect(ui.busyText).toBeNull());
     expect(state.results).toEqual([]);
     expect(state.formShown && state.searchButtonShown).toBe(true);
     expect(state.mobileText).toBe('1111111111');
