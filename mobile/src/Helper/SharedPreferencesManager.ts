@@ -62,7 +62,9 @@ export class SharedPreferencesManager {
   async logout(): Promise<void> {
     SharedPreferencesManager.session += 1;
     const prefs = platform().preferences;
-    const kept = await Promise.all(KEPT_ACROSS_LOGOUT.map(async (key) => [key, await prefs.get(key)] as const));
+    const kept = await Promise.all(
+      KEPT_ACROSS_LOGOUT.map(async (key) => [key, await prefs.get(key)] as const),
+    );
     await prefs.clear();
     for (const [key, value] of kept) if (value !== null) await prefs.set(key, value);
     try {
