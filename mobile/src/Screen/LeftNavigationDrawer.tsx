@@ -47,30 +47,8 @@ export const DRAWER_ENTRIES: readonly { section: string; text: string; icon: str
 // Only registration is refused while the lists are missing; the menu's search opens regardless.
 const ENTRY_NEEDS_MASTERS: ReadonlySet<Feature> = new Set<Feature>(['registration']);
 
-/**
- * Whether the side menu is out. It is a layer above the dashboard: the back key (and the
- * browser's back) closes it before any dialog or screen.
- */
-export class SideMenu {
-  open = false;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  show(): void {
-    this.open = true;
-  }
-
-  /** Answers whether there was a menu to close. */
-  close(): boolean {
-    if (!this.open) return false;
-    this.open = false;
-    return true;
-  }
-}
-
-export const sideMenu = new SideMenu();
+// Apart from the view, so that the back key can close the menu without loading it.
+export { SideMenu, sideMenu } from './sideMenu';
 
 /** State of one opening of the menu; a new one is made at every opening. */
 export class DrawerState {

@@ -1,10 +1,17 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from '../Support/core/theme';
-import { screenTable } from './routes';
+import { preloadScreens, screenTable } from './routes';
 import { navigator } from '../Support/core/navigation';
-import { AlertBarHost, BusyOverlay, DialogHost, NoticeHost } from '../Support/dialogs/UiHost';
+
+// The dialogs, notices and the busy indicator show nothing at start: they load beside the first
+// screen instead of in the start-up script.
+const uiHosts = () => import('../Support/dialogs/UiHost');
+const DialogHost = lazy(() => uiHosts().then((m) => ({ default: m.DialogHost })));
+const NoticeHost = lazy(() => uiHosts().then((m) => ({ default: m.NoticeHost })));
+const AlertBarHost = lazy(() => uiHosts().then((m) => ({ default: m.AlertBarHost })));
+const BusyOverlay = lazy(() => uiHosts().then((m) => ({ default: m.BusyOverlay })));
 
 /** Every screen of the stack stays mounted; only the top one is shown. */
 const ScreenHost = observer(function ScreenHost() {
@@ -22,7 +29,10 @@ const ScreenHost = observer(function ScreenHost() {
             aria-hidden={!shown}
             sx={{ display: shown ? 'block' : 'none', position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
-            {Component ? <Component entryId={entry.id} {...entry.props} /> : null}
+            {/* One boundary per screen: a screen still loading leaves the others drawn. */}
+            <Suspense fallback={null}>
+              {Component ? <Component entryId={entry.id} {...entry.props} /> : null}
+            </Suspense>
           </Box>
         );
       })}
@@ -31,16 +41,20 @@ const ScreenHost = observer(function ScreenHost() {
 });
 
 export function MyApp() {
+  // A screen whose chunk cannot be fetched now is fetched again when it opens.
+  useEffect(() => void preloadScreens().catch(() => undefined), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box sx={{ position: 'fixed', inset: 0, background: '#fff' }}>
         <ScreenHost />
       </Box>
-      <DialogHost />
-      <NoticeHost />
-      <AlertBarHost />
-      <BusyOverlay />
+      <Suspense fallback={null}>
+        <DialogHost />
+        <NoticeHost />
+        <AlertBarHost />
+        <BusyOverlay />
+      </Suspense>
     </ThemeProvider>
   );
 }

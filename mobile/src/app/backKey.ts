@@ -3,7 +3,7 @@ import { navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
 import { openLayers } from '../Support/core/layers';
 import { browserBack } from '../platform/web/backKey';
-import { sideMenu } from '../Screen/LeftNavigationDrawer';
+import { sideMenu } from '../Screen/sideMenu';
 
 /**
  * The browser's back button and the Android back key: close the side menu

@@ -1,48 +1,72 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { Screens, type ScreenName, type ScreenProps } from '../Support/core/screens';
 import { SplashScreen } from '../Authentication/SplashScreen';
 import { LoginScreen } from '../Authentication/LoginScreen';
-import { ChangePasswordScreen } from '../Authentication/ChangePasswordScreen';
-import { Dashboard } from '../Screen/Dashboard';
-import { NoInternetScreen } from '../Support/views/NoInternetScreen';
 import { navigator } from '../Support/core/navigation';
-import { CameraPage } from '../Support/camera/CameraPage';
-import { CandidateRegistration } from '../Screen/registration/CandidateRegistration';
-import { BarcodeScannerPage } from '../Support/camera/BarcodeScannerPage';
-import { PDFScreen } from '../Support/viewer/PDFScreen';
-import { PendingRegistrationListScreen } from '../Screen/pending/PendingRegistrationListScreen';
-import { SearchCandidateScreen } from '../Screen/search/SearchCandidateScreen';
-import { SearchEmployeeScreen } from '../Screen/employee/SearchEmployeeScreen';
-import { EmployeeReferenceScreen } from '../Screen/employee/EmployeeReferenceScreen';
-import { EmployeeRejoiningScreen } from '../Screen/employee/EmployeeRejoiningScreen';
-import { BankAccountReportScreen } from '../Screen/employee/BankAccountReportScreen';
-import { UpdateEmpDocumentScreen } from '../Screen/employee/UpdateEmpDocumentScreen';
-import { UpdateBankDetailsScreen } from '../Screen/employee/UpdateBankDetailsScreen';
-import { EmployeeDocumentScanScreen } from '../Screen/employee/EmployeeDocumentScanScreen';
 
 /** A screen component gets its own stack entry's id beside the props it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N] & { entryId: number }>;
+
+// Only the splash and the sign-in screen are in the start-up script; every screen behind the
+// sign-in is a chunk of its own, fetched while the splash shows (see preloadScreens).
+const loaders: (() => Promise<unknown>)[] = [];
+
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  loaders.push(load);
+  return lazy(async () => ({ default: await load() }));
+}
+
+/** Fetches every lazy screen; the splash always lasts its three seconds, so none waits when opened. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(loaders.map((load) => load())).then(() => undefined);
+}
 
 /** Every screen built so far, by name; a name without a component is still to come. */
 export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
   [Screens.Splash]: SplashScreen,
   [Screens.Login]: LoginScreen,
-  [Screens.ChangePassword]: ChangePasswordScreen,
-  [Screens.Dashboard]: Dashboard,
-  [Screens.NoInternet]: NoInternetScreen,
-  [Screens.CandidateRegistration]: CandidateRegistration,
-  [Screens.CameraPage]: CameraPage,
-  [Screens.BarcodeScannerPage]: BarcodeScannerPage,
-  [Screens.PDF]: PDFScreen,
-  [Screens.PendingRegistrationList]: PendingRegistrationListScreen,
-  [Screens.SearchCandidate]: SearchCandidateScreen,
-  [Screens.SearchEmployee]: SearchEmployeeScreen,
-  [Screens.EmployeeReference]: EmployeeReferenceScreen,
-  [Screens.EmployeeRejoining]: EmployeeRejoiningScreen,
-  [Screens.BankAccountReport]: BankAccountReportScreen,
-  [Screens.UpdateEmpDocument]: UpdateEmpDocumentScreen,
-  [Screens.UpdateBankDetails]: UpdateBankDetailsScreen,
-  [Screens.EmployeeDocumentScan]: EmployeeDocumentScanScreen,
+  [Screens.ChangePassword]: lazyScreen(() =>
+    import('../Authentication/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  ),
+  [Screens.Dashboard]: lazyScreen(() => import('../Screen/Dashboard').then((m) => m.Dashboard)),
+  [Screens.NoInternet]: lazyScreen(() =>
+    import('../Support/views/NoInternetScreen').then((m) => m.NoInternetScreen),
+  ),
+  [Screens.CandidateRegistration]: lazyScreen(() =>
+    import('../Screen/registration/CandidateRegistration').then((m) => m.CandidateRegistration),
+  ),
+  [Screens.CameraPage]: lazyScreen(() => import('../Support/camera/CameraPage').then((m) => m.CameraPage)),
+  [Screens.BarcodeScannerPage]: lazyScreen(() =>
+    import('../Support/camera/BarcodeScannerPage').then((m) => m.BarcodeScannerPage),
+  ),
+  [Screens.PDF]: lazyScreen(() => import('../Support/viewer/PDFScreen').then((m) => m.PDFScreen)),
+  [Screens.PendingRegistrationList]: lazyScreen(() =>
+    import('../Screen/pending/PendingRegistrationListScreen').then((m) => m.PendingRegistrationListScreen),
+  ),
+  [Screens.SearchCandidate]: lazyScreen(() =>
+    import('../Screen/search/SearchCandidateScreen').then((m) => m.SearchCandidateScreen),
+  ),
+  [Screens.SearchEmployee]: lazyScreen(() =>
+    import('../Screen/employee/SearchEmployeeScreen').then((m) => m.SearchEmployeeScreen),
+  ),
+  [Screens.EmployeeReference]: lazyScreen(() =>
+    import('../Screen/employee/EmployeeReferenceScreen').then((m) => m.EmployeeReferenceScreen),
+  ),
+  [Screens.EmployeeRejoining]: lazyScreen(() =>
+    import('../Screen/employee/EmployeeRejoiningScreen').then((m) => m.EmployeeRejoiningScreen),
+  ),
+  [Screens.BankAccountReport]: lazyScreen(() =>
+    import('../Screen/employee/BankAccountReportScreen').then((m) => m.BankAccountReportScreen),
+  ),
+  [Screens.UpdateEmpDocument]: lazyScreen(() =>
+    import('../Screen/employee/UpdateEmpDocumentScreen').then((m) => m.UpdateEmpDocumentScreen),
+  ),
+  [Screens.UpdateBankDetails]: lazyScreen(() =>
+    import('../Screen/employee/UpdateBankDetailsScreen').then((m) => m.UpdateBankDetailsScreen),
+  ),
+  [Screens.EmployeeDocumentScan]: lazyScreen(() =>
+    import('../Screen/employee/EmployeeDocumentScanScreen').then((m) => m.EmployeeDocumentScanScreen),
+  ),
 };
 
 type ScreenWithoutProps = { [N in ScreenName]: object extends ScreenProps[N] ? N : never }[ScreenName];
