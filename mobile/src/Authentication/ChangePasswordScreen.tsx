@@ -4,7 +4,8 @@ import { Box, Button } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ChangePasswordController } from '../Controllers/ChangePasswordController';
-import { IconField, TitleBar } from '../Support/views/widgets';
+import { IconField } from '../Support/views/widgets';
+import { TitleBar } from '../Support/views/TitleBar';
 import { INDIGO_ACCENT } from '../Support/core/theme';
 
 const FIELDS = ['Old Password', 'New Password', 'Confirm Password'] as const;

@@ -5,7 +5,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
 import { AttendanceButtons } from './dashboard/AttendanceButtons';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
-import { TitleBar } from '../Support/views/widgets';
+import { TitleBar } from '../Support/views/TitleBar';
 import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../Support/core/theme';
 
 const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, List, ListItem, ListItemIcon, ListItemText, Tab, Tabs } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
-import { TitleBar } from '../../Support/views/widgets';
+import { TitleBar } from '../../Support/views/TitleBar';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import { EmpReferenceFormState, EmpReferenceListState, referenceListView } from './EmployeeReferenceState';
 import { FormButton, SuggestionField, TextInput } from './employeeViews';

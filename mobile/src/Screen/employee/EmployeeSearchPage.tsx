@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
-import { TitleBar } from '../../Support/views/widgets';
+import { TitleBar } from '../../Support/views/TitleBar';
 import { SearchRow, TitleTextButton } from './employeeViews';
 
 /** The state of a screen that finds one employee by the search text before it shows its form. */

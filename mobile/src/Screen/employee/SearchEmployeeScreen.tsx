@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Card, Typography } from '@mui/material';
-import { TitleBar } from '../../Support/views/widgets';
+import { TitleBar } from '../../Support/views/TitleBar';
 import type { EmployeeDetailsModel } from '../../Model/EmployeeDetailsModel';
 import { randomCardColor, SearchEmployeeState, userListView } from './SearchEmployeeState';
 import { NoRecordFound, TextInput, TitleTextButton } from './employeeViews';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { TitleBar } from '../../Support/views/widgets';
+import { TitleBar } from '../../Support/views/TitleBar';
 import { DARK_GREEN, DARK_INDIGO, INDIGO_ACCENT } from '../../Support/core/theme';
 import type { DbRow } from '../../Database/DatabaseHandler';
 import { cardLines, PendingRegistrationsState, type CardStatus } from './PendingRegistrationsState';

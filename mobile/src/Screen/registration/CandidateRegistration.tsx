@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Tab, Tabs } from '@mui/material';
 import type { ScreenProps } from '../../Support/core/screens';
-import { TitleBar } from '../../Support/views/widgets';
+import { TitleBar } from '../../Support/views/TitleBar';
 import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../../Support/core/theme';
 import { PictureSourceSheet } from '../../Support/camera/PictureSourceSheet';
 import { CandidateRegistrationState } from './CandidateRegistrationState';

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
-import { TitleBar } from '../../Support/views/widgets';
+import { TitleBar } from '../../Support/views/TitleBar';
 import { useMenuLayer } from '../../Support/views/backLayer';
 import { DARK_INDIGO } from '../../Support/core/theme';
 import type { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';

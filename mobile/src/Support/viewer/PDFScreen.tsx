@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
-import { TitleBar } from '../views/widgets';
+import { TitleBar } from '../views/TitleBar';
 import type { ScreenProps } from '../core/screens';
 import { describeFailure } from '../../ApiUrls/replies';
 import { loadPdfEngine, type PdfDocument } from './pdfEngine';

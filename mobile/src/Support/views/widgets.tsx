@@ -1,48 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppBar, Box, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, InputBase } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { FIELD_FOCUS, INDIGO_ACCENT, LIGHT_INDIGO } from '../core/theme';
 import type { FocusHandle } from '../core/focus';
-import { navigator } from '../core/navigation';
-
-export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;
-
-export function TitleBar({
-  title,
-  back = true,
-  left,
-  right,
-}: {
-  title: string;
-  back?: boolean;
-  left?: ReactNode;
-  right?: ReactNode;
-}) {
-  return (
-    <AppBar position="sticky" elevation={2} sx={{ backgroundColor: INDIGO_ACCENT }}>
-      <Toolbar>
-        {left}
-        {back && !left && (
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-            sx={{ color: '#fff', mr: 1 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ ...TITLE_STYLE, flexGrow: 1 }}>
-          {title}
-        </Typography>
-        {right}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 interface IconFieldProps {
   hint: string;
