@@ -7,7 +7,7 @@ import { log } from '../Support/core/log';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
 import { GetAllDropdownController } from '../GetAllDropdownController';
-import { masterAPIS, masterAPIsForLocal, type MasterRecordList } from './masterData';
+import type { MasterRecordList } from './masterData';
 
 const SIZE_UNITS = [' Bytes', 'KB', 'MB', 'GB', 'TB'];
 
@@ -89,11 +89,12 @@ export class ConstantApi {
     return false;
   }
 
-  masterAPIsForLocal(callType: string): Promise<void> {
-    return masterAPIsForLocal(callType);
+  // The download is loaded when first used: the sign-in screen, which makes these objects too, never needs it.
+  async masterAPIsForLocal(callType: string): Promise<void> {
+    return (await import('./masterData')).masterAPIsForLocal(callType);
   }
 
-  masterAPIS<T>(callType: string, list: MasterRecordList<T>): Promise<MasterRecordList<T>> {
-    return masterAPIS(callType, list);
+  async masterAPIS<T>(callType: string, list: MasterRecordList<T>): Promise<MasterRecordList<T>> {
+    return (await import('./masterData')).masterAPIS(callType, list);
   }
 }

@@ -11,8 +11,7 @@ import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
-import { attachForegroundService } from '../Support/background/ForegroundService';
-import { setAvailableScreens } from '../Screen/dashboard/features';
+import { setAvailableScreens } from '../Screen/dashboard/availableScreens';
 import { screenTable } from './routes';
 
 function _logError(code: string, description?: string): void {
@@ -85,7 +84,15 @@ async function main(): Promise<void> {
   );
   // After the first frame: re-attach to a background service left running by an earlier use.
   requestAnimationFrame(() =>
-    setTimeout(() => void mayRun.then((ok) => (ok ? attachForegroundService() : undefined)), 0),
+    setTimeout(
+      () =>
+        void mayRun.then((ok) =>
+          ok
+            ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())
+            : undefined,
+        ),
+      0,
+    ),
   );
 }
 

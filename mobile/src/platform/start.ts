@@ -1,11 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import { installPlatform, type Platform } from './index';
 import { webPlatform } from './web';
 import { registerServiceWorker } from './web/device';
 import type { TaskWorker } from './web/foregroundService';
 
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  // The Android wrapper's bridge is in the page before the app loads; asking it directly keeps the
+  // plugin runtime out of the first download of a browser, which never needs it.
+  const page = globalThis as { Capacitor?: { isNativePlatform?: () => boolean }; androidBridge?: unknown };
+  return page.Capacitor?.isNativePlatform?.() ?? page.androidBridge !== undefined;
 }
 
 /** Picks the device services for where the app runs and installs them. */

@@ -1,6 +1,7 @@
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { navigator, type PropsArgument } from '../../Support/core/navigation';
 import { Screens, type ScreenName, type ScreenProps } from '../../Support/core/screens';
+import { isAvailable } from './availableScreens';
 import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
 
 /**
@@ -42,13 +43,7 @@ const FEATURE_SCREENS: Partial<Record<Feature, ScreenTarget>> = {
   searchEmployee: opens(Screens.SearchEmployee),
 };
 
-// Feature screens open only once they are in the screen table; the others are
-// still to come and their entries do nothing yet.
-let availableScreens: ReadonlySet<string> = new Set();
-
-export function setAvailableScreens(names: Iterable<string>): void {
-  availableScreens = new Set(names);
-}
+export { setAvailableScreens } from './availableScreens';
 
 export interface FeatureContext {
   /** Features refused with the "master tables are empty" dialog while the lists are missing. */
@@ -74,7 +69,7 @@ export function runFeature(feature: Feature, context: FeatureContext): void {
       return;
     default: {
       const target = FEATURE_SCREENS[feature];
-      if (target && availableScreens.has(target.name)) target.open();
+      if (target && isAvailable(target.name)) target.open();
     }
   }
 }
