@@ -339,7 +339,8 @@ test.describe('pending registrations and candidate search', () => {
       .click();
     const done = page.getByRole('dialog');
     await expect(done).toContainText('All Details Update');
-    const [update] = await server.calls(`${API}UpdateCandidateNew`);
+    // The last update is the edit; the resumed upload of the kept card sent its own before it.
+    const update = (await server.calls(`${API}UpdateCandidateNew`)).at(-1);
     expect(Object.fromEntries(update!.fields)).toMatchObject({
       Phone: KAVYA.mobile,
       PermanentAddress2: 'Behind the water tank',

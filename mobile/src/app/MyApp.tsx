@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from '../Support/core/theme';
 import { preloadScreens, screenTable } from './routes';
 import { navigator } from '../Support/core/navigation';
@@ -12,6 +12,15 @@ const DialogHost = lazy(() => uiHosts().then((m) => ({ default: m.DialogHost }))
 const NoticeHost = lazy(() => uiHosts().then((m) => ({ default: m.NoticeHost })));
 const AlertBarHost = lazy(() => uiHosts().then((m) => ({ default: m.AlertBarHost })));
 const BusyOverlay = lazy(() => uiHosts().then((m) => ({ default: m.BusyOverlay })));
+
+/** A screen whose code is still arriving: the wait shows, as every other wait does. */
+function ScreenLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40vh' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
 
 /** Every screen of the stack stays mounted; only the top one is shown. */
 const ScreenHost = observer(function ScreenHost() {
@@ -30,7 +39,7 @@ const ScreenHost = observer(function ScreenHost() {
             sx={{ display: shown ? 'block' : 'none', position: 'absolute', inset: 0, overflowY: 'auto' }}
           >
             {/* One boundary per screen: a screen still loading leaves the others drawn. */}
-            <Suspense fallback={null}>
+            <Suspense fallback={<ScreenLoading />}>
               {Component ? <Component entryId={entry.id} {...entry.props} /> : null}
             </Suspense>
           </Box>
