@@ -170,6 +170,24 @@ async function candidateOnServer(server: ServerControl, phone: string) {
   return candidates.find((c) => c.phone === phone);
 }
 
+/** The two documents, "Save & Next" to the qualifications, the two qualifications, then "Save". */
+async function saveDocumentsThenQualifications(page: Page): Promise<void> {
+  await addTheTwoDocuments(page);
+  await page
+    .getByRole('tabpanel', { name: 'Document Scan' })
+    .getByRole('button', { name: 'Save & Next' })
+    .click();
+  await expect(page.getByRole('tab', { name: 'Qualification Details' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await addTheTwoQualifications(page);
+  await page
+    .getByRole('tabpanel', { name: 'Qualification Details' })
+    .getByRole('button', { name: 'Save' })
+    .click();
+}
+
 test.describe('registration documents and qualifications', () => {
   test('a complete online registration ends on the dashboard with everything on the server', async ({
     page,
@@ -177,20 +195,7 @@ test.describe('registration documents and qualifications', () => {
   }) => {
     const phone = '9822012345';
     await registerWithDocuments(page, phone, '29876543210' + verhoeffCheckDigit('29876543210'));
-    await addTheTwoDocuments(page);
-    await page
-      .getByRole('tabpanel', { name: 'Document Scan' })
-      .getByRole('button', { name: 'Save & Next' })
-      .click();
-    await expect(page.getByRole('tab', { name: 'Qualification Details' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await addTheTwoQualifications(page);
-    await page
-      .getByRole('tabpanel', { name: 'Qualification Details' })
-      .getByRole('button', { name: 'Save' })
-      .click();
+    await saveDocumentsThenQualifications(page);
     const done = page.getByRole('dialog');
     await expect(done.getByRole('heading', { name: 'Success !' })).toBeVisible();
     await expect(done).toContainText('All Details Uploaded');
@@ -223,20 +228,7 @@ test.describe('registration documents and qualifications', () => {
     const phone = '9822054321';
     await registerWithDocuments(page, phone, '29876543211' + verhoeffCheckDigit('29876543211'));
     await context.setOffline(true);
-    await addTheTwoDocuments(page);
-    await page
-      .getByRole('tabpanel', { name: 'Document Scan' })
-      .getByRole('button', { name: 'Save & Next' })
-      .click();
-    await expect(page.getByRole('tab', { name: 'Qualification Details' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await addTheTwoQualifications(page);
-    await page
-      .getByRole('tabpanel', { name: 'Qualification Details' })
-      .getByRole('button', { name: 'Save' })
-      .click();
+    await saveDocumentsThenQualifications(page);
     const done = page.getByRole('dialog');
     await expect(done).toContainText('All Details Uploaded');
     await done.getByRole('button', { name: 'Ok' }).click();
