@@ -17,9 +17,9 @@ function sourceFiles(dir) {
   return out;
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec.replace(/\.js$/, ''));
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier.replace(/\.js$/, ''));
   for (const candidate of [
     base,
     ...EXTENSIONS.map((e) => base + e),
@@ -34,7 +34,7 @@ function resolveImport(from, spec) {
 export function importsOf(file) {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
-  const specs = [];
+  const specifiers = [];
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
       const named = node.importClause?.namedBindings;
@@ -44,17 +44,17 @@ export function importsOf(file) {
         !node.importClause.name &&
         named.elements.length > 0 &&
         named.elements.every((e) => e.isTypeOnly);
-      if (!allTypes) specs.push(node.moduleSpecifier.text);
+      if (!allTypes) specifiers.push(node.moduleSpecifier.text);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
-      specs.push(node.moduleSpecifier.text);
+      specifiers.push(node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments;
-      if (arg && ts.isStringLiteral(arg)) specs.push(arg.text);
+      if (arg && ts.isStringLiteral(arg)) specifiers.push(arg.text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specs.map((s) => resolveImport(file, s)).filter(Boolean);
+  return specifiers.map((s) => resolveImport(file, s)).filter(Boolean);
 }
 
 export function importGraph(root) {

@@ -40,11 +40,11 @@ interface FieldProps {
 }
 
 const Field = observer(function Field({ state, field, readOnly, onClick, end }: FieldProps) {
-  const spec = FIELDS[field];
+  const rule = FIELDS[field];
   return (
     <Focused handle={state.focus[field]}>
       <TextField
-        label={spec.label}
+        label={rule.label}
         value={state.text[field]}
         onChange={(e) => state.setText(field, e.target.value)}
         onClick={onClick}
@@ -53,7 +53,7 @@ const Field = observer(function Field({ state, field, readOnly, onClick, end }: 
         autoComplete="off"
         slotProps={{
           htmlInput: {
-            inputMode: spec.keyboard,
+            inputMode: rule.keyboard,
             maxLength: maxLengthOf(field),
             readOnly,
             autoCapitalize: field === 'ifscCode' ? 'characters' : undefined,
