@@ -1,50 +1,16 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
-import { loadSqliteEngine, nodeSqlFactory } from '../platform/node/sqlite';
-import { serveSql, SqlChannelClient } from '../platform/sqlChannel';
-import { SqliteConnection } from '../platform/sqliteConnection';
 import type { SqlDriver, SqlDriverFactory } from '../platform/sql';
 import { navigator, registry } from '../Support/core/navigation';
 import { showTestHome } from '../testing/harness';
 import { ui } from '../Support/core/ui';
 import { setClock } from '../Support/core/clock';
 import { DatabaseHandler } from './DatabaseHandler';
+import { SQL_DRIVERS } from '../testing/sqlDrivers';
 import { DATABASE_FILE } from './schema';
 
-// Every driver that runs in Node: the engine called directly, and the engine
-// behind the worker's message protocol (as in the browser, minus the file system).
-const openPorts: MessagePort[] = [];
-
-function channelSqlFactory(): SqlDriverFactory {
-  const open = new Map<string, Promise<SqlDriver>>();
-  return {
-    open(fileName) {
-      let driver = open.get(fileName);
-      if (!driver) {
-        const { port1, port2 } = new MessageChannel();
-        openPorts.push(port1, port2);
-        serveSql(port2, async () => {
-          const sqlite3 = await loadSqliteEngine();
-          return new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
-        });
-        const client = new SqlChannelClient(port1);
-        driver = client.open(fileName).then(() => client);
-        open.set(fileName, driver);
-      }
-      return driver;
-    },
-  };
-}
-
-afterAll(() => {
-  for (const port of openPorts) port.close();
-});
-
-const drivers: [string, () => SqlDriverFactory][] = [
-  ['engine in process', nodeSqlFactory],
-  ['engine behind the worker protocol', channelSqlFactory],
-];
+const drivers = SQL_DRIVERS;
 
 const PERSON = (phone: string, name = 'Asha Rao'): Map<string, string> =>
   new Map([

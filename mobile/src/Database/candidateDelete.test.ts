@@ -1,36 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { NodeDevice, nodePlatform } from '../platform/node';
-import { loadSqliteEngine, nodeSqlFactory } from '../platform/node/sqlite';
-import { serveSql, SqlChannelClient } from '../platform/sqlChannel';
-import { SqliteConnection } from '../platform/sqliteConnection';
-import type { SqlDriver, SqlDriverFactory } from '../platform/sql';
 import { DatabaseHandler } from './DatabaseHandler';
-
-// The engine called directly, and the engine behind the worker's message protocol.
-const openPorts: MessagePort[] = [];
-afterAll(() => openPorts.forEach((p) => p.close()));
-
-function channelSqlFactory(): SqlDriverFactory {
-  const open = new Map<string, Promise<SqlDriver>>();
-  return {
-    open(fileName) {
-      let driver = open.get(fileName);
-      if (!driver) {
-        const { port1, port2 } = new MessageChannel();
-        openPorts.push(port1, port2);
-        serveSql(port2, async () => {
-          const sqlite3 = await loadSqliteEngine();
-          return new SqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:'));
-        });
-        const client = new SqlChannelClient(port1);
-        driver = client.open(fileName).then(() => client);
-        open.set(fileName, driver);
-      }
-      return driver;
-    },
-  };
-}
+import { SQL_DRIVERS } from '../testing/sqlDrivers';
 
 const PERSON = (phone: string) =>
   new Map(
@@ -110,10 +82,7 @@ async function rowsOf(db: DatabaseHandler, phone: string): Promise<number[]> {
   return counts;
 }
 
-describe.each<[string, () => SqlDriverFactory]>([
-  ['engine in process', nodeSqlFactory],
-  ['engine behind the worker protocol', channelSqlFactory],
-])('deleting a candidate (%s)', (_name, factory) => {
+describe.each(SQL_DRIVERS)('deleting a candidate (%s)', (_name, factory) => {
   let db: DatabaseHandler;
   beforeEach(() => {
     installPlatform(nodePlatform(new NodeDevice(), factory()));
