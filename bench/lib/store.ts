@@ -95,7 +95,16 @@ export async function measureLocalStore(setup: StoreSetup): Promise<Result[]> {
       await app.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-          await root.removeEntry(name, { recursive: true });
+          // The left page's worker may hold its files a moment longer.
+          for (let attempt = 0; ; attempt++) {
+            try {
+              await root.removeEntry(name, { recursive: true });
+              break;
+            } catch (error) {
+              if (attempt >= 50 || (error as Error).name !== 'NoModificationAllowedError') throw error;
+              await new Promise((wait) => setTimeout(wait, 100));
+            }
+          }
         }
       });
       const from = logs.length;

@@ -16,7 +16,10 @@ async function reset(createStatements: string[]): Promise<void> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'raw-limit', directory: '.raw-limit' });
   db?.close();
   pool.unlink('/raw.db');
+  pool.unlink('/raw.db-journal');
   db = new pool.OpfsSAHPoolDb('/raw.db');
+  // As the app keeps its journal: the cheaper commit on this VFS.
+  db.exec('PRAGMA journal_mode=PERSIST');
   for (const sql of createStatements) db.exec(sql);
 }
 

@@ -247,7 +247,7 @@ export class GetAllDropdownController {
   }
 
   /**
-   * Reloads every list from the tables; the twelve reads are started together.
+   * Reloads every list from the tables, read together in one request.
    * The busy indicator goes with whichever of the sub-type, job requisition and
    * blood-group lists is filled first, or once all three have given up.
    * Resolves when every read has finished.
@@ -265,16 +265,15 @@ export class GetAllDropdownController {
     const busyLists = LISTS.filter(([, l]) => l.endsBusy).length;
     let busyReadsEnded = 0;
     let busyHidden = false;
-    const reads = LISTS.map(([name, l]) =>
-      db
-        .getData(l.table)
-        .then((rows) => {
-          runInAction(() => l.fill(this, rows));
-          if (l.endsBusy) {
-            busyHidden = true;
-            progress.IsDismissProgressDialog();
-          }
-        })
+    const rowsOfLists = db.getDataOfTables(MASTER_TABLE_NAMES);
+    const reads = LISTS.map(([name, l], index) =>
+      rowsOfLists[index]!.then((rows) => {
+        runInAction(() => l.fill(this, rows));
+        if (l.endsBusy) {
+          busyHidden = true;
+          progress.IsDismissProgressDialog();
+        }
+      })
         .catch((error: unknown) => log(`${l.table} (${name}): ${describeFailure(error)}`))
         .finally(() => {
           // Should none of them fill its list, the indicator must not stay up for good.

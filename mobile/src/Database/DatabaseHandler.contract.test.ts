@@ -408,6 +408,30 @@ describe.each(drivers)('DatabaseHandler: %s', (_name, makeFactory) => {
     expect(await handler.getRowCount('TableCity')).toBe(0);
   });
 
+  it('reads several tables together, each answer as its own read, a bad name failing alone', async () => {
+    await handler.insertDropdownData([{ StateCode: 'KA', StateName: 'Karnataka' }], 'TableState');
+    await handler.insertDropdownData([{ BankID: '7', BankName: 'Canara Bank' }], 'TableBank');
+    const names = ['TableBank', 'TableNope', 'TableState', 'TableBank', 'TableCity'];
+    const answers = await Promise.allSettled(handler.getDataOfTables(names));
+    expect(answers.map((a) => a.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    for (const [i, name] of names.entries()) {
+      const answer = answers[i]!;
+      if (answer.status === 'fulfilled') expect(answer.value).toEqual(await handler.getData(name));
+      else expect(String(answer.reason)).toMatch(/no such table: TableNope/);
+    }
+    expect(answers[2]).toEqual({
+      status: 'fulfilled',
+      value: [{ StateCode: 'KA', StateName: 'Karnataka', CreatedDate: '05-Mar-2024' }],
+    });
+    expect(answers[4]).toEqual({ status: 'fulfilled', value: [] });
+  });
+
   it('stores master rows as text with today as their date, skipping each bad row alone', async () => {
     const last = await handler.insertDropdownData(
       [

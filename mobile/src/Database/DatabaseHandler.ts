@@ -76,6 +76,28 @@ function readAllSql(table: TableDef): string {
   return sql;
 }
 
+/**
+ * The declared tables among the names, each as one JSON text built by the engine, all in one
+ * statement: one text per table across the worker and one parse, far cheaper than every row.
+ */
+async function readTogether(db: SqlDriver, tableNames: readonly string[]): Promise<Map<string, DbRow[]>> {
+  const declared = asDeclared.get(db);
+  const tables = [...new Set(tableNames)]
+    .map((name) => tableDef(name))
+    .filter((t): t is TableDef => t !== undefined && declared?.has(t.name) === true);
+  const found = new Map<string, DbRow[]>();
+  if (tables.length === 0) return found;
+  let texts: Record<string, unknown> | undefined;
+  try {
+    [texts] = await db.query(`SELECT ${tables.map((t, i) => `(${readAllSql(t)}) AS t${i}`).join(', ')}`);
+  } catch {
+    // One table gone since the file was opened fails them all here: each is then read on its own.
+    return found;
+  }
+  tables.forEach((t, i) => found.set(t.name, JSON.parse(String(texts?.[`t${i}`] ?? '[]')) as DbRow[]));
+  return found;
+}
+
 async function openAndPrepare(factory: SqlDriverFactory): Promise<SqlDriver> {
   const db = await factory.open(DATABASE_FILE);
   const version = Number((await db.query('PRAGMA user_version'))[0]?.user_version ?? 0);
@@ -122,12 +144,27 @@ function storedText(value: unknown): string | null | undefined {
   return undefined;
 }
 
-/** The first own key that is no column; no array of keys is made, as this runs for every row of a list. */
+/** The first own key that is no column. */
 function firstUnknownKey(record: Record<string, unknown>, columns: ReadonlySet<string>): string | undefined {
-  for (const key in record) {
-    if (Object.hasOwn(record, key) && !columns.has(key)) return key;
+  const keys = Object.keys(record);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (!columns.has(key)) return key;
   }
   return undefined;
+}
+
+/** The row's values in column order as stored, or the name of the first column whose value has no text form. */
+function rowValues(record: Record<string, unknown>, columns: readonly string[]): SqlValue[] | string {
+  const values = new Array<SqlValue>(columns.length);
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i]!;
+    const value = record[column];
+    const text = typeof value === 'string' ? value : storedText(value);
+    if (text === undefined) return column;
+    values[i] = text;
+  }
+  return values;
 }
 
 function bindText(value: unknown): string {
@@ -291,16 +328,23 @@ export class DatabaseHandler {
 
   /** All rows of one of the program's tables; an unknown name fails like a missing table. */
   async getData(tableName: string): Promise<DbRow[]> {
-    const table = tableDef(tableName);
-    if (!table) {
-      await this.initializeDB();
-      throw noSuchTable(tableName);
-    }
-    const db = await this.initializeDB();
-    if (!asDeclared.get(db)?.has(table.name)) return this.select(`SELECT * FROM ${quoteName(table.name)}`);
-    // One text across the worker and one parse: far cheaper than handing over every row.
-    const [result] = await db.query(readAllSql(table));
-    return JSON.parse(String(result?.rows ?? '[]')) as DbRow[];
+    return this.getDataOfTables([tableName])[0]!;
+  }
+
+  /**
+   * All rows of several tables, one answer per name in the same order. The
+   * tables stored as declared come back together in one request to the engine;
+   * a name that cannot be read fails alone, like a missing table.
+   */
+  getDataOfTables(tableNames: readonly string[]): Promise<DbRow[]>[] {
+    const together = this.initializeDB().then((db) => readTogether(db, tableNames));
+    return tableNames.map(async (name) => {
+      const rows = (await together).get(name);
+      if (rows) return rows;
+      const table = tableDef(name);
+      if (!table) throw noSuchTable(name);
+      return this.select(`SELECT * FROM ${quoteName(table.name)}`);
+    });
   }
 
   async getRowCount(tableName: string): Promise<number> {
@@ -345,29 +389,27 @@ export class DatabaseHandler {
     const known = new Set(columns);
     const skipped: string[] = [];
     const params: SqlValue[][] = [];
-    rows.forEach((row, index) => {
+    // Runs for every row of lists of thousands: plain indexed loops, one pass.
+    for (let index = 0; index < rows.length; index++) {
+      const row = rows[index];
       if (typeof row !== 'object' || row === null || Array.isArray(row)) {
         skipped.push(`row ${index + 1} is not an object`);
-        return;
+        continue;
       }
       const record = row as Record<string, unknown>;
       if (table.name !== BLOOD_GROUP_TABLE) record.CreatedDate = today;
       const unknown = firstUnknownKey(record, known);
       if (unknown !== undefined) {
         skipped.push(`row ${index + 1}: table ${table.name} has no column named ${unknown}`);
-        return;
+        continue;
       }
-      const values: SqlValue[] = [];
-      for (const column of columns) {
-        const text = storedText(record[column]);
-        if (text === undefined) {
-          skipped.push(`row ${index + 1}: the value of ${column} is not a text`);
-          return;
-        }
-        values.push(text);
+      const values = rowValues(record, columns);
+      if (typeof values === 'string') {
+        skipped.push(`row ${index + 1}: the value of ${values} is not a text`);
+        continue;
       }
       params.push(values);
-    });
+    }
 
     // The whole list as one text: binding every value on its own costs far more than the store.
     const stored = params.length > 0 ? db.exec(storeAllSql(table), [JSON.stringify(params)]) : null;

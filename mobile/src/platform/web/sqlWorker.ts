@@ -50,7 +50,11 @@ async function openConnection(fileName: string): Promise<SqliteConnection> {
       throw new DatabaseBusyError(error instanceof Error ? error.message : String(error));
     throw error;
   }
-  return new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+  const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  // The pool spends a flush of its own on every journal it deletes and makes: kept and zeroed
+  // instead, a commit costs about half as much, with the same guarantees.
+  db.exec('PRAGMA journal_mode=PERSIST');
+  return new SqliteConnection(sqlite3, db);
 }
 
 serveSql(self as unknown as PortLike, openConnection);
