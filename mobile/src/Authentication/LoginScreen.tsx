@@ -8,9 +8,15 @@ import { LoginController } from '../Controllers/LoginController';
 import { IconField } from '../Support/views/widgets';
 import { INDIGO_ACCENT } from '../Support/core/theme';
 
-export const LoginScreen = observer(function LoginScreen({ entryId }: { entryId: number }) {
+/** The sign-in screen: the controller of its stack entry, and the form. */
+export function LoginScreen({ entryId }: { entryId: number }) {
   const [controller] = useState(() => LoginController.register(entryId));
   useEffect(() => controller.onReady(), [controller]);
+  return <SignInForm controller={controller} />;
+}
+
+/** The form alone: draws the controller's state and hands it the taps; it starts nothing itself. */
+export const SignInForm = observer(function SignInForm({ controller }: { controller: LoginController }) {
   return (
     <Box component="main" sx={{ minHeight: '100%', background: '#fff', overflowY: 'auto', px: '20px' }}>
       <Box

@@ -1,9 +1,13 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from '../Support/core/theme';
-import { preloadScreens, screenTable } from './routes';
+import { screenTable } from './routes';
 import { navigator } from '../Support/core/navigation';
+import { SignInForm } from '../Authentication/LoginScreen';
+import { LoginController } from '../Controllers/LoginController';
 
 // The dialogs, notices and the busy indicator show nothing at start: they load beside the first
 // screen instead of in the start-up script.
@@ -50,8 +54,6 @@ const ScreenHost = observer(function ScreenHost() {
 });
 
 export function MyApp() {
-  // A screen whose chunk cannot be fetched now is fetched again when it opens.
-  useEffect(() => void preloadScreens().catch(() => undefined), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -98,4 +100,21 @@ export function StoppedScreen({ title, message }: { title: string; message: stri
       </Box>
     </ThemeProvider>
   );
+}
+
+/**
+ * Draws the sign-in form once into a container outside the page, then drops it: its code is then
+ * compiled and its styles are in the page's sheet, so the form is drawn at once when the splash
+ * ends. Its controller is a throwaway, registered nowhere.
+ */
+export function prepareSignIn(): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        <SignInForm controller={new LoginController()} />
+      </ThemeProvider>,
+    ),
+  );
+  root.unmount();
 }

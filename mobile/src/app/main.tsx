@@ -1,10 +1,11 @@
+// First: the settings request starts before the rest of the script is evaluated.
+import { settingsReply } from './settingsRequest';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { platform } from '../platform';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
 import { installSettings, parseSettings, reverseLookupUrl } from '../Support/core/settings';
-import { setReverseGeocodingUrl } from '../platform/web/location';
-import { MyApp, ConfigErrorScreen, StoppedScreen } from './MyApp';
-import { DatabaseHandler } from '../Database/DatabaseHandler';
+import { setReverseGeocodingUrl } from '../platform/web/reverseLookup';
+import { MyApp, ConfigErrorScreen, StoppedScreen, prepareSignIn } from './MyApp';
 import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
@@ -12,7 +13,7 @@ import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
 import { setAvailableScreens } from '../Screen/dashboard/availableScreens';
-import { screenTable } from './routes';
+import { preloadScreens, screenTable } from './routes';
 
 function _logError(code: string, description?: string): void {
   log(description ? `Error: ${code}\nError Message: ${description}` : `Error: ${code}`);
@@ -20,7 +21,7 @@ function _logError(code: string, description?: string): void {
 
 async function readSettings(): Promise<string[] | null> {
   try {
-    const reply = await platform().http.getText('app-config.json');
+    const reply = await settingsReply;
     if (reply.status !== 200) return [`app-config.json could not be read (status ${reply.status}).`];
     let raw: unknown;
     try {
@@ -52,7 +53,8 @@ async function main(): Promise<void> {
     return;
   }
   lockPortrait();
-  await listCameras(_logError);
+  // Beside the first frame rather than before it: only a camera error is reported.
+  void listCameras(_logError);
   setAvailableScreens(Object.keys(screenTable));
   navigator.replaceAll(Screens.Splash);
   if (isNative()) {
@@ -61,11 +63,17 @@ async function main(): Promise<void> {
   } else {
     wireBrowserBack();
   }
-  root.render(<MyApp />);
+  // Drawn at once rather than in a later task, so the splash (and its three seconds) starts as soon
+  // as the settings are in.
+  flushSync(() => root.render(<MyApp />));
+  // The store's code and its worker load while the splash shows; the sign-in screen needs neither.
+  const opened = import('../Database/DatabaseHandler').then(({ DatabaseHandler }) =>
+    new DatabaseHandler().initializeDB(),
+  );
   // A second tab cannot hold the database the first one has open: say so instead of running on
   // without it, and leave the background service to the first tab. Any other failure to open it
   // stops the app too: running on would lose every registration saved offline without a word.
-  const mayRun = new DatabaseHandler().initializeDB().then(
+  const mayRun = opened.then(
     () => true,
     (error: unknown) => {
       if (isDatabaseBusyError(error)) {
@@ -82,17 +90,19 @@ async function main(): Promise<void> {
       return false;
     },
   );
-  // After the first frame: re-attach to a background service left running by an earlier use.
+  // After the first frame, while the splash shows: fetch the other screens (a screen whose chunk
+  // cannot be fetched now is fetched again when it opens), ready the sign-in form, and re-attach to
+  // a background service left running by an earlier use.
   requestAnimationFrame(() =>
-    setTimeout(
-      () =>
-        void mayRun.then((ok) =>
-          ok
-            ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())
-            : undefined,
-        ),
-      0,
-    ),
+    setTimeout(() => {
+      void preloadScreens().catch(() => undefined);
+      prepareSignIn();
+      void mayRun.then((ok) =>
+        ok
+          ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())
+          : undefined,
+      );
+    }, 0),
   );
 }
 

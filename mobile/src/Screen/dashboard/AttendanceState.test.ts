@@ -10,7 +10,8 @@ import { dateText } from '../../Support/core/texts';
 import { AttendanceState } from './AttendanceState';
 import { setClock } from '../../Support/core/clock';
 import { installPlatform, platform } from '../../platform';
-import { setReverseGeocodingUrl, webLocation } from '../../platform/web/location';
+import { webLocation } from '../../platform/web/location';
+import { setReverseGeocodingUrl } from '../../platform/web/reverseLookup';
 
 // The server reads the day's status on its own clock: the app's day is pinned once, to today.
 const TODAY = new Date();

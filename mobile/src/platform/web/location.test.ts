@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { placemarksFromJsonV2, setReverseGeocodingUrl, webLocation } from './location';
+import { placemarksFromJsonV2, webLocation } from './location';
+import { setReverseGeocodingUrl } from './reverseLookup';
 import { startTestServer, setupApp, type TestServer } from '../../testing/harness';
 
 describe('jsonv2 replies as places', () => {
