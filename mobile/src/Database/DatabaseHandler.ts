@@ -24,6 +24,9 @@ const SKIPPED_ROWS_LOGGED = 5;
 
 // One open database per platform store; every operation waits for it.
 const opened = new WeakMap<SqlDriverFactory, Promise<SqlDriver>>();
+// The same once open, so that a read is sent at once rather than a turn later, behind whatever
+// else the current task still does (a screen being drawn).
+const openNow = new WeakMap<SqlDriverFactory, SqlDriver>();
 
 // Per open database: the tables whose columns are exactly the declared ones, in
 // order. Only those are read back as one JSON text built from the declared
@@ -184,7 +187,10 @@ export class DatabaseHandler {
     if (!db) {
       db = openAndPrepare(factory);
       // A database that could not be opened (e.g. held by another tab) is tried again next time.
-      db.catch(() => opened.delete(factory));
+      db.then(
+        (open) => openNow.set(factory, open),
+        () => opened.delete(factory),
+      );
       opened.set(factory, db);
     }
     return db;
@@ -337,7 +343,10 @@ export class DatabaseHandler {
    * a name that cannot be read fails alone, like a missing table.
    */
   getDataOfTables(tableNames: readonly string[]): Promise<DbRow[]>[] {
-    const together = this.initializeDB().then((db) => readTogether(db, tableNames));
+    const open = openNow.get(platform().sql);
+    const together = open
+      ? readTogether(open, tableNames)
+      : this.initializeDB().then((db) => readTogether(db, tableNames));
     return tableNames.map(async (name) => {
       const rows = (await together).get(name);
       if (rows) return rows;
