@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, updateMaster, chooseFile } from './helpers';
+import { test, expect, signIn, updateMaster, choose, chooseFile } from './helpers';
 import { pdfDocument, pngPicture } from '../server/src/files/samples';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -38,11 +38,6 @@ async function expectDialog(page: Page, title: string, text: string | RegExp): P
 async function search(page: Page, hint: string, text: string): Promise<void> {
   await page.getByRole('textbox', { name: hint }).fill(text);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-}
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 const fieldsOf = async (

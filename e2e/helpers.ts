@@ -1,5 +1,7 @@
 import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test';
 
+import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
+
 export { expect };
 
 export const DEMO_USER = 'REC001';
@@ -108,16 +110,63 @@ export async function openRegistration(page: Page): Promise<Locator> {
   return page.getByRole('tabpanel', { name: 'Personal Details' });
 }
 
-/** "Gallery" in the chooser sheet opened by the named button, answered with a file as the phone's picker would. */
+/** "Gallery" in the chooser sheet opened by the button (or the button of that name), answered with a file as the phone's picker would. */
 export async function chooseFile(
   page: Page,
-  button: string,
+  button: string | Locator,
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  await page.getByRole('button', { name: button }).click();
+  await (typeof button === 'string' ? page.getByRole('button', { name: button }) : button).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(file);
+}
+
+/** Opens the drop-down with this hint inside the scope and picks the option (the list opens over the page). */
+export async function choose(scope: Page | Locator, hint: string, option: string): Promise<void> {
+  await scope.getByRole('combobox', { name: hint }).click();
+  const page = 'page' in scope && typeof scope.page === 'function' ? scope.page() : (scope as Page);
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Types into the suggestion field with this label and picks the suggestion. */
+export async function suggest(form: Locator, label: string, typed: string, option: string): Promise<void> {
+  await form.getByRole('combobox', { name: label, exact: true }).fill(typed);
+  await form.page().getByRole('option', { name: option, exact: true }).click();
+}
+
+/** An identity number with its check digit. */
+export function aadhaarFor(start: string): string {
+  return start + verhoeffCheckDigit(start);
+}
+
+/** Every required personal detail of a "Candidate", as a recruiter fills them in (born on the 15th). */
+export async function fillRequiredDetails(
+  form: Locator,
+  p: { name: string; father: string; mobile: string; aadhaar: string },
+): Promise<void> {
+  const page = form.page();
+  await form.getByLabel('Name*', { exact: true }).fill(p.name);
+  await form.getByLabel('DOB*', { exact: true }).click();
+  const calendar = page.getByRole('dialog');
+  await calendar.getByRole('gridcell', { name: '15' }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByLabel('DOB*', { exact: true })).toHaveValue(/^15-Jan-\d{4}$/);
+  await choose(form, '--Select Gender*--', 'Female');
+  await choose(form, '--Select Marital Status*--', 'Unmarried');
+  await form.getByLabel('Father Name*', { exact: true }).fill(p.father);
+  await form.getByLabel('Mobile Number*', { exact: true }).fill(p.mobile);
+  await form.getByLabel('Permanent Address 1 *', { exact: true }).fill('12 MG Road');
+  await form.getByLabel('Permanent PinCode *', { exact: true }).fill('411001');
+  await suggest(form, 'State *', 'maha', 'Maharashtra');
+  await suggest(form, 'City *', 'pun', 'Pune');
+  await form.getByLabel('Correspondence Address 1 *', { exact: true }).fill('12 MG Road');
+  await form.getByLabel('Correspondence PinCode *', { exact: true }).fill('411001');
+  await suggest(form, 'Correspondence State *', 'maha', 'Maharashtra');
+  await suggest(form, 'Correspondence City *', 'pun', 'Pune');
+  await form.getByLabel('Aadhaar Number*', { exact: true }).fill(p.aadhaar);
+  await choose(form, '--Select Joining Type*--', 'Recruitment');
+  await choose(form, '--Select Candidate Type*--', 'Candidate');
 }
 
 /** Launch options whose fake camera plays the given Y4M file. */

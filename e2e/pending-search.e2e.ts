@@ -1,6 +1,16 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { test, expect, signIn, type ServerControl, tapTile, updateMaster } from './helpers';
-import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  signIn,
+  type ServerControl,
+  tapTile,
+  updateMaster,
+  aadhaarFor,
+  choose,
+  chooseFile,
+  fillRequiredDetails,
+} from './helpers';
 
 const API = '/api/TalvoAPI//';
 const SHOTS = process.env.E2E_SHOTS;
@@ -15,7 +25,7 @@ interface Person {
 
 const person = (name: string, mobile: string, document: string, qualification: string): Person => {
   const start = `6${mobile.slice(0, 10)}`;
-  return { name, mobile, aadhaar: start + verhoeffCheckDigit(start), document, qualification };
+  return { name, mobile, aadhaar: aadhaarFor(start), document, qualification };
 };
 
 const MEERA = person('Meera Iyer', '9000000001', 'Aadhaar Card', 'Diploma');
@@ -50,66 +60,31 @@ async function picture(page: Page, hue: number, type: 'image/jpeg' | 'image/png'
   return Buffer.from(base64, 'base64');
 }
 
-async function choose(page: Page, scope: Locator, hint: string, option: string): Promise<void> {
-  await scope.getByRole('combobox', { name: hint }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-async function suggest(page: Page, form: Locator, label: string, typed: string, option: string) {
-  await form.getByRole('combobox', { name: label, exact: true }).fill(typed);
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-async function fromGallery(
-  page: Page,
-  button: Locator,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  await button.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(file);
-}
-
 /** A whole registration from the dashboard's tile: personal details, one document, one qualification. */
 async function register(page: Page, p: Person): Promise<void> {
   await tapTile(page, 'Candidate', 'Candidate Registration');
   await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
   const form = page.getByRole('tabpanel', { name: 'Personal Details' });
-  await fromGallery(page, form.getByRole('button', { name: 'TAKE PHOTO' }), {
+  await chooseFile(page, form.getByRole('button', { name: 'TAKE PHOTO' }), {
     name: 'IMG_0001.jpg',
     mimeType: 'image/jpeg',
     buffer: await picture(page, Number(p.mobile.slice(-1)) * 40, 'image/jpeg'),
   });
   await expect(form.getByRole('img', { name: 'Candidate photo' })).toBeVisible();
-  await form.getByLabel('Name*', { exact: true }).fill(p.name);
-  await form.getByLabel('DOB*', { exact: true }).click();
-  const calendar = page.getByRole('dialog');
-  await calendar.getByRole('gridcell', { name: '15' }).click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
-  await choose(page, form, '--Select Gender*--', 'Female');
-  await choose(page, form, '--Select Marital Status*--', 'Unmarried');
-  await form.getByLabel('Father Name*', { exact: true }).fill(`Father of ${p.name}`);
-  await form.getByLabel('Mobile Number*', { exact: true }).fill(p.mobile);
-  await form.getByLabel('Permanent Address 1 *', { exact: true }).fill('12 MG Road');
-  await form.getByLabel('Permanent PinCode *', { exact: true }).fill('411001');
-  await suggest(page, form, 'State *', 'maha', 'Maharashtra');
-  await suggest(page, form, 'City *', 'pun', 'Pune');
-  await form.getByLabel('Correspondence Address 1 *', { exact: true }).fill('12 MG Road');
-  await form.getByLabel('Correspondence PinCode *', { exact: true }).fill('411001');
-  await suggest(page, form, 'Correspondence State *', 'maha', 'Maharashtra');
-  await suggest(page, form, 'Correspondence City *', 'pun', 'Pune');
-  await form.getByLabel('Aadhaar Number*', { exact: true }).fill(p.aadhaar);
-  await choose(page, form, '--Select Joining Type*--', 'Recruitment');
-  await choose(page, form, '--Select Candidate Type*--', 'Candidate');
+  await fillRequiredDetails(form, {
+    name: p.name,
+    father: `Father of ${p.name}`,
+    mobile: p.mobile,
+    aadhaar: p.aadhaar,
+  });
   await form.getByRole('button', { name: 'Save & Next' }).click();
 
   await expect(page.getByRole('tab', { name: 'Document Scan' })).toHaveAttribute('aria-selected', 'true');
   const docs = page.getByRole('tabpanel', { name: 'Document Scan' });
-  await choose(page, docs, '--Select Document Type*--', 'Identity Proof');
-  await choose(page, docs, '--Select Sub Document Type*--', p.document);
+  await choose(docs, '--Select Document Type*--', 'Identity Proof');
+  await choose(docs, '--Select Sub Document Type*--', p.document);
   await docs.getByLabel('Caption').fill(`${p.document} front`);
-  await fromGallery(page, docs.getByRole('button', { name: 'SELECT FILE' }), {
+  await chooseFile(page, docs.getByRole('button', { name: 'SELECT FILE' }), {
     name: `${p.document}.png`,
     mimeType: 'image/png',
     buffer: await picture(page, 200, 'image/png'),
@@ -124,7 +99,7 @@ async function register(page: Page, p: Person): Promise<void> {
     'true',
   );
   const quals = page.getByRole('tabpanel', { name: 'Qualification Details' });
-  await choose(page, quals, '--Select Qualification*--', p.qualification);
+  await choose(quals, '--Select Qualification*--', p.qualification);
   await quals.getByLabel('College*').fill('Government Polytechnic');
   await quals.getByLabel('Percentage*').fill('68');
   await quals.getByLabel('Passout Year*').click();

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type ServerControl, tapTile, updateMaster, chooseFile } from './helpers';
+import {
+  test,
+  expect,
+  signIn,
+  type ServerControl,
+  tapTile,
+  updateMaster,
+  aadhaarFor,
+  choose,
+  chooseFile,
+} from './helpers';
 import { pngPicture, portraitPicture } from '../server/src/files/samples';
-import { verhoeffCheckDigit } from '../server/src/validation/aadhaar';
 
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 const QUALIFICATION = '/api/TalvoAPI//QualificationMaster';
@@ -43,11 +52,6 @@ function pagesPdf(lines: readonly string[]): Buffer {
   body += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
-}
-
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 async function fillPersonalDetails(page: Page, phone: string, aadhaar: string): Promise<void> {
@@ -194,7 +198,7 @@ test.describe('registration documents and qualifications', () => {
     server,
   }) => {
     const phone = '9822012345';
-    await registerWithDocuments(page, phone, '29876543210' + verhoeffCheckDigit('29876543210'));
+    await registerWithDocuments(page, phone, aadhaarFor('29876543210'));
     await saveDocumentsThenQualifications(page);
     const done = page.getByRole('dialog');
     await expect(done.getByRole('heading', { name: 'Success !' })).toBeVisible();
@@ -226,7 +230,7 @@ test.describe('registration documents and qualifications', () => {
     server,
   }) => {
     const phone = '9822054321';
-    await registerWithDocuments(page, phone, '29876543211' + verhoeffCheckDigit('29876543211'));
+    await registerWithDocuments(page, phone, aadhaarFor('29876543211'));
     await context.setOffline(true);
     await saveDocumentsThenQualifications(page);
     const done = page.getByRole('dialog');

@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, tapTile, openRegistration } from './helpers';
-import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
+import {
+  test,
+  expect,
+  tapTile,
+  openRegistration,
+  aadhaarFor,
+  chooseFile,
+  fillRequiredDetails,
+} from './helpers';
 
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
@@ -51,57 +58,13 @@ async function shownPhoto(form: Locator): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function choose(page: Page, form: Locator, hint: string, option: string): Promise<void> {
-  await form.getByRole('combobox', { name: hint }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-async function suggest(
-  page: Page,
-  form: Locator,
-  label: string,
-  typed: string,
-  option: string,
-): Promise<void> {
-  await form.getByRole('combobox', { name: label, exact: true }).fill(typed);
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-export function aadhaarFor(start: string): string {
-  return start + verhoeffCheckDigit(start);
-}
-
-/** Every required field of a "Candidate", as a recruiter fills them in. */
-async function fillRequired(page: Page, form: Locator, mobile: string, aadhaar: string): Promise<void> {
-  await form.getByLabel('Name*', { exact: true }).fill('Kavita Rao');
-  await form.getByLabel('DOB*', { exact: true }).click();
-  const calendar = page.getByRole('dialog');
-  await calendar.getByRole('gridcell', { name: '15' }).click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
-  await expect(form.getByLabel('DOB*', { exact: true })).toHaveValue(/^15-Jan-\d{4}$/);
-  await choose(page, form, '--Select Gender*--', 'Female');
-  await choose(page, form, '--Select Marital Status*--', 'Unmarried');
-  await form.getByLabel('Father Name*', { exact: true }).fill('  Mohan Rao ');
-  await form.getByLabel('Mobile Number*', { exact: true }).fill(mobile);
-  await form.getByLabel('Permanent Address 1 *', { exact: true }).fill('12 MG Road');
-  await form.getByLabel('Permanent PinCode *', { exact: true }).fill('411001');
-  await suggest(page, form, 'State *', 'maha', 'Maharashtra');
-  await suggest(page, form, 'City *', 'pun', 'Pune');
-  await form.getByLabel('Correspondence Address 1 *', { exact: true }).fill('12 MG Road');
-  await form.getByLabel('Correspondence PinCode *', { exact: true }).fill('411001');
-  await suggest(page, form, 'Correspondence State *', 'maha', 'Maharashtra');
-  await suggest(page, form, 'Correspondence City *', 'pun', 'Pune');
-  await form.getByLabel('Aadhaar Number*', { exact: true }).fill(aadhaar);
-  await choose(page, form, '--Select Joining Type*--', 'Recruitment');
-  await choose(page, form, '--Select Candidate Type*--', 'Candidate');
-}
-
-async function photoFromGallery(page: Page, form: Locator, jpeg: Buffer): Promise<void> {
-  await form.getByRole('button', { name: 'TAKE PHOTO' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
+/** A photo as the phone's gallery gives it, through the photo button. */
+const galleryPhoto = (form: Locator, jpeg: Buffer) =>
+  chooseFile(form.page(), form.getByRole('button', { name: 'TAKE PHOTO' }), {
+    name: 'IMG_0001.jpg',
+    mimeType: 'image/jpeg',
+    buffer: jpeg,
+  });
 
 test.describe('candidate registration', () => {
   test('a new registration: photo from the gallery and the camera, every required field, on to the documents', async ({
@@ -127,7 +90,7 @@ test.describe('candidate registration', () => {
 
     const original = await bigJpeg(page);
     expect(original.length).toBeGreaterThan(500_000);
-    await photoFromGallery(page, form, original);
+    await galleryPhoto(form, original);
     const fromGallery = await shownPhoto(form);
     expect(fromGallery.length).toBeLessThan(original.length / 4);
     expect([...fromGallery.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
@@ -152,7 +115,12 @@ test.describe('candidate registration', () => {
     expect([...fromCamera.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
     const aadhaar = aadhaarFor('73429184510');
-    await fillRequired(page, form, '9876501234', aadhaar);
+    await fillRequiredDetails(form, {
+      name: 'Kavita Rao',
+      father: '  Mohan Rao ',
+      mobile: '9876501234',
+      aadhaar,
+    });
     await page.screenshot({ path: test.info().outputPath('03-filled.png'), fullPage: true });
     await form.getByRole('button', { name: 'Save & Next' }).click();
 
@@ -181,10 +149,15 @@ test.describe('candidate registration', () => {
     server,
   }) => {
     const form = await openRegistration(page);
-    await photoFromGallery(page, form, await bigJpeg(page));
+    await galleryPhoto(form, await bigJpeg(page));
     await shownPhoto(form);
     const aadhaar = aadhaarFor('82345678901');
-    await fillRequired(page, form, '9123409876', aadhaar);
+    await fillRequiredDetails(form, {
+      name: 'Kavita Rao',
+      father: '  Mohan Rao ',
+      mobile: '9123409876',
+      aadhaar,
+    });
 
     await page.context().setOffline(true);
     await form.getByRole('button', { name: 'Save & Next' }).click();
@@ -201,9 +174,14 @@ test.describe('candidate registration', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await tapTile(page, 'Candidate', 'Candidate Registration');
     const again = page.getByRole('tabpanel', { name: 'Personal Details' });
-    await photoFromGallery(page, again, await bigJpeg(page));
+    await galleryPhoto(again, await bigJpeg(page));
     await shownPhoto(again);
-    await fillRequired(page, again, '9123409876', aadhaar);
+    await fillRequiredDetails(again, {
+      name: 'Kavita Rao',
+      father: '  Mohan Rao ',
+      mobile: '9123409876',
+      aadhaar,
+    });
     await page.context().setOffline(true);
     await again.getByRole('button', { name: 'Save & Next' }).click();
     const refusal = page.getByRole('dialog');

@@ -162,8 +162,7 @@ function rowValues(record: Record<string, unknown>, columns: readonly string[]):
   const values = new Array<SqlValue>(columns.length);
   for (let i = 0; i < columns.length; i++) {
     const column = columns[i]!;
-    const value = record[column];
-    const text = typeof value === 'string' ? value : storedText(value);
+    const text = storedText(record[column]);
     if (text === undefined) return column;
     values[i] = text;
   }
