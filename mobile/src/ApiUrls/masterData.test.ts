@@ -140,6 +140,26 @@ describe('Update Master', () => {
     expect(perClient.every((r) => r.CreatedDate === '31-Dec-2024')).toBe(true);
   });
 
+  it('keeps the stored per-client designations when the new ones cannot be stored', async () => {
+    await updateMasterSequence();
+    const before = await db.getData('TableClientwiseDesignation');
+    expect(before.length).toBeGreaterThan(0);
+    // Stands for a store the engine gives up on half-way (a full disk, an I/O error).
+    await (
+      await db.initializeDB()
+    ).exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON TableClientwiseDesignation BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    ui.reset();
+    expect(await updateMasterSequence()).toBe(false);
+
+    expect(await db.getData('TableClientwiseDesignation')).toEqual(before);
+    expect(ui.dialogs.map((d) => d.message.split('\n')[0])).toEqual([
+      'The client designations could not be updated.',
+    ]);
+    expect(await callTypesRequested()).toEqual([...UPDATE_CALL_TYPES, ...UPDATE_CALL_TYPES.slice(0, 12)]);
+  });
+
   it('stores a designation with a blank name locally', async () => {
     await server.fault({
       path: MASTER,

@@ -36,6 +36,8 @@ interface MasterList {
   what: string;
   /** Record the in-memory download builds; none means entries are skipped. */
   build?: (entry: JsonMap) => unknown;
+  /** The table is emptied before the list is stored, in the same transaction. */
+  replaced?: true;
 }
 
 const MASTER_LISTS = new Map<string, MasterList>(
@@ -60,7 +62,7 @@ const MASTER_LISTS = new Map<string, MasterList>(
           textConversion(e, 'CreatedDate'),
         ),
     },
-    '12': { table: 'TableClientwiseDesignation', what: 'client designations' },
+    '12': { table: 'TableClientwiseDesignation', what: 'client designations', replaced: true },
     '15': { table: 'TableBloodGroupQuery', what: 'blood groups', build: BloodGroupModel.fromJson },
     '16': { table: 'TableDepartment', what: 'departments' },
   } satisfies Record<string, MasterList>),
@@ -177,8 +179,7 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
     if (list) {
       const started = performance.now();
       const db = new DatabaseHandler();
-      if (callType === '12') await db.truncateTable();
-      await db.insertDropdownData(rows, list.table);
+      await db.insertDropdownData(rows, list.table, { emptyFirst: list.replaced === true });
       log(`${list.table}: ${rows.length} rows stored in ${(performance.now() - started).toFixed(1)} ms`);
     }
     if (callType === LAST_CALL_TYPE) {

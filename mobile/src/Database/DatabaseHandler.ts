@@ -1,6 +1,12 @@
 import { dateText } from '../Support/core/texts';
 import { platform, type FieldMap } from '../platform';
-import { SqlError, type SqlDriver, type SqlDriverFactory, type SqlValue } from '../platform/sql';
+import {
+  SqlError,
+  type SqlStatement,
+  type SqlDriver,
+  type SqlDriverFactory,
+  type SqlValue,
+} from '../platform/sql';
 import { showNotice, showSuccessDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
 import { now } from '../Support/core/clock';
@@ -20,6 +26,14 @@ import {
 export type DbRow = Record<string, string | null>;
 
 const BLOOD_GROUP_TABLE = 'TableBloodGroupQuery';
+const EMPTY_CLIENTWISE_DESIGNATIONS = 'DELETE FROM TableClientwiseDesignation';
+
+function logEmptied(rows: number): void {
+  const line = '-'.repeat(51);
+  log(line);
+  log(String(rows));
+  log(line);
+}
 const SKIPPED_ROWS_LOGGED = 5;
 
 // One open database per platform store; every operation waits for it.
@@ -366,13 +380,9 @@ export class DatabaseHandler {
 
   /** Empties the per-client designations before each download. */
   async truncateTable(): Promise<void> {
-    const line = '-'.repeat(51);
     try {
       const db = await this.initializeDB();
-      log(line);
-      const result = await db.exec('DELETE FROM TableClientwiseDesignation');
-      log(String(result.changes));
-      log(line);
+      logEmptied((await db.exec(EMPTY_CLIENTWISE_DESIGNATIONS)).changes);
     } catch (error) {
       log(describeFailure(error));
     }
@@ -384,8 +394,14 @@ export class DatabaseHandler {
    * column the table lacks, holds a value with no text form, misses a required
    * value or repeats an existing key is skipped alone; the stored row keeps
    * its first values. Answers the row number of the last row stored, or 0.
+   * With `emptyFirst` (the per-client designations) the table is emptied in the
+   * same transaction, so a list that cannot be stored leaves the old rows.
    */
-  async insertDropdownData(rows: readonly unknown[], tableName: string): Promise<number> {
+  async insertDropdownData(
+    rows: readonly unknown[],
+    tableName: string,
+    { emptyFirst = false }: { emptyFirst?: boolean } = {},
+  ): Promise<number> {
     const db = await this.initializeDB();
     const table = tableDef(tableName);
     if (!table || !MASTER_TABLES.includes(table.name)) {
@@ -420,13 +436,24 @@ export class DatabaseHandler {
     }
 
     // The whole list as one text: binding every value on its own costs far more than the store.
-    const stored = params.length > 0 ? db.exec(storeAllSql(table), [JSON.stringify(params)]) : null;
+    const statements: SqlStatement[] = [];
+    if (emptyFirst) statements.push({ sql: `DELETE FROM ${quoteName(table.name)}`, params: [] });
+    if (params.length > 0) statements.push({ sql: storeAllSql(table), params: [JSON.stringify(params)] });
+    const [only] = statements;
+    const stored =
+      statements.length > 1
+        ? db.transaction(statements)
+        : only
+          ? db.exec(only.sql, only.params).then((result) => [result])
+          : null;
     // Queued behind the store at once, so both are answered in one wait.
     const counted = this.getRowCount(table.name);
     let lastRow = 0;
     let refused = 0;
     try {
-      const result = await stored;
+      const results = (await stored) ?? [];
+      if (emptyFirst) logEmptied(results[0]?.changes ?? 0);
+      const result = params.length > 0 ? results.at(-1) : undefined;
       if (result) {
         refused = params.length - result.changes;
         if (result.changes > 0) lastRow = result.lastInsertRowid;

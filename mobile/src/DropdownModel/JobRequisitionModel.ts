@@ -21,10 +21,15 @@ export class JobRequisitionModel {
   ) {}
 
   static fromJson(map: JsonMap): JobRequisitionModel {
-    const [id, code, client, branch, designationName, designationId] = KEYS.map((key) =>
-      optionalText(map, key),
+    // One call per key, no list in between: the forms load thousands of these at every opening.
+    return new JobRequisitionModel(
+      optionalText(map, 'ClientJobRequisitionID'),
+      optionalText(map, 'ClientJobRequisitionCode'),
+      optionalText(map, 'ClientCode'),
+      optionalText(map, 'BranchName'),
+      optionalText(map, 'DesignationName'),
+      optionalText(map, 'DesignationID'),
     );
-    return new JobRequisitionModel(id, code, client, branch, designationName, designationId);
   }
 
   toJson(): Record<string, string | null> {

@@ -12,7 +12,6 @@ const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
 export const Dashboard = observer(function Dashboard() {
   const [state] = useState(() => new DashboardState());
-  const [afterClose, setAfterClose] = useState<(() => void) | null>(null);
   useEffect(() => state.initState(), [state]);
   // A dashboard that goes (replaced after an update, or by logout) takes its menu with it.
   useEffect(() => () => void sideMenu.close(), []);
@@ -33,26 +32,7 @@ export const Dashboard = observer(function Dashboard() {
         }
         right={<AttendanceButtons state={state.attendance} />}
       />
-      <Drawer
-        open={sideMenu.open}
-        onClose={() => sideMenu.close()}
-        slotProps={{
-          paper: { sx: { borderTopRightRadius: 30, borderBottomRightRadius: 30 } },
-          transition: {
-            onExited: () => {
-              afterClose?.();
-              setAfterClose(null);
-            },
-          },
-        }}
-      >
-        <LeftNavigationDrawer
-          onSelect={(run) => {
-            setAfterClose(() => run);
-            sideMenu.close();
-          }}
-        />
-      </Drawer>
+      <DashboardMenu />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '16px', pb: '8px' }}>
           <img src="assets/logo.jpg" alt="ZEBRIN TALVO" width={150} height={150} />
@@ -107,5 +87,32 @@ export const Dashboard = observer(function Dashboard() {
         </Box>
       </Box>
     </Box>
+  );
+});
+
+// Its own observer: opening the menu draws the menu, not the dashboard beneath it again.
+const DashboardMenu = observer(function DashboardMenu() {
+  const [afterClose, setAfterClose] = useState<(() => void) | null>(null);
+  return (
+    <Drawer
+      open={sideMenu.open}
+      onClose={() => sideMenu.close()}
+      slotProps={{
+        paper: { sx: { borderTopRightRadius: 30, borderBottomRightRadius: 30 } },
+        transition: {
+          onExited: () => {
+            afterClose?.();
+            setAfterClose(null);
+          },
+        },
+      }}
+    >
+      <LeftNavigationDrawer
+        onSelect={(run) => {
+          setAfterClose(() => run);
+          sideMenu.close();
+        }}
+      />
+    </Drawer>
   );
 });

@@ -106,11 +106,20 @@ export class DrawerState {
 
 const SECTIONS = ['Candidate', 'Employee', 'Setting'] as const;
 
-export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({
-  onSelect,
-}: {
-  onSelect: (run: () => void) => void;
-}) {
+// The recruiter's name and the version arrive a moment after the menu opens: only these lines
+// are drawn again then, not the entries.
+const DrawerHeader = observer(function DrawerHeader({ state }: { state: DrawerState }) {
+  return (
+    <>
+      <Typography sx={{ color: '#212121', fontSize: 14, fontWeight: 500 }}>
+        {`${state.recruiterCodeText} : ${state.recruiterNameText}`}
+      </Typography>
+      <Typography sx={{ color: '#212121', fontSize: 14 }}>{`App Version- ${state.versionText}`}</Typography>
+    </>
+  );
+});
+
+export function LeftNavigationDrawer({ onSelect }: { onSelect: (run: () => void) => void }) {
   const [state] = useState(() => new DrawerState());
   useEffect(() => state.initState(), [state]);
   return (
@@ -118,10 +127,7 @@ export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({
       <Box sx={{ m: '12px' }}>
         <img src="assets/logo_round.png" alt="" width={90} height={90} />
         <Box sx={{ height: 5 }} />
-        <Typography sx={{ color: '#212121', fontSize: 14, fontWeight: 500 }}>
-          {`${state.recruiterCodeText} : ${state.recruiterNameText}`}
-        </Typography>
-        <Typography sx={{ color: '#212121', fontSize: 14 }}>{`App Version- ${state.versionText}`}</Typography>
+        <DrawerHeader state={state} />
       </Box>
       {SECTIONS.map((section, s) => (
         <Box key={section}>
@@ -155,4 +161,4 @@ export const LeftNavigationDrawer = observer(function LeftNavigationDrawer({
       <Box sx={{ height: 20 }} />
     </Box>
   );
-});
+}

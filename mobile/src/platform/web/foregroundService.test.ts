@@ -65,7 +65,9 @@ function collect(port: { listen(f: (m: unknown) => unknown): void } | null): unk
   return got;
 }
 
-describe('the browser background service', () => {
+// A cold worker thread under a full test run can take longer than a test's usual five seconds;
+// the waits themselves give up after fifteen.
+describe('the browser background service', { timeout: 30_000 }, () => {
   it('ticks in its own worker and sends the tick count on the named channel', async () => {
     const facility = page();
     facility.init(SERVICE_SETTINGS);
@@ -149,7 +151,7 @@ describe('the browser background service', () => {
   });
 });
 
-describe('the browser background service with the app', () => {
+describe('the browser background service with the app', { timeout: 30_000 }, () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();
