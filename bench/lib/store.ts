@@ -3,8 +3,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { costResult, median, round, type Result } from './common';
 
-const STORE_RUNS = 7;
-const READ_RUNS = 9;
+const STORE_RUNS = 9;
+const READ_RUNS = 15;
 
 export interface StoreSetup {
   context: BrowserContext;
