@@ -26,15 +26,20 @@ import {
 export type DbRow = Record<string, string | null>;
 
 const BLOOD_GROUP_TABLE = 'TableBloodGroupQuery';
-const EMPTY_CLIENTWISE_DESIGNATIONS = 'DELETE FROM TableClientwiseDesignation';
+const CLIENTWISE_DESIGNATION_TABLE = 'TableClientwiseDesignation';
+const SKIPPED_ROWS_LOGGED = 5;
 
+function emptyTableSql(table: TableDef): string {
+  return `DELETE FROM ${quoteName(table.name)}`;
+}
+
+/** The lines an emptied table leaves in the log. */
 function logEmptied(rows: number): void {
   const line = '-'.repeat(51);
   log(line);
   log(String(rows));
   log(line);
 }
-const SKIPPED_ROWS_LOGGED = 5;
 
 // One open database per platform store; every operation waits for it.
 const opened = new WeakMap<SqlDriverFactory, Promise<SqlDriver>>();
@@ -382,7 +387,7 @@ export class DatabaseHandler {
   async truncateTable(): Promise<void> {
     try {
       const db = await this.initializeDB();
-      logEmptied((await db.exec(EMPTY_CLIENTWISE_DESIGNATIONS)).changes);
+      logEmptied((await db.exec(emptyTableSql(knownTable(CLIENTWISE_DESIGNATION_TABLE)))).changes);
     } catch (error) {
       log(describeFailure(error));
     }
@@ -437,7 +442,7 @@ export class DatabaseHandler {
 
     // The whole list as one text: binding every value on its own costs far more than the store.
     const statements: SqlStatement[] = [];
-    if (emptyFirst) statements.push({ sql: `DELETE FROM ${quoteName(table.name)}`, params: [] });
+    if (emptyFirst) statements.push({ sql: emptyTableSql(table), params: [] });
     if (params.length > 0) statements.push({ sql: storeAllSql(table), params: [JSON.stringify(params)] });
     const [only] = statements;
     const stored =
