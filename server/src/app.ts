@@ -4,7 +4,6 @@ import type { AppContext } from './context.js';
 import { testControl } from './control/testControl.js';
 import { openDatabase } from './db/database.js';
 import { createRepositories } from './db/repositories.js';
-import { fileRoutes } from './files/store.js';
 import { BODY_IDLE_TIMEOUT_MS, registerBodyTimeout, REQUEST_TIMEOUT_MS } from './http/bodyTimeout.js';
 import { COMPRESS_THRESHOLD } from './http/encodedReply.js';
 import { DEFAULT_BODY_LIMIT } from './http/endpoint.js';
@@ -15,6 +14,7 @@ import { appConfigRoutes } from './routes/appConfig.js';
 import { attendanceRoutes } from './routes/attendance.js';
 import { candidateRoutes } from './routes/candidates.js';
 import { employeeRoutes } from './routes/employees.js';
+import { fileRoutes } from './routes/files.js';
 import { geocodeRoutes } from './routes/geocode.js';
 import { locationRoutes } from './routes/location.js';
 import { masterRoutes } from './routes/master.js';
@@ -55,7 +55,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Repositories.
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, settings.dataDir);
   await ensureSeeded(db, repos, settings);
   const ctx: AppContext = { settings, db, repos, signInLimit: new SignInLimit() };
 

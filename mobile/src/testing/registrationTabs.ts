@@ -9,7 +9,7 @@ import type { TestServer } from './harness';
 import type { NodeDevice } from '../platform/node';
 import { UPDATE_CALL_TYPES, downloadMasterList } from '../ApiUrls/masterData';
 import { ui } from '../Support/core/ui';
-import { aadhaarOf, registration as registrationFields } from '../../../server/src/routes/candidatesTesting';
+import { aadhaarOf, registration as registrationFields } from '../../../server/src/testing/candidates';
 import {
   CandidateRegistrationState,
   type PendingRow,

@@ -4,13 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness.js';
 import {
   decodeBase64,
-  deleteStoredFile,
-  deleteStoredFiles,
   FileStoreError,
+  fileStore,
   MAX_STORED_FILE_BYTES,
-  saveBase64File,
-  saveFile,
   sniffExtension,
+  type FileStore,
 } from './store.js';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xfb, 0xff]);
@@ -18,8 +16,10 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0
 const PDF = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\n%%EOF\n', 'latin1');
 
 let h: Harness;
+let files: FileStore;
 beforeEach(async () => {
   h = await startHarness();
+  files = fileStore(h.dataDir);
 });
 afterEach(() => h.close());
 
@@ -33,7 +33,7 @@ describe('file store', () => {
     ['png', PNG, 'image/png'],
     ['pdf', PDF, 'application/pdf'],
   ] as const)('serves a stored %s by GET with its bytes and content type', async (extension, bytes, type) => {
-    const url = saveBase64File(h.dataDir, 'candidates', 12, extension, bytes.toString('base64'), 'doc-1');
+    const url = files.saveBase64('candidates', 12, extension, bytes.toString('base64'), 'doc-1');
     expect(url).toBe(`/files/candidates/12/doc-1.${extension}`);
     const res = await get(url);
     expect(res.statusCode).toBe(200);
@@ -43,8 +43,8 @@ describe('file store', () => {
   });
 
   it('gives every unnamed file a name of its own and leaves no temporary file behind', () => {
-    const a = saveFile(h.dataDir, 'cheques', 'EMP01', 'jpg', JPEG);
-    const b = saveFile(h.dataDir, 'cheques', 'EMP01', 'jpg', JPEG);
+    const a = files.save('cheques', 'EMP01', 'jpg', JPEG);
+    const b = files.save('cheques', 'EMP01', 'jpg', JPEG);
     expect(a).not.toBe(b);
     expect(readdirSync(path.join(h.dataDir, 'files', 'cheques', 'EMP01')).sort()).toEqual(
       [path.basename(a), path.basename(b)].sort(),
@@ -52,11 +52,11 @@ describe('file store', () => {
   });
 
   it.each([
-    ['kind', () => saveFile(h.dataDir, '../x', 1, 'jpg', JPEG)],
-    ['id with a slash', () => saveFile(h.dataDir, 'candidates', '../../etc', 'jpg', JPEG)],
-    ['id with a dot', () => saveFile(h.dataDir, 'candidates', '..', 'jpg', JPEG)],
-    ['name', () => saveFile(h.dataDir, 'candidates', 1, 'jpg', JPEG, 'a/b')],
-    ['extension', () => saveFile(h.dataDir, 'candidates', 1, 'exe' as 'jpg', JPEG)],
+    ['kind', () => files.save('../x', 1, 'jpg', JPEG)],
+    ['id with a slash', () => files.save('candidates', '../../etc', 'jpg', JPEG)],
+    ['id with a dot', () => files.save('candidates', '..', 'jpg', JPEG)],
+    ['name', () => files.save('candidates', 1, 'jpg', JPEG, 'a/b')],
+    ['extension', () => files.save('candidates', 1, 'exe' as 'jpg', JPEG)],
   ])('refuses an unsafe %s and writes nothing', (_case, save) => {
     const before = allFiles(h.dataDir);
     expect(save).toThrow();
@@ -71,23 +71,23 @@ describe('file store', () => {
     '/files/candidates/12/missing.jpg',
     '/files/',
   ])('answers 404 for %s', async (url) => {
-    saveFile(h.dataDir, 'candidates', 12, 'jpg', JPEG, 'doc-1');
+    files.save('candidates', 12, 'jpg', JPEG, 'doc-1');
     const res = await get(url);
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
   });
 
   it('deletes one file, or all of an owner, and a deleted file is a 404', async () => {
-    const one = saveFile(h.dataDir, 'candidates', 3, 'png', PNG);
-    const two = saveFile(h.dataDir, 'candidates', 3, 'png', PNG);
-    const other = saveFile(h.dataDir, 'candidates', 4, 'png', PNG);
-    deleteStoredFile(h.dataDir, one);
+    const one = files.save('candidates', 3, 'png', PNG);
+    const two = files.save('candidates', 3, 'png', PNG);
+    const other = files.save('candidates', 4, 'png', PNG);
+    files.remove(one);
     expect((await get(one)).statusCode).toBe(404);
     expect((await get(two)).statusCode).toBe(200);
-    deleteStoredFiles(h.dataDir, 'candidates', 3);
+    files.removeAll('candidates', 3);
     expect((await get(two)).statusCode).toBe(404);
     expect((await get(other)).statusCode).toBe(200);
-    expect(() => deleteStoredFile(h.dataDir, '/files/../../x')).not.toThrow();
+    expect(() => files.remove('/files/../../x')).not.toThrow();
   });
 });
 

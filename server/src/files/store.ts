@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { FastifyRequest } from 'fastify';
 
 /**
  * Pictures and documents arrive as Base64 inside form fields and are kept as plain files under
@@ -73,39 +72,38 @@ export function uniqueFileName(prefix = 'file'): string {
   return `${prefix}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
 }
 
-/**
- * Writes the bytes and answers the URL path that serves them. The write goes through a temporary
- * file and a rename, so a reader never sees half a file.
- */
-export function saveFile(
-  dataDir: string,
-  kind: string,
-  id: string | number,
-  extension: StoredExtension,
-  bytes: Uint8Array,
-  name: string = uniqueFileName(),
-): string {
-  const owner = String(id);
-  checkSegments(kind, owner, name, extension);
-  const folder = path.join(dataDir, FILES_FOLDER, kind, owner);
-  mkdirSync(folder, { recursive: true });
-  const fileName = `${name}.${extension}`;
-  const temporary = path.join(folder, `.${fileName}.${randomBytes(4).toString('hex')}.tmp`);
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, path.join(folder, fileName));
-  return `${FILES_URL_PREFIX}/${kind}/${owner}/${fileName}`;
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
 }
 
-/** Decodes the Base64 text (FileStoreError when it is not a file) and stores it as saveFile does. */
-export function saveBase64File(
-  dataDir: string,
-  kind: string,
-  id: string | number,
-  extension: StoredExtension,
-  base64: string,
-  name?: string,
-): string {
-  return saveFile(dataDir, kind, id, extension, decodeBase64(base64), name);
+/** The stored files of one DATA_DIR, as repositories hold the rows that name them. */
+export interface FileStore {
+  /**
+   * Writes the bytes and answers the URL path that serves them. The write goes through a temporary
+   * file and a rename, so a reader never sees half a file.
+   */
+  save(
+    kind: string,
+    id: string | number,
+    extension: StoredExtension,
+    bytes: Uint8Array,
+    name?: string,
+  ): string;
+  /** Decodes the Base64 text (FileStoreError when it is not a file) and stores it as save does. */
+  saveBase64(
+    kind: string,
+    id: string | number,
+    extension: StoredExtension,
+    base64: string,
+    name?: string,
+  ): string;
+  /** The file behind a URL path from save, or undefined for any other path or a file gone. */
+  read(urlPath: string): StoredFile | undefined;
+  /** Removes the file behind a URL path from save; anything else, or a file already gone, is ignored. */
+  remove(urlPath: string): void;
+  /** Removes every file of a kind (or of one owner), e.g. when the records behind them are wiped. */
+  removeAll(kind: string, id?: string | number): void;
 }
 
 interface StoredLocation {
@@ -113,7 +111,7 @@ interface StoredLocation {
   contentType: string;
 }
 
-/** The file behind a URL path from saveFile, or undefined for any other path. */
+/** The file behind a URL path from save, or undefined for any other path. */
 function locate(dataDir: string, urlPath: string): StoredLocation | undefined {
   const parts = urlPath.split('/');
   if (parts.length !== 5 || parts[0] !== '' || `/${parts[1]}` !== FILES_URL_PREFIX) return undefined;
@@ -126,33 +124,43 @@ function locate(dataDir: string, urlPath: string): StoredLocation | undefined {
   };
 }
 
-export function readStoredFile(
-  dataDir: string,
-  urlPath: string,
-): { bytes: Buffer; contentType: string } | undefined {
-  const location = locate(dataDir, urlPath);
-  if (!location) return undefined;
-  try {
-    return { bytes: readFileSync(location.file), contentType: location.contentType };
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw error;
-  }
-}
-
-/** Removes the file behind a URL path from saveFile; anything else, or a file already gone, is ignored. */
-export function deleteStoredFile(dataDir: string, urlPath: string): void {
-  const location = locate(dataDir, urlPath);
-  if (location) rmSync(location.file, { force: true });
-}
-
-/** Removes every file of a kind (or of one owner), e.g. when the records behind them are wiped. */
-export function deleteStoredFiles(dataDir: string, kind: string, id?: string | number): void {
-  if (!KIND.test(kind)) throw new Error(`Not a file kind: ${JSON.stringify(kind)}`);
-  const owner = id === undefined ? undefined : String(id);
-  if (owner !== undefined && !SEGMENT.test(owner)) throw new Error(`Not a file owner id: ${owner}`);
-  const folder = path.join(dataDir, FILES_FOLDER, kind, ...(owner === undefined ? [] : [owner]));
-  rmSync(folder, { recursive: true, force: true });
+export function fileStore(dataDir: string): FileStore {
+  const save: FileStore['save'] = (kind, id, extension, bytes, name = uniqueFileName()) => {
+    const owner = String(id);
+    checkSegments(kind, owner, name, extension);
+    const folder = path.join(dataDir, FILES_FOLDER, kind, owner);
+    mkdirSync(folder, { recursive: true });
+    const fileName = `${name}.${extension}`;
+    const temporary = path.join(folder, `.${fileName}.${randomBytes(4).toString('hex')}.tmp`);
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, path.join(folder, fileName));
+    return `${FILES_URL_PREFIX}/${kind}/${owner}/${fileName}`;
+  };
+  return {
+    save,
+    saveBase64: (kind, id, extension, base64, name) => save(kind, id, extension, decodeBase64(base64), name),
+    read(urlPath) {
+      const location = locate(dataDir, urlPath);
+      if (!location) return undefined;
+      try {
+        return { bytes: readFileSync(location.file), contentType: location.contentType };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+        throw error;
+      }
+    },
+    remove(urlPath) {
+      const location = locate(dataDir, urlPath);
+      if (location) rmSync(location.file, { force: true });
+    },
+    removeAll(kind, id) {
+      if (!KIND.test(kind)) throw new Error(`Not a file kind: ${JSON.stringify(kind)}`);
+      const owner = id === undefined ? undefined : String(id);
+      if (owner !== undefined && !SEGMENT.test(owner)) throw new Error(`Not a file owner id: ${owner}`);
+      const folder = path.join(dataDir, FILES_FOLDER, kind, ...(owner === undefined ? [] : [owner]));
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 /**
@@ -167,19 +175,4 @@ export function absoluteFileUrl(
   if (urlPath === '') return '';
   const base = serverBaseAddress ?? `${request.protocol}://${request.host}`;
   return `${base.replace(/\/+$/, '')}${urlPath}`;
-}
-
-/** GET (and HEAD) of stored files, with the content type of their extension. */
-export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const notFound = { error: 'Not Found', message: 'No such file', statusCode: 404 };
-  app.get('/files/*', async (request, reply) => {
-    const stored = readStoredFile(ctx.settings.dataDir, request.url.split('?')[0]);
-    if (!stored) return reply.code(404).send(notFound);
-    // A photo replaced under the same name must not be shown from a stale cache.
-    return reply
-      .header('Cache-Control', 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .type(stored.contentType)
-      .send(stored.bytes);
-  });
 }

@@ -12,7 +12,7 @@ import {
   registration,
   update,
   without,
-} from './candidatesTesting.js';
+} from '../testing/candidates.js';
 
 let h: Harness;
 beforeEach(async () => {

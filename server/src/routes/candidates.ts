@@ -5,10 +5,7 @@ import { withoutPointZero, type Candidate, type CandidateFilters } from '../db/c
 import {
   absoluteFileUrl,
   decodeBase64,
-  deleteStoredFile,
   FileStoreError,
-  readStoredFile,
-  saveFile,
   sniffExtension,
   uniqueFileName,
 } from '../files/store.js';
@@ -44,8 +41,7 @@ function readPhoto(base64: string): Photo {
 
 function photoSaver(ctx: AppContext, photo: Photo): ((id: number) => string) | undefined {
   if (!photo || 'problem' in photo) return undefined;
-  return (id) =>
-    saveFile(ctx.settings.dataDir, FILE_KIND, id, photo.extension, photo.bytes, uniqueFileName('photo'));
+  return (id) => ctx.repos.files.save(FILE_KIND, id, photo.extension, photo.bytes, uniqueFileName('photo'));
 }
 
 /** What both personal-details requests must get right; they spell these three keys alike. */
@@ -67,8 +63,7 @@ function duplicateProblem(ctx: AppContext, phone: string, aadhar: string, except
 }
 
 function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { candidates, recruiters } = ctx.repos;
-  const dataDir = ctx.settings.dataDir;
+  const { candidates, recruiters, files } = ctx.repos;
 
   const registrationRefused = (message: string) => ({
     Table: [{ Status: '0', Msg: message, CandidateID: '', CandidateCode: '' }],
@@ -148,7 +143,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
         fields: storedPairs(fields),
         savePhoto: photoSaver(ctx, photo),
       });
-      if (updated.profilePic !== existing.profilePic) deleteStoredFile(dataDir, existing.profilePic);
+      if (updated.profilePic !== existing.profilePic) files.remove(existing.profilePic);
       return { Table: [{ Result: 'Success', Msg: 'Candidate details updated successfully.' }] };
     },
   });
@@ -188,7 +183,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!photo || 'problem' in photo) return photoRefused(photo?.problem ?? 'Missing ProfilePic.');
       const urlPath = photoSaver(ctx, photo)!(candidate.id);
       candidates.setProfilePic(candidate.id, urlPath);
-      deleteStoredFile(dataDir, candidate.profilePic);
+      files.remove(candidate.profilePic);
       return [{ State: 'true', Result: 'Profile picture updated successfully.' }];
     },
   });
@@ -261,7 +256,7 @@ function fullDetails(ctx: AppContext, request: FastifyRequest, c: Candidate): Re
   const { candidates } = ctx.repos;
   const v = c.values;
   const fileUrl = (urlPath: string) => absoluteFileUrl(request, ctx.settings.serverBaseAddress, urlPath);
-  const photo = c.profilePic === '' ? undefined : readStoredFile(ctx.settings.dataDir, c.profilePic);
+  const photo = c.profilePic === '' ? undefined : ctx.repos.files.read(c.profilePic);
   const branchName = candidates.branchName(v.branch);
   return {
     Status: 'Success',

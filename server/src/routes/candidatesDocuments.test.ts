@@ -13,8 +13,10 @@ import {
   PHOTO,
   qualificationUpload,
   registered,
+  uniqueAadhaar,
+  uniqueMobile,
   without,
-} from './candidatesTesting.js';
+} from '../testing/candidates.js';
 
 let h: Harness;
 let id: string;
@@ -182,6 +184,35 @@ describe('CandidateDocument', () => {
     expect((await h.post(PATHS.document, documentUpload(id, JPEG))).json).toMatchObject({
       Table: [{ Status: '1' }],
     });
+  });
+});
+
+describe('CandidateDocument sent again', () => {
+  it('answers a byte-identical file of the same type and sub type with the document already kept', async () => {
+    const first = await h.post(PATHS.document, documentUpload(id, JPEG));
+    const copies = await Promise.all(
+      Array.from({ length: 20 }, () => h.post(PATHS.document, documentUpload(id, JPEG))),
+    );
+    expect(new Set(copies.map((c) => JSON.stringify(c.json)))).toEqual(new Set([JSON.stringify(first.json)]));
+    expect(await rowsOf('candidate_documents')).toHaveLength(1);
+    expect(filesOf(id)).toHaveLength(1);
+  });
+
+  it('keeps what differs in its bytes, its sub type or its candidate as a document of its own', async () => {
+    const other = await registered(h, { Phone: uniqueMobile(5), Aadhar: uniqueAadhaar(5), ProfilePic: '' });
+    for (const sent of [
+      documentUpload(id, JPEG),
+      documentUpload(id, PHOTO),
+      documentUpload(id, JPEG, { DocumentSubType: 'Voter ID' }),
+      documentUpload(other, JPEG),
+    ])
+      expect((await h.post(PATHS.document, sent)).json).toMatchObject({ Table: [{ Status: '1' }] });
+    expect((await held()).documents.map((d) => [d.DocSubType, d.Ext])).toEqual([
+      ['PAN Card', 'jpg'],
+      ['PAN Card', 'jpg'],
+      ['Voter ID', 'jpg'],
+    ]);
+    expect((await held(other)).documents).toHaveLength(1);
   });
 });
 

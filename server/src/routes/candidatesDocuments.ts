@@ -4,9 +4,7 @@ import type { QualificationInput } from '../db/candidates.js';
 import {
   CONTENT_TYPES,
   decodeBase64,
-  deleteStoredFile,
   FileStoreError,
-  saveFile,
   sniffExtension,
   uniqueFileName,
 } from '../files/store.js';
@@ -67,10 +65,21 @@ function qualificationInput(
 }
 
 export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { candidates, recruiters } = ctx.repos;
-  const dataDir = ctx.settings.dataDir;
+  const { candidates, recruiters, files } = ctx.repos;
 
   const uploadRefused = (reason: string) => ({ Table: [{ Status: '0', Res: reason }] });
+  const uploaded = (id: number) => ({
+    Table: [{ Status: '1', Res: 'Document uploaded successfully.', CandidateDocID: String(id) }],
+  });
+  const heldCopy = (candidateId: number, type: string, subType: string, bytes: Buffer) =>
+    candidates.documents
+      .of(candidateId)
+      .find(
+        (doc) =>
+          doc.documentType === type &&
+          doc.documentSubType === subType &&
+          readStoredFile(dataDir, doc.urlPath)?.bytes.equals(bytes) === true,
+      );
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//CandidateDocument',
     required: ['CandidateID', 'UserID', 'DocumentType', 'DocumentSubType', 'Document'],
@@ -92,6 +101,10 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The file's own bytes decide how it is stored and served, whatever extension was sent.
       const kind = sniffExtension(bytes);
       if (!kind) return uploadRefused('Document must be a JPG, PNG or PDF file.');
+      // The same file sent again (its reply lost on the way) is the document already kept, not a
+      // second copy. Looked up and stored without a pause, so copies arriving together make one row.
+      const held = heldCopy(candidate.id, fields.text('DocumentType'), fields.text('DocumentSubType'), bytes);
+      if (held) return uploaded(held.id);
       const stored = candidates.documents.add({
         candidateId: candidate.id,
         recruiterId: recruiter.id,
@@ -106,12 +119,9 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
         candidateType: fields.text('CandidateType'),
         ipAddress: fields.text('IPAddress'),
         fields: storedPairs(fields),
-        saveFile: (id) =>
-          saveFile(dataDir, FILE_KIND, candidate.id, kind, bytes, uniqueFileName(`doc-${id}`)),
+        saveFile: (id) => files.save(FILE_KIND, candidate.id, kind, bytes, uniqueFileName(`doc-${id}`)),
       });
-      return {
-        Table: [{ Status: '1', Res: 'Document uploaded successfully.', CandidateDocID: String(stored.id) }],
-      };
+      return uploaded(stored.id);
     },
   });
 
@@ -129,7 +139,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!doc || !candidate || doc.candidateId !== candidate.id)
         return deleteRefused('No such document for this candidate.');
       candidates.documents.remove(doc.id);
-      deleteStoredFile(dataDir, doc.urlPath);
+      files.remove(doc.urlPath);
       return { Table: [{ Status: '1', Msg: 'Document deleted successfully.' }] };
     },
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDateFromIso } from '../validation/appDate.js';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import { aadhaarOf, PATHS, registered } from './candidatesTesting.js';
+import { aadhaarOf, PATHS, registered } from '../testing/candidates.js';
 
 // Searches change nothing, so one server serves the whole file: the five demo candidates plus one
 // registered here by another recruiter.

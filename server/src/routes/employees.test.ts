@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { isValidAadhaar } from '../validation/aadhaar.js';
-import { PATHS, type Row, posted } from './employeesTesting.js';
+import { PATHS, type Row, posted } from '../testing/employees.js';
 
 let h: Harness;
 beforeEach(async () => {

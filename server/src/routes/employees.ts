@@ -7,7 +7,7 @@ import { employeeBankRoutes } from './employeesBank.js';
 import { employeeDocumentRoutes } from './employeesDocuments.js';
 import { employeeReferenceRoutes } from './employeesReferences.js';
 import { employeeRejoinRoutes } from './employeesRejoin.js';
-import { wholeNumber } from './employeesShared.js';
+import { sentRecruiter } from './employeesShared.js';
 
 /** Every employee endpoint: search, references, rejoining, bank details and documents. */
 export function employeeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -50,8 +50,7 @@ function employeeSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
     required: ['UserID'],
     refuse: notFound,
     handle: (fields) => {
-      const recruiterId = wholeNumber(fields.text('UserID'));
-      const recruiter = recruiterId === undefined ? undefined : employees.lookups.recruiter(recruiterId);
+      const recruiter = sentRecruiter(employees, fields.text('UserID'));
       if (!recruiter) return notFound('Unknown UserID.');
 
       const code = fields.text('EmpCode').trim();

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row, posted } from './employeesTesting.js';
+import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row, posted } from '../testing/employees.js';
 
 let h: Harness;
 beforeEach(async () => {

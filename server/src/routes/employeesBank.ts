@@ -6,13 +6,14 @@ import {
   dayNumber,
   EMPLOYEE_FILE_KINDS,
   employeeLabel,
+  employeeOfRecruiter,
   fileUrl,
   IMAGE_OR_PDF_TYPES,
   refusingFileErrors,
   storedBase64,
   storeUpload,
+  notEmployeeOf,
   today,
-  sentEmployee,
 } from './employeesShared.js';
 
 /** How the bank desk colours each status in its reports. */
@@ -84,8 +85,7 @@ export function employeeBankRoutes(app: FastifyInstance, ctx: AppContext): void 
       const found = employees.byCodeOrMobile(text);
       if (found.length === 0) return noEmployee('No employee found with this Employee Code / Mobile No.');
       const own = found.filter((e) => e.recruiterId === recruiter.id);
-      if (own.length === 0)
-        return noEmployee(`${employeeLabel(found[0])} is not an employee of ${recruiter.name}.`);
+      if (own.length === 0) return noEmployee(notEmployeeOf(found[0], recruiter));
       const current = own.filter((e) => !e.isRetired);
       if (current.length === 0) return noEmployee(`${employeeLabel(own[0])} left on ${own[0].dol}.`);
       const pending = current.filter((e) => PENDING_BANK_STATUSES.includes(e.bankStatus));
@@ -108,10 +108,8 @@ export function employeeBankRoutes(app: FastifyInstance, ctx: AppContext): void 
     handle: (fields) => {
       const recruiter = recruiters.findByCode(fields.text('RecruiterCode'));
       if (!recruiter) return refused('Unknown Recruiter Code.');
-      const employee = sentEmployee(employees, fields.text('EmpID'));
+      const employee = employeeOfRecruiter(employees, recruiter, fields.text('EmpID'));
       if (typeof employee === 'string') return refused(employee);
-      if (employee.recruiterId !== recruiter.id)
-        return refused(`${employeeLabel(employee)} is not an employee of ${recruiter.name}.`);
       if (employee.isRetired) return refused(`${employeeLabel(employee)} left on ${employee.dol}.`);
 
       const paymentModeId = fields.text('PaymentModeID').trim();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
-import { base64, fetchFile, PATHS, SAMPLE, posted } from './employeesTesting.js';
+import { base64, fetchFile, PATHS, SAMPLE, posted } from '../testing/employees.js';
 
 let h: Harness;
 beforeEach(async () => {

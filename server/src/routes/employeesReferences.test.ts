@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatAppDate } from '../dates.js';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { dayNumber } from './employeesShared.js';
-import { PATHS, type Row, posted } from './employeesTesting.js';
+import { PATHS, type Row, posted } from '../testing/employees.js';
 
 let h: Harness;
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import { formatAppDate } from '../dates.js';
 import type { Reference } from '../db/employees.js';
 import { formEndpoint } from '../http/endpoint.js';
-import { wholeNumber } from './employeesShared.js';
+import { sentRecruiter } from './employeesShared.js';
 
 /** What a new reference is until the recruitment desk calls the person. */
 export const NEW_REFERENCE_STATUS = 'New';
@@ -38,8 +38,7 @@ export function employeeReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
       const jobCategory = fields.text('JOB_CATEGORY').trim();
 
       if (fields.text('EMP_TYPE') !== 'Recruiter') return notSaved('EMP_TYPE must be Recruiter.');
-      const recruiterId = wholeNumber(fields.text('EMP_ID'));
-      const recruiter = recruiterId === undefined ? undefined : lookups.recruiter(recruiterId);
+      const recruiter = sentRecruiter(employees, fields.text('EMP_ID'));
       if (!recruiter) return notSaved('Unknown EMP_ID.');
 
       if (name === '') return notSaved('Please enter Reference Name.');
@@ -82,8 +81,7 @@ export function employeeReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
     required: ['EmpID'],
     refuse: noReferences,
     handle: (fields) => {
-      const recruiterId = wholeNumber(fields.text('EmpID'));
-      const recruiter = recruiterId === undefined ? undefined : lookups.recruiter(recruiterId);
+      const recruiter = sentRecruiter(employees, fields.text('EmpID'));
       if (!recruiter) return noReferences('Unknown recruiter.');
       const references = employees.referencesOf(recruiter.id);
       if (references.length === 0) return noReferences(`No references entered by ${recruiter.name} yet.`);

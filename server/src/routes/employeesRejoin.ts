@@ -11,8 +11,8 @@ import {
   refusingFileErrors,
   storeUpload,
   today,
-  wholeNumber,
   sentEmployee,
+  sentRecruiter,
 } from './employeesShared.js';
 
 /** The employee as the rejoining and the document screens read it; ids go out as numbers. */
@@ -78,8 +78,7 @@ export function employeeRejoinRoutes(app: FastifyInstance, ctx: AppContext): voi
     bodyLimit: UPLOAD_BODY_LIMIT,
     longFields: ['ProfilePic'],
     handle: (fields) => {
-      const recruiterId = wholeNumber(fields.text('UserID'));
-      const recruiter = recruiterId === undefined ? undefined : lookups.recruiter(recruiterId);
+      const recruiter = sentRecruiter(employees, fields.text('UserID'));
       if (!recruiter) return refused('Unknown UserID.');
       const employee = sentEmployee(employees, fields.text('EmpID'));
       if (typeof employee === 'string') return refused(employee);

@@ -5,10 +5,7 @@ import type { Employee, EmployeeRepository, ListedEmployee } from '../db/employe
 import {
   absoluteFileUrl,
   decodeBase64,
-  deleteStoredFile,
   FileStoreError,
-  readStoredFile,
-  saveFile,
   sniffExtension,
   type StoredExtension,
 } from '../files/store.js';
@@ -36,6 +33,34 @@ export function sentEmployee(employees: EmployeeRepository, empId: string): List
 }
 
 export const employeeLabel = (e: Pick<Employee, 'name' | 'code'>) => `${e.name} (${e.code})`;
+
+/** A recruiter as the employee routes know them. */
+export interface RecruiterRef {
+  id: number;
+  code: string;
+  name: string;
+}
+
+/** The recruiter a recruiter-id field names ("7"), if any. */
+export function sentRecruiter(employees: EmployeeRepository, idText: string): RecruiterRef | undefined {
+  const id = wholeNumber(idText);
+  return id === undefined ? undefined : employees.lookups.recruiter(id);
+}
+
+/** The refusal's text for an employee placed by someone else. */
+export const notEmployeeOf = (e: Pick<Employee, 'name' | 'code'>, recruiter: Pick<RecruiterRef, 'name'>) =>
+  `${employeeLabel(e)} is not an employee of ${recruiter.name}.`;
+
+/** The employee an "EmpID" field names when this recruiter placed them; else the refusal's text. */
+export function employeeOfRecruiter(
+  employees: EmployeeRepository,
+  recruiter: Pick<RecruiterRef, 'id' | 'name'>,
+  empId: string,
+): ListedEmployee | string {
+  const employee = sentEmployee(employees, empId);
+  if (typeof employee === 'string') return employee;
+  return employee.recruiterId === recruiter.id ? employee : notEmployeeOf(employee, recruiter);
+}
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -90,18 +115,18 @@ export function storeUpload(
     const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names.at(-1)}` : names[0];
     throw new FileStoreError(`${what} must be a ${list} file.`);
   }
-  const url = saveFile(ctx.settings.dataDir, kind, employeeId, type, bytes);
+  const url = ctx.repos.files.save(kind, employeeId, type, bytes);
   return { url, extension: reportedExtension(sentFileName, type) };
 }
 
 export function discardUpload(ctx: AppContext, url: string): void {
-  if (url !== '') deleteStoredFile(ctx.settings.dataDir, url);
+  if (url !== '') ctx.repos.files.remove(url);
 }
 
 /** A stored file as the Base64 text replies carry; "" when there is none (or it has gone). */
 export function storedBase64(ctx: AppContext, url: string): string {
   if (url === '') return '';
-  return readStoredFile(ctx.settings.dataDir, url)?.bytes.toString('base64') ?? '';
+  return ctx.repos.files.read(url)?.bytes.toString('base64') ?? '';
 }
 
 export function fileUrl(ctx: AppContext, request: FastifyRequest, url: string): string {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database.js';
-import { fetched, PATHS, registered } from '../routes/candidatesTesting.js';
+import { fetched, PATHS, registered } from '../testing/candidates.js';
 import { formatAppDate } from '../dates.js';
 import { CONTROL_HEADERS, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { isValidAadhaar } from '../validation/aadhaar.js';

@@ -1,9 +1,8 @@
 import { CANDIDATE_FIELDS } from '../db/candidateSchema.js';
 import { getMeta, setMeta, type Db } from '../db/database.js';
 import type { Repositories } from '../db/repositories.js';
-import { CONTENT_TYPES, deleteStoredFiles, saveFile, uniqueFileName } from '../files/store.js';
+import { CONTENT_TYPES, uniqueFileName } from '../files/store.js';
 import { pdfDocument, portraitPicture, type Rgb } from '../files/samples.js';
-import type { Settings } from '../settings.js';
 import { verhoeffCheckDigit } from '../validation/aadhaar.js';
 import { isoDate } from '../validation/appDate.js';
 import { formatAppDate } from '../dates.js';
@@ -208,12 +207,7 @@ function daysBefore(days: number): Date {
   return date;
 }
 
-function seedOne(
-  repos: Repositories,
-  dataDir: string,
-  recruiter: { id: number; code: string },
-  c: DemoCandidate,
-) {
+function seedOne(repos: Repositories, recruiter: { id: number; code: string }, c: DemoCandidate) {
   const details: Record<string, string> = { IPAddress: '127.0.0.1', ...c.details };
   const keys = CANDIDATE_FIELDS.map((f) => f.newKey);
   const photo = portraitPicture(...c.colours);
@@ -228,7 +222,7 @@ function seedOne(
       ['ProfilePic', ''],
     ],
     registeredOn: isoDate(daysBefore(c.daysAgo)),
-    savePhoto: (id) => saveFile(dataDir, FILE_KIND, id, 'png', photo, uniqueFileName('photo')),
+    savePhoto: (id) => repos.files.save(FILE_KIND, id, 'png', photo, uniqueFileName('photo')),
   });
   for (const [type, subType, caption, kind] of c.documents) {
     const bytes =
@@ -250,7 +244,7 @@ function seedOne(
       candidateType: 'Candidate',
       ipAddress: '127.0.0.1',
       fields: [],
-      saveFile: (id) => saveFile(dataDir, FILE_KIND, candidate.id, kind, bytes, uniqueFileName(`doc-${id}`)),
+      saveFile: (id) => repos.files.save(FILE_KIND, candidate.id, kind, bytes, uniqueFileName(`doc-${id}`)),
     });
   }
   for (const [qualification, college, percentage, passoutYear] of c.qualifications) {
@@ -273,8 +267,8 @@ function seedOne(
  * last weeks so that a search by date finds some and not others. Call inside the seed's transaction,
  * after the recruiters and lists; the candidate files of earlier runs are removed first.
  */
-export function seedCandidates(db: Db, repos: Repositories, settings: Settings): void {
-  deleteStoredFiles(settings.dataDir, FILE_KIND);
+export function seedCandidates(db: Db, repos: Repositories): void {
+  repos.files.removeAll(FILE_KIND);
   const recruiter = repos.candidates.recruiterById(DEMO_RECRUITER.id);
   if (recruiter) {
     for (const candidate of DEMO_CANDIDATES) {
@@ -283,19 +277,19 @@ export function seedCandidates(db: Db, repos: Repositories, settings: Settings):
         repos.candidates.find(candidate.id) ||
         repos.candidates.phoneTakenBy(Phone) !== undefined ||
         repos.candidates.aadharTakenBy(Aadhar) !== undefined;
-      if (!taken) seedOne(repos, settings.dataDir, recruiter, candidate);
+      if (!taken) seedOne(repos, recruiter, candidate);
     }
   }
   setMeta(db, SEEDED_KEY, new Date().toISOString());
 }
 
 /** A database seeded before candidates existed gets the demo candidates once, keeping its records. */
-export function ensureCandidatesSeeded(db: Db, repos: Repositories, settings: Settings): void {
+export function ensureCandidatesSeeded(db: Db, repos: Repositories): void {
   if (getMeta(db, SEEDED_KEY) !== undefined) return;
   db.transaction(() => {
     const existing = db.prepare('SELECT count(*) AS n FROM candidates').get() as { n: number };
     // Files belong to candidates already there; only an empty table gets a fresh start.
-    if (existing.n === 0) seedCandidates(db, repos, settings);
+    if (existing.n === 0) seedCandidates(db, repos);
     else setMeta(db, SEEDED_KEY, new Date().toISOString());
   })();
 }

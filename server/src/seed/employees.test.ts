@@ -5,7 +5,7 @@ import { crc32, inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { EMPLOYEE_TABLE_NAMES } from '../db/employeeSchema.js';
-import { base64, fetchFile, PATHS, SAMPLE, type Row } from '../routes/employeesTesting.js';
+import { base64, fetchFile, PATHS, SAMPLE, type Row } from '../testing/employees.js';
 import { REPO_ROOT } from '../settings.js';
 import { CONTROL_HEADERS, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { isValidAadhaar } from '../validation/aadhaar.js';

@@ -3,10 +3,9 @@ import type { Employee, EmployeeRepository } from '../db/employees.js';
 import type { BranchRef, ClientRef } from '../db/employeesMaster.js';
 import type { Repositories } from '../db/repositories.js';
 import { pdfDocument, type Rgb } from '../files/samples.js';
-import { deleteStoredFiles, saveFile } from '../files/store.js';
+import type { FileStore } from '../files/store.js';
 import { formatAppDate } from '../dates.js';
 import { EMPLOYEE_FILE_KINDS, reportedExtension } from '../routes/employeesShared.js';
-import type { Settings } from '../settings.js';
 import { verhoeffCheckDigit } from '../validation/aadhaar.js';
 import { RECRUITERS } from './demoLists.js';
 import { designationId } from './demoMaster.js';
@@ -272,7 +271,7 @@ function employeeOf(repos: Repositories, seed: SeedEmployee): Employee | undefin
 
 function seedDocuments(
   employees: EmployeeRepository,
-  dataDir: string,
+  files: FileStore,
   e: Employee,
   uploadedBy: string,
   documents: readonly SeedDocument[],
@@ -290,8 +289,7 @@ function seedDocuments(
       caption: d.caption,
       status: d.status,
       documentExt: reportedExtension(fileName, stored),
-      fileUrl: saveFile(
-        dataDir,
+      fileUrl: files.save(
         EMPLOYEE_FILE_KINDS.documents,
         e.id,
         stored,
@@ -309,8 +307,8 @@ function seedDocuments(
  * The demo employees with their cheques and documents, and the demo recruiters' references. Call
  * inside the seed's transaction, after the recruiters and lists; earlier employee files go first.
  */
-export function seedEmployees(db: Db, repos: Repositories, settings: Settings): void {
-  for (const kind of Object.values(EMPLOYEE_FILE_KINDS)) deleteStoredFiles(settings.dataDir, kind);
+export function seedEmployees(db: Db, repos: Repositories): void {
+  for (const kind of Object.values(EMPLOYEE_FILE_KINDS)) repos.files.removeAll(kind);
   const { employees } = repos;
   let documentId = FIRST_DOCUMENT_ID;
   const nextId = () => documentId++;
@@ -325,8 +323,7 @@ export function seedEmployees(db: Db, repos: Repositories, settings: Settings): 
           ? pdfDocument(passbookLines(employee))
           : pictureBytes(chequeOf(employee, cheque.chequeNo), cheque.file),
       );
-      employee.chequeUrl = saveFile(
-        settings.dataDir,
+      employee.chequeUrl = repos.files.save(
         EMPLOYEE_FILE_KINDS.cheques,
         employee.id,
         cheque.file,
@@ -338,7 +335,7 @@ export function seedEmployees(db: Db, repos: Repositories, settings: Settings): 
     }
     employees.add(employee);
     if (seed.documents)
-      seedDocuments(employees, settings.dataDir, employee, seed.recruiter, seed.documents, nextId);
+      seedDocuments(employees, repos.files, employee, seed.recruiter, seed.documents, nextId);
   }
 
   const now = Date.now();
@@ -377,11 +374,11 @@ function passbookLines(e: Employee): string[] {
 }
 
 /** A database seeded before employees existed gets the demo employees once, keeping its records. */
-export function ensureEmployeesSeeded(db: Db, repos: Repositories, settings: Settings): void {
+export function ensureEmployeesSeeded(db: Db, repos: Repositories): void {
   if (getMeta(db, SEEDED_KEY) !== undefined) return;
   db.transaction(() => {
     const existing = db.prepare('SELECT count(*) AS n FROM employees').get() as { n: number };
-    if (existing.n === 0) seedEmployees(db, repos, settings);
+    if (existing.n === 0) seedEmployees(db, repos);
     else setMeta(db, SEEDED_KEY, new Date().toISOString());
   })();
 }

@@ -53,8 +53,8 @@ export async function reseed(db: Db, repos: Repositories, settings: Settings): P
     db.prepare('DELETE FROM meta').run();
     for (const recruiter of recruiters) repos.recruiters.add(recruiter);
     loadMasterLists(repos, settings);
-    seedCandidates(db, repos, settings);
-    seedEmployees(db, repos, settings);
+    seedCandidates(db, repos);
+    seedEmployees(db, repos);
     setMeta(db, 'seeded_at', new Date().toISOString());
     setMeta(db, 'master_source', masterSource(settings));
   })();
@@ -76,6 +76,6 @@ export async function ensureSeeded(db: Db, repos: Repositories, settings: Settin
       setMeta(db, 'master_source', source);
     })();
   }
-  ensureCandidatesSeeded(db, repos, settings);
-  ensureEmployeesSeeded(db, repos, settings);
+  ensureCandidatesSeeded(db, repos);
+  ensureEmployeesSeeded(db, repos);
 }

@@ -6,7 +6,7 @@ import { appPerTest, device, dialogs, notices, server } from '../../testing/appP
 import { ui } from '../../Support/core/ui';
 import { navigator } from '../../Support/core/navigation';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
-import { JPEG, PDF } from '../../../../server/src/routes/candidatesTesting';
+import { JPEG, PDF } from '../../../../server/src/testing/candidates';
 import {
   DOC_TYPES,
   openRegistration,

@@ -16,7 +16,7 @@ import {
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { CandidateQualifications, QUALIFICATION_COLUMNS } from './qualifications';
 import { CandidateDocuments } from './documents';
-import { JPEG } from '../../../../server/src/routes/candidatesTesting';
+import { JPEG } from '../../../../server/src/testing/candidates';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
 
 const ADD = '/api/TalvoAPI//QualificationMaster';

@@ -1,6 +1,6 @@
 import { pdfDocument, portraitPicture } from '../files/samples.js';
-import type { Harness, Pairs } from '../testing/harness.js';
-import { TOKEN } from '../testing/harness.js';
+import type { Harness, Pairs } from './harness.js';
+import { TOKEN } from './harness.js';
 import { verhoeffCheckDigit } from '../validation/aadhaar.js';
 
 /** Requests of the candidate endpoints as the app builds them, for the tests of this group. */

@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import { formatAppDate } from '../dates.js';
 import { pdfDocument, pngPicture } from '../files/samples.js';
 import { Canvas } from '../seed/employeesPictures.js';
-import type { Harness, Pairs } from '../testing/harness.js';
+import type { Harness, Pairs } from './harness.js';
 
 /** Helpers for the employee endpoint tests. */
 
