@@ -1,22 +1,21 @@
-import { platform, type FieldMap, type HttpReply } from '../platform';
-import { showMessageDialog } from '../Support/core/alerts';
-import { log } from '../Support/core/log';
-import { asResponseList, decodeJson } from './replies';
+import { type FieldMap, type HttpReply, platform } from '../platform';
+import { postTo, replyList } from './request';
+import { sessionHeaders } from './session';
+import { loudVoice, type Voice } from './voice';
 
 export const TECHNICAL_PROBLEM = 'There are some technical problem.\nPlease try again later!!.';
 
-/** A screen posting by itself; it reads the status code and body as its own flow says. */
-export function directPost(url: string, fields: FieldMap): Promise<HttpReply> {
-  return platform().http.postForm(url, fields);
+/** To be replaced by post() of ./request at the remaining sites; carries the session, logs nothing. */
+export async function directPost(url: string, fields: FieldMap): Promise<HttpReply> {
+  return platform().http.postForm(url, fields, await sessionHeaders());
 }
 
-/** The request sender: a status other than 200 becomes the "Error" dialog and an empty list. */
+/** The request sender: a status other than 200 is told as "Error" and answers an empty list. */
 export class SendDataToInternet {
-  async sendForMap(url: string, fields: FieldMap): Promise<unknown[]> {
-    const reply = await platform().http.postForm(url, fields);
-    log(`${url}  ---  ${reply.body}`);
-    if (reply.status === 200) return asResponseList(decodeJson(reply.body));
-    showMessageDialog('Error', TECHNICAL_PROBLEM);
+  async sendForMap(url: string, fields: FieldMap, voice: Voice = loudVoice()): Promise<unknown[]> {
+    const list = replyList(await postTo(url, fields));
+    if (list !== null) return list;
+    voice.say('Error', TECHNICAL_PROBLEM);
     return [];
   }
 }

@@ -6,6 +6,7 @@ import { SendDataToInternet } from '../ApiUrls/SendDataToInternet';
 import { firstRecord } from '../ApiUrls/replies';
 import { runRequestFlow } from '../ApiUrls/requestFlow';
 import { endpointUrl } from '../ApiUrls/endpoints';
+import { keepSession } from '../ApiUrls/session';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
 import { showMessageDialog, showNotice } from '../Support/core/alerts';
@@ -114,6 +115,8 @@ export class LoginController {
         return;
       }
       if (await ConstantApi.checkUserActive(first)) {
+        const session = first['SessionToken'];
+        await keepSession(typeof session === 'string' && session !== '' ? session : null);
         await SharedPreferencesManager.instance.setLoginData(reply);
         navigator.replaceAll(Screens.Dashboard);
         registry.remove(Controllers.Login);

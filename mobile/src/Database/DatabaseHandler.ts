@@ -17,6 +17,7 @@ import {
   MASTER_TABLES,
   quoteName,
   SCHEMA_VERSION,
+  SECRETS_TABLE,
   tableDef,
   TABLES,
   type TableDef,
@@ -479,6 +480,23 @@ export class DatabaseHandler {
     const count = await counted;
     log(`${count}====${rows.length}   ${table.name}`);
     return lastRow;
+  }
+
+  /** A secret of the signed-in session; null when none is kept. */
+  async getSecret(name: string): Promise<string | null> {
+    const db = await this.initializeDB();
+    await db.exec(createTableSql(SECRETS_TABLE));
+    const [row] = await db.query(`SELECT Value FROM ${quoteName(SECRETS_TABLE.name)} WHERE Name = ?`, [name]);
+    return row ? String(row.Value) : null;
+  }
+
+  /** Keeps the secret under its name, replacing the one before; null forgets it. */
+  async setSecret(name: string, value: string | null): Promise<void> {
+    const db = await this.initializeDB();
+    await db.exec(createTableSql(SECRETS_TABLE));
+    const table = quoteName(SECRETS_TABLE.name);
+    if (value === null) await db.exec(`DELETE FROM ${table} WHERE Name = ?`, [name]);
+    else await db.exec(`INSERT OR REPLACE INTO ${table} (Name, Value) VALUES (?, ?)`, [name, value]);
   }
 
   private async insertRow(tableName: string, row: FieldMap): Promise<number> {

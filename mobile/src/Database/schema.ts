@@ -194,6 +194,12 @@ export const MASTER_TABLES: readonly string[] = TABLES.map((t): string => t.name
   (name) => !(CANDIDATE_TABLES as readonly string[]).includes(name),
 );
 
+/**
+ * The signed-in session's secrets (the server's session token), apart from the declared tables: made
+ * when first stored, emptied at logout. The store is encrypted on the phone, the preferences are not.
+ */
+export const SECRETS_TABLE: TableDef = { name: 'TableSecret', columns: [key('Name'), req('Value')] };
+
 const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
 /** The table of that exact name, or undefined: names from outside are checked here before any statement is built. */

@@ -5,6 +5,7 @@ import { Screens } from '../Support/core/screens';
 import { closeReceivePort } from '../Support/core/receivePort';
 import { log } from '../Support/core/log';
 import { valueText } from '../Support/core/texts';
+import { forgetSession } from '../ApiUrls/session';
 
 /** Marks an Update Master that has not stored its last list yet. */
 export const MASTER_UPDATE_UNFINISHED = 'MasterUpdateUnfinished';
@@ -66,6 +67,7 @@ export class SharedPreferencesManager {
       KEPT_ACROSS_LOGOUT.map(async (key) => [key, await prefs.get(key)] as const),
     );
     await prefs.clear();
+    await forgetSession();
     for (const [key, value] of kept) if (value !== null) await prefs.set(key, value);
     try {
       await platform().foregroundService.stop();

@@ -25,7 +25,7 @@ function hostOf(url: string): string {
 }
 
 /** Describes a request that got no reply in words a recruiter can act on. */
-function connectionFailure(url: string, cause: unknown): Error {
+export function connectionFailure(url: string, cause: unknown): Error {
   const detail = cause instanceof Error ? cause.message : String(cause);
   const error = new Error(`Connection failed: the server ${hostOf(url)} could not be reached (${detail}).`);
   error.name = 'ClientException';
@@ -33,7 +33,7 @@ function connectionFailure(url: string, cause: unknown): Error {
 }
 
 /** A request past its time limit counts as one that got no reply. */
-function noAnswerInTime(url: string, limitMs: number): Error {
+export function noAnswerInTime(url: string, limitMs: number): Error {
   const seconds = Math.ceil(limitMs / 1000);
   const error = new Error(
     `Connection failed: the server ${hostOf(url)} did not answer in time (no reply within ${seconds} s).`,
@@ -67,7 +67,7 @@ export function postTimeLimit(limits: TimeLimits, bodyBytes: number): number {
  * Runs one request, reply body included, under a time limit. The race also covers a fetch that
  * ignores its abort signal (the native HTTP layer may), so the caller is never left waiting.
  */
-async function withTimeLimit<T>(
+export async function withTimeLimit<T>(
   url: string,
   limitMs: number,
   run: (signal: AbortSignal) => Promise<T>,
@@ -102,7 +102,7 @@ async function replyOf(url: string, response: Response): Promise<HttpReply> {
 /** The HTTP client over fetch; the limits are a parameter so tests can make them short. */
 export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http {
   return {
-    async postForm(url: string, fields: FieldMap): Promise<HttpReply> {
+    async postForm(url: string, fields: FieldMap, headers = {}): Promise<HttpReply> {
       const body = encodeForm(fields);
       // The encoded form is plain ASCII: its length is its size in bytes.
       return withTimeLimit(url, postTimeLimit(limits, body.length), async (signal) => {
@@ -110,7 +110,7 @@ export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http 
         try {
           response = await fetch(url, {
             method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+            headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
             body,
             cache: 'no-store',
             signal,

@@ -10,8 +10,8 @@ export interface HttpReply {
 }
 
 export interface Http {
-  /** Form-encoded POST of the fields in map order. Rejects when no reply arrives. */
-  postForm(url: string, fields: FieldMap): Promise<HttpReply>;
+  /** Form-encoded POST of the fields in map order, with any extra headers. Rejects when no reply arrives. */
+  postForm(url: string, fields: FieldMap, headers?: Readonly<Record<string, string>>): Promise<HttpReply>;
   getBytes(url: string): Promise<Uint8Array>;
   getText(url: string): Promise<HttpReply>;
 }

@@ -1,5 +1,13 @@
 // The diagnostic log: plain console lines. Values of secret fields never reach it.
-export const SECRET_FIELDS = ['Token', 'token', 'Password', 'OldPassword', 'NewPassword', 'ConfirmPassword'];
+export const SECRET_FIELDS = [
+  'Token',
+  'token',
+  'Password',
+  'OldPassword',
+  'NewPassword',
+  'ConfirmPassword',
+  'SessionToken',
+];
 
 export function log(...parts: unknown[]): void {
   console.log(parts.map((p) => (typeof p === 'string' ? p : safeText(p))).join(' '));
@@ -11,4 +19,14 @@ function safeText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+const SECRET_IN_JSON = new RegExp(
+  `("(?:${SECRET_FIELDS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'g',
+);
+
+/** A reply body as it may be logged: the values of secret keys masked, even in a cut-off text. */
+export function redactSecrets(body: string): string {
+  return body.replace(SECRET_IN_JSON, '$1"***"');
 }
