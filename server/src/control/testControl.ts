@@ -132,8 +132,11 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
   const callOf = new WeakMap<object, LoggedCall>();
 
   // A plain form post from any page the tester's browser opens could otherwise reset the data.
+  // Judged by the route that matched, which the router found after decoding the path, so no
+  // spelling of the path ("%5F", "%5f") reaches a test route without the header.
   app.addHook('onRequest', async (request, reply) => {
-    if (!pathnameOf(request.url).startsWith('/__test/')) return;
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith('/__test/') && !pathnameOf(request.url).startsWith('/__test/')) return;
     if (request.headers[CONTROL_HEADER.toLowerCase()] !== '1') {
       return reply.code(403).send({ error: `Test control requests need the header ${CONTROL_HEADER}: 1.` });
     }
