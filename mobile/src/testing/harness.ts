@@ -21,6 +21,8 @@ export interface Fault {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The server does the work, then the connection goes before its reply leaves. */
+  dropReply?: boolean;
   match?: Record<string, string>;
 }
 

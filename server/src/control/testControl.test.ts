@@ -105,6 +105,25 @@ describe('faults', () => {
     expect((await statusOf('REC001')).status).toBe(200);
   });
 
+  it('with `dropReply`, lets the server do the work and loses its reply; the press sent again is one mark', async () => {
+    const press = () =>
+      post('/api/TalvoAPI//TalvoAttendance', [
+        ['Token', TOKEN],
+        ['Latitude', '12.5'],
+        ['Longitude', '77.0'],
+        ['PlaceName', 'Bengaluru'],
+        ['AttendanceDate', '05-Mar-2024'],
+        ['RecruiterCode', 'REC002'],
+        ['IPAddress', '10.1.2.3'],
+      ]);
+    await addFault({ path: '/api/TalvoAPI//TalvoAttendance', dropReply: true });
+    await expect(press()).rejects.toThrow();
+    const stored = (await h.rows('attendance')).filter((r) => r.recruiter_code === 'REC002');
+    expect(stored.map((r) => r.kind)).toEqual(['IN']);
+    expect(await (await press()).json()).toEqual({ Table: [{ AttendanceStatus: '1', Result: 'IN' }] });
+    expect((await h.rows('attendance')).filter((r) => r.recruiter_code === 'REC002')).toHaveLength(1);
+  });
+
   it('with only a delay, answers normally afterwards, and later than an undelayed call sent after it', async () => {
     await addFault({ path: MASTER, delayMs: 400 });
     const order: string[] = [];
@@ -138,6 +157,8 @@ describe('faults', () => {
     [{ path: MASTER, count: 0 }],
     [{ path: MASTER, status: 99 }],
     [{ path: MASTER, match: { CallType: 3 } }],
+    [{ path: MASTER, dropReply: 'yes' }],
+    [{ path: MASTER, drop: true, dropReply: true }],
   ])('refuses a malformed fault %j with 400', async (fault) => {
     const res = await control(`/__test/faults`, {
       method: 'POST',

@@ -21,6 +21,8 @@ export interface Fault {
   contentType: string;
   delayMs: number;
   drop: boolean;
+  /** The server does the work, then the connection goes before the reply: a reply lost on the way. */
+  dropReply: boolean;
   match: Record<string, string>;
 }
 
@@ -92,6 +94,10 @@ function parseFault(input: unknown): Fault {
     throw new FaultError('"delayMs" must be >= 0');
   if (f.drop !== undefined && typeof f.drop !== 'boolean')
     throw new FaultError('"drop" must be true or false');
+  if (f.dropReply !== undefined && typeof f.dropReply !== 'boolean')
+    throw new FaultError('"dropReply" must be true or false');
+  if (f.drop === true && f.dropReply === true)
+    throw new FaultError('"drop" and "dropReply" exclude each other');
   const match = f.match ?? {};
   if (
     typeof match !== 'object' ||
@@ -113,6 +119,7 @@ function parseFault(input: unknown): Fault {
     contentType: (f.contentType as string | undefined) ?? 'application/json; charset=utf-8',
     delayMs,
     drop: f.drop === true,
+    dropReply: f.dropReply === true,
     match: match as Record<string, string>,
   };
 }
@@ -130,6 +137,7 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
   let faults: Fault[] = [];
   let calls: LoggedCall[] = [];
   const callOf = new WeakMap<object, LoggedCall>();
+  const replyLost = new WeakSet<object>();
 
   // A plain form post from any page the tester's browser opens could otherwise reset the data.
   // Judged by the route that matched, which the router found after decoding the path, so no
@@ -176,11 +184,20 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
       request.raw.socket?.destroy();
       return;
     }
+    if (fault.dropReply) {
+      replyLost.add(request);
+      return;
+    }
     if (fault.status === undefined && fault.body === undefined) return; // only a delay
     return reply
       .code(fault.status ?? 200)
       .header('Content-Type', fault.contentType)
       .send(fault.body ?? DEFAULT_FAULT_BODY);
+  });
+
+  // The handler has run and its work is stored; the reply it made never leaves.
+  app.addHook('onSend', async (request) => {
+    if (replyLost.has(request)) request.raw.socket?.destroy();
   });
 
   // A fault may carry a whole reply, as large as a master list.

@@ -42,8 +42,35 @@ export function attendanceRepository(db: Db) {
     return kind;
   });
 
+  const latest = db.prepare<
+    [number],
+    {
+      kind: AttendanceKind;
+      at: string;
+      attendance_date: string;
+      latitude: number;
+      longitude: number;
+      place_name: string;
+      ip_address: string;
+    }
+  >(
+    'SELECT kind, at, attendance_date, latitude, longitude, place_name, ip_address FROM attendance WHERE recruiter_id = ? ORDER BY id DESC LIMIT 1',
+  );
+
   return {
     record,
+    /** The recruiter's latest mark when it records the same as this one and was made at `since` or later. */
+    sameMarkSince(mark: AttendanceMark, since: Date): { kind: AttendanceKind } | undefined {
+      const last = latest.get(mark.recruiterId);
+      if (!last || Date.parse(last.at) < since.getTime()) return undefined;
+      const same =
+        last.attendance_date === mark.attendanceDate &&
+        last.latitude === mark.latitude &&
+        last.longitude === mark.longitude &&
+        last.place_name === mark.placeName &&
+        last.ip_address === mark.ipAddress;
+      return same ? { kind: last.kind } : undefined;
+    },
     /** The latest mark on that date, or undefined when the recruiter has not marked it yet. */
     lastMarkOn(
       recruiterId: number,

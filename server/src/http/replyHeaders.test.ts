@@ -1,4 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_HEADERS, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 
@@ -15,9 +18,9 @@ afterAll(() => h.close());
  * Sends one request that asks to keep the connection alive and reads until the server ends the
  * socket; a server that keeps it open fails the test.
  */
-function exchange(request: string): Promise<string> {
+function exchange(request: string, base?: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect(base ? Number(new URL(base).port) : port, '127.0.0.1');
     let text = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (text += chunk));
@@ -65,6 +68,37 @@ describe('every API reply closes its connection', () => {
     );
     expect(reply).toMatch(/^HTTP\/1.1 200 /);
     expect(reply.toLowerCase()).toContain('\r\nconnection: close\r\n');
+  });
+});
+
+describe('every other reply of the origin closes its connection too', () => {
+  // A POST may take any connection an earlier reply left open, the app's own files' included.
+  it('the app’s files, its page routes, app-config.json and a missing file', async () => {
+    const staticDir = mkdtempSync(path.join(tmpdir(), 'static-'));
+    mkdirSync(path.join(staticDir, 'assets'));
+    writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(staticDir, 'assets', 'main-1a2b.js'), 'console.log(1);');
+    const other = await startHarness({ STATIC_DIR: staticDir });
+    const otherBase = await other.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const get = (target: string) =>
+        exchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n`, otherBase);
+      for (const [target, status] of [
+        ['/', '200'],
+        ['/index.html', '200'],
+        ['/assets/main-1a2b.js', '200'],
+        ['/deashbord', '200'],
+        ['/app-config.json', '200'],
+        ['/assets/gone.js', '404'],
+      ]) {
+        const reply = await get(target);
+        expect(reply, target).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+        expect(reply.toLowerCase(), target).toContain('\r\nconnection: close\r\n');
+      }
+    } finally {
+      await other.close();
+      rmSync(staticDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,11 +3,12 @@ import type { Settings } from '../settings.js';
 import { isApiCallPath, pathnameOf } from './paths.js';
 
 /**
- * Headers every API reply carries, whichever route, fault or error produced it.
+ * Headers every reply carries, whichever route, fault or error produced it.
  *
- * `Connection: close`: the app expects a new connection per request. On a reused keep-alive
- * connection that drops before the reply, Chromium silently sends the POST again, so one press
- * could store two attendance marks.
+ * `Connection: close` on every reply of the origin, the app's own files and app-config.json too:
+ * the app expects a new connection per request. On a reused keep-alive connection that drops before
+ * the reply, Chromium silently sends the POST again, so one press could store two attendance marks;
+ * a POST finds such a connection left open by any earlier reply of the same origin.
  *
  * `Access-Control-Allow-Origin`: only for the configured origins (the Android wrapper's), never
  * "*". Its form posts are simple requests and reach the server anyway; the header only decides
@@ -18,7 +19,7 @@ export function registerApiReplyHeaders(app: FastifyInstance, settings: Settings
   app.addHook('onSend', async (request, reply) => {
     const pathname = pathnameOf(request.url);
     const api = isApiCallPath(pathname);
-    if (api) reply.header('Connection', 'close');
+    reply.header('Connection', 'close');
     if (api || pathname === '/app-config.json') {
       const vary = reply.getHeader('Vary');
       if (!vary) reply.header('Vary', 'Origin');

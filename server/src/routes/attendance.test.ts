@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatAppDate } from '../dates.js';
 import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 
@@ -136,5 +136,37 @@ describe('attendance', () => {
     expect((await status(userCode, token)).json).toEqual([
       { Status: 'FAILED', AttendenceStatus: '', Message: message },
     ]);
+  });
+});
+
+describe('one press, one mark', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('answers an identical mark within a minute as the one stored, and stores it again after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 5, 9, 0, 0));
+    const same = () => mark({ date: '05-Mar-2026' });
+    expect((await same()).json).toEqual({ Table: [{ AttendanceStatus: '1', Result: 'IN' }] });
+    vi.setSystemTime(new Date(2026, 2, 5, 9, 0, 59));
+    expect((await same()).json).toEqual({ Table: [{ AttendanceStatus: '1', Result: 'IN' }] });
+    expect(await h.rows('attendance')).toHaveLength(1);
+
+    // Another place is another mark, even at once; a repeat of it is again the one stored.
+    const moved = () => mark({ date: '05-Mar-2026', latitude: '19.2' });
+    expect((await moved()).json).toEqual({ Table: [{ AttendanceStatus: '0', Result: 'OUT' }] });
+    expect((await moved()).json).toEqual({ Table: [{ AttendanceStatus: '0', Result: 'OUT' }] });
+    vi.setSystemTime(new Date(2026, 2, 5, 9, 2, 0));
+    expect((await moved()).json).toEqual({ Table: [{ AttendanceStatus: '0', Result: 'OUT' }] });
+    expect((await h.rows('attendance')).map((r) => r.kind)).toEqual(['IN', 'OUT', 'OUT']);
+  });
+
+  it('keeps two recruiters apart and takes identical marks arriving together as one', async () => {
+    const replies = await Promise.all([mark(), mark(), mark({ recruiter: 'REC002' })]);
+    expect(replies.map((r) => r.json)).toEqual([
+      { Table: [{ AttendanceStatus: '1', Result: 'IN' }] },
+      { Table: [{ AttendanceStatus: '1', Result: 'IN' }] },
+      { Table: [{ AttendanceStatus: '1', Result: 'IN' }] },
+    ]);
+    expect((await h.rows('attendance')).map((r) => r.recruiter_code)).toEqual(['REC001', 'REC002']);
   });
 });

@@ -4,6 +4,8 @@ import { formatAppDate, isAppDate } from '../dates.js';
 import { coordinate, formEndpoint } from '../http/endpoint.js';
 
 const FIRST_YEAR = 2000;
+/** A second identical mark within this time is the first one again. */
+export const REPEAT_WINDOW_MS = 60_000;
 
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { recruiters, attendance } = ctx.repos;
@@ -45,7 +47,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
         return markRefused(`AttendanceDate must be in the years ${FIRST_YEAR} to ${lastYear}.`);
       const recruiter = recruiters.findByCode(fields.text('RecruiterCode'));
       if (!recruiter) return markRefused('Unknown Recruiter Code.');
-      const kind = attendance.record({
+      const mark = {
         recruiterId: recruiter.id,
         recruiterCode: recruiter.code,
         attendanceDate,
@@ -53,7 +55,11 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
         longitude,
         placeName: fields.text('PlaceName'),
         ipAddress: fields.text('IPAddress'),
-      });
+      };
+      // The same press received twice (a reply lost, a request sent again) is one mark: answered as
+      // the first was, nothing stored. Checked and stored without a pause, so no second call slips in.
+      const repeated = attendance.sameMarkSince(mark, new Date(Date.now() - REPEAT_WINDOW_MS));
+      const kind = repeated ? repeated.kind : attendance.record(mark);
       return { Table: [{ AttendanceStatus: kind === 'IN' ? '1' : '0', Result: kind }] };
     },
   });

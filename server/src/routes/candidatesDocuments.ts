@@ -78,7 +78,7 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
         (doc) =>
           doc.documentType === type &&
           doc.documentSubType === subType &&
-          readStoredFile(dataDir, doc.urlPath)?.bytes.equals(bytes) === true,
+          files.read(doc.urlPath)?.bytes.equals(bytes) === true,
       );
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//CandidateDocument',
