@@ -118,3 +118,14 @@ export function taskContext(): TaskContext {
   if (!currentTask) throw new Error('The background task was used outside its own context.');
   return currentTask;
 }
+
+/**
+ * Refused by start where the service may run only while the app holds the location permission (a
+ * location-type service on Android 14 and later): starting it without would end the app.
+ */
+export class LocationNotAllowed extends Error {
+  constructor() {
+    super('The background location service needs the location permission, which is not granted.');
+    this.name = 'LocationNotAllowed';
+  }
+}

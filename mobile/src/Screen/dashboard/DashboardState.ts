@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, when } from 'mobx';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { GetAllDropdownController } from '../../GetAllDropdownController';
@@ -7,6 +7,9 @@ import { checkForegroundServices } from '../../Support/background/ForegroundServ
 import { runFeature, type Feature } from './features';
 import { masterUpdateUnfinished, refreshMasterUpdateState } from '../../ApiUrls/masterData';
 import { askToKeepData } from './keepData';
+import { ui } from '../../Support/core/ui';
+import { log } from '../../Support/core/log';
+import { describeFailure } from '../../ApiUrls/replies';
 
 export type TabName = 'Candidate' | 'Employee' | 'Setting';
 
@@ -37,6 +40,37 @@ export const TILES: Record<TabName, Tile[]> = {
   ],
 };
 
+export const REPORT_OFF = {
+  title: 'Alert',
+  text: "The location report every 15 minutes is off because location is not allowed for this app. Allow location in the phone's settings; the report starts the next time the app starts.",
+} as const;
+
+let toldReportOff = false;
+
+/**
+ * Location first, then the background service (which may ask for notifications), then the keeping
+ * of the data: Android answers a permission request made while another is open with nothing, and
+ * the location service may start only once location is allowed. Without it the app stays usable,
+ * the recruiter is told once, and every later dashboard start tries again.
+ */
+export async function askThenStartReport(
+  attendance: Pick<AttendanceState, 'checkPermissions'>,
+): Promise<void> {
+  try {
+    await attendance.checkPermissions();
+    if ((await checkForegroundServices()) === 'locationNotAllowed' && !toldReportOff) {
+      toldReportOff = true;
+      // After the location alert, which would otherwise be replaced by this one.
+      await when(() => ui.alertBar === null);
+      ui.showAlertBar(REPORT_OFF.title, REPORT_OFF.text);
+    }
+  } catch (error) {
+    log(describeFailure(error));
+  }
+  // Signed in from here on: what is kept on the device must not be evicted unannounced.
+  await askToKeepData();
+}
+
 // The dashboard refuses both candidate screens while the lists are missing.
 const TILE_NEEDS_MASTERS: ReadonlySet<Feature> = new Set<Feature>(['registration', 'searchCandidate']);
 
@@ -52,13 +86,10 @@ export class DashboardState {
     void refreshMasterUpdateState();
   }
 
-  /** The start steps run side by side; none waits for another. */
+  /** The start steps run side by side, except the questions to the user, which come one at a time. */
   initState(): void {
     ConstantApi.checkForUpdate();
-    void checkForegroundServices();
-    // Signed in from here on: what is kept on the device must not be evicted unannounced. Asked
-    // after the location check, whose alert would otherwise replace this one's.
-    void this.attendance.checkPermissions().finally(() => askToKeepData());
+    void askThenStartReport(this.attendance);
     void this.dropdown.getAllData();
     this.attendance.todayDate();
     void SharedPreferencesManager.instance.getLoginDetails().then((login) => {

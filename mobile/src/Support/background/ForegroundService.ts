@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { ReceivePort } from '../../platform/foregroundService';
+import { LocationNotAllowed, type ReceivePort } from '../../platform/foregroundService';
 import { closeReceivePort, keepReceivePort } from '../core/receivePort';
 import { describeFailure } from '../../ApiUrls/replies';
 import { ConstTimer } from './ConstTimer';
@@ -45,16 +45,20 @@ export class ForegroundService {
   }
 }
 
+/** How the dashboard's start of the service ended. */
+export type ServiceStart = 'running' | 'started' | 'notStarted' | 'locationNotAllowed';
+
 /** Dashboard start: the service is started unless it already runs. */
-export async function checkForegroundServices(): Promise<void> {
+export async function checkForegroundServices(): Promise<ServiceStart> {
   try {
     if (await platform().foregroundService.isRunning()) {
       log('----Foreground Service is already running----');
-      return;
+      return 'running';
     }
-    await new ForegroundService().startForegroundTask();
+    return (await new ForegroundService().startForegroundTask()) ? 'started' : 'notStarted';
   } catch (error) {
     log(describeFailure(error));
+    return error instanceof LocationNotAllowed ? 'locationNotAllowed' : 'notStarted';
   }
 }
 

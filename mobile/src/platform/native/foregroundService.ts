@@ -4,7 +4,12 @@ import {
   Importance,
   ServiceType,
 } from '@capawesome-team/capacitor-android-foreground-service';
-import type { NotificationSettings } from '../foregroundService';
+import { Geolocation } from '@capacitor/geolocation';
+import {
+  LocationNotAllowed,
+  type ForegroundServiceFacility,
+  type NotificationSettings,
+} from '../foregroundService';
 import { createWebForegroundService, type Notifier, type TaskWorker } from '../web/foregroundService';
 import { nativePreferences } from './device';
 
@@ -34,11 +39,6 @@ const serviceNotifier: Notifier = {
         await ServicePlugin.updateForegroundService(options);
         return;
       }
-      // Android 13+ shows the permanent notification only once the user has allowed notifications.
-      const permission = await ServicePlugin.checkPermissions();
-      if (permission.display === 'prompt') {
-        await ServicePlugin.requestPermissions().catch(() => undefined);
-      }
       await ServicePlugin.createNotificationChannel({
         id: settings.channelId,
         name: settings.channelName,
@@ -57,8 +57,32 @@ const serviceNotifier: Notifier = {
   },
 };
 
-export const nativeForegroundService = (createWorker: () => TaskWorker) =>
-  createWebForegroundService({
+/**
+ * Granted fine or coarse location. Android 14 ends the app a few seconds after a location-type
+ * service was started without it (the plugin swallows the refusal and answers as if started).
+ * Unknown (location services off, where the plugin answers nothing) counts as not granted.
+ */
+async function locationAllowed(): Promise<boolean> {
+  try {
+    const { location, coarseLocation } = await Geolocation.checkPermissions();
+    return location === 'granted' || coarseLocation === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+// Android 13+ shows the permanent notification only once the user has allowed notifications.
+async function askForNotifications(): Promise<void> {
+  try {
+    if ((await ServicePlugin.checkPermissions()).display === 'prompt')
+      await ServicePlugin.requestPermissions();
+  } catch (error) {
+    console.log(`The notification permission could not be asked: ${String(error)}`);
+  }
+}
+
+export function nativeForegroundService(createWorker: () => TaskWorker): ForegroundServiceFacility {
+  const inner = createWebForegroundService({
     store: nativePreferences,
     createWorker,
     openChannel: (name) => new BroadcastChannel(name),
@@ -67,3 +91,36 @@ export const nativeForegroundService = (createWorker: () => TaskWorker) =>
     focusApp: () => void ServicePlugin.moveToForeground().catch(() => undefined),
     tickOverrideMs: () => null,
   });
+  let ready: Promise<void> = Promise.resolve();
+  const gate = async () => {
+    await ready;
+    if (!(await locationAllowed())) throw new LocationNotAllowed();
+  };
+  return {
+    ...inner,
+    init(settings) {
+      // A service left running by an earlier start is started again here at once: without the
+      // permission (refused since) it is forgotten instead, and the dashboard's next start asks.
+      ready = (async () => {
+        if (!(await locationAllowed())) await inner.stop();
+      })()
+        .catch((error: unknown) => console.log(`The background service was not resumed: ${String(error)}`))
+        .then(() => inner.init(settings));
+    },
+    async isRunning() {
+      await ready;
+      return inner.isRunning();
+    },
+    async start(title, text, entryPoint) {
+      await gate();
+      // Asked only now, after the location question: Android answers a second request made while
+      // one is open with nothing.
+      await askForNotifications();
+      return inner.start(title, text, entryPoint);
+    },
+    async restart() {
+      await gate();
+      return inner.restart();
+    },
+  };
+}
