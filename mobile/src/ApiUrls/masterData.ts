@@ -20,9 +20,8 @@ import { ProgressDialogManager, showMessageDialog, showSuccessDialog } from '../
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
-import { endpointUrl } from './endpoints';
-import { directPost } from './SendDataToInternet';
-import { decodeJson, describeFailure } from './replies';
+import { post, replyArray } from './request';
+import { describeFailure } from './replies';
 import { platform } from '../platform';
 import type { TableName } from '../Database/schema';
 import { MASTER_UPDATE_UNFINISHED } from '../Helper/SharedPreferencesManager';
@@ -93,26 +92,12 @@ export const UPDATE_CALL_TYPES = [
 
 const FIRST_CALL_TYPE = '1';
 const LAST_CALL_TYPE = '16';
-const LOGGED_BODY_LENGTH = 2000;
 
 function masterRequest(callType: string): Map<string, string> {
   return new Map([
     ['Token', settings().apiToken],
     ['CallType', callType],
   ]);
-}
-
-/** Whole national lists run to megabytes; the log keeps their beginning. */
-function bodyForLog(body: string): string {
-  return body.length > LOGGED_BODY_LENGTH
-    ? `${body.slice(0, LOGGED_BODY_LENGTH)}… (${body.length} characters)`
-    : body;
-}
-
-function notAList(): Error {
-  const error = new Error("FormatException: the server's reply is not a list.");
-  error.name = 'FormatException';
-  return error;
 }
 
 // Set when an update starts and removed only once its last list is stored: an update cut off by a
@@ -164,8 +149,9 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
       updateUnfinished = true;
       await platform().preferences.set(UPDATE_UNFINISHED, 'true');
     }
-    const reply = await directPost(endpointUrl('Master'), masterRequest(callType));
-    if (reply.status !== 200) {
+    const reply = await post('Master', masterRequest(callType));
+    const rows = replyArray(reply);
+    if (rows === null) {
       log('Not Updated');
       if (callType === LAST_CALL_TYPE) {
         reportStop(callType, `The server answered with status ${reply.status}.`);
@@ -173,9 +159,6 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
       }
       return true;
     }
-    log(`${callType}  ${bodyForLog(reply.body)}`);
-    const rows = decodeJson(reply.body);
-    if (!Array.isArray(rows)) throw notAList();
     if (list) {
       const started = performance.now();
       const db = new DatabaseHandler();
@@ -220,19 +203,14 @@ export async function masterAPIS<T>(
   callType: string,
   list: MasterRecordList<T>,
 ): Promise<MasterRecordList<T>> {
-  let entries: unknown;
+  let entries: unknown[] | null;
   try {
-    const reply = await directPost(endpointUrl('Master'), masterRequest(callType));
-    if (reply.status !== 200) return [];
-    entries = decodeJson(reply.body);
+    entries = replyArray(await post('Master', masterRequest(callType)));
   } catch (error) {
     log(describeFailure(error));
     return [];
   }
-  if (!Array.isArray(entries)) {
-    log(notAList().message);
-    return [];
-  }
+  if (entries === null) return [];
   const build = MASTER_LISTS.get(callType)?.build;
   if (!build) return list;
   for (const entry of entries) {

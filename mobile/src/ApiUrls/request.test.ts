@@ -11,7 +11,17 @@ import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
 import { ui } from '../Support/core/ui';
 import { Endpoints } from './endpoints';
-import { loggedBody, post, postTo, replyFirst, replyList, replyTableRow, type Reply } from './request';
+import {
+  loggedBody,
+  post,
+  postTo,
+  replyArray,
+  replyFirst,
+  replyList,
+  replyRecord,
+  replyTableRow,
+  type Reply,
+} from './request';
 import { keepSession, sessionToken } from './session';
 
 let server: TestServer;
@@ -152,6 +162,18 @@ describe('reading a reply', () => {
   ])('%s', (_name, status, body, list, first) => {
     expect(replyList(reply(status, body))).toEqual(list);
     expect(replyFirst(reply(status, body))).toEqual(first);
+  });
+
+  it('reads one record as it stands, refusing a list', () => {
+    expect(replyRecord(reply(200, '{"Status":"SUCCESS"}'))).toEqual({ Status: 'SUCCESS' });
+    expect(replyRecord(reply(502, '{"Status":"SUCCESS"}'))).toBeNull();
+    expect(() => replyRecord(reply(200, '[{"Status":"SUCCESS"}]'))).toThrow(/is not a record/);
+  });
+
+  it('reads a master list as it stands, refusing one record', () => {
+    expect(replyArray(reply(200, '[]'))).toEqual([]);
+    expect(replyArray(reply(500, '[]'))).toBeNull();
+    expect(() => replyArray(reply(200, '{"StateCode":"KA"}'))).toThrow(/is not a list/);
   });
 
   it('takes the first Table row, or fails for a record without one', () => {

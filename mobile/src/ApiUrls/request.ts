@@ -1,7 +1,7 @@
 import { platform, type FieldMap } from '../platform';
 import { log, redactSecrets } from '../Support/core/log';
 import { endpointUrl, type EndpointName } from './endpoints';
-import { asResponseList, decodeJson, firstRecord, firstRowOf } from './replies';
+import { asResponseList, decodeJson, firstRecord, firstRowOf, recordOf, replyFormatError } from './replies';
 import { sessionHeaders } from './session';
 
 /**
@@ -41,6 +41,19 @@ export function post(endpoint: EndpointName, fields: FieldMap): Promise<Reply> {
 /** A 200 reply as a response list; null for any other status ("not usable"). An unreadable body throws. */
 export function replyList(reply: Reply): unknown[] | null {
   return reply.status === 200 ? asResponseList(decodeJson(reply.body)) : null;
+}
+
+/** A 200 reply that must be a list as it stands (a master list); null for any other status. */
+export function replyArray(reply: Reply): unknown[] | null {
+  if (reply.status !== 200) return null;
+  const decoded = decodeJson(reply.body);
+  if (!Array.isArray(decoded)) throw replyFormatError('is not a list');
+  return decoded;
+}
+
+/** A 200 reply that must be one record as it stands; null for any other status. */
+export function replyRecord(reply: Reply): Record<string, unknown> | null {
+  return reply.status === 200 ? recordOf(decodeJson(reply.body)) : null;
 }
 
 /** The first record of a 200 reply; null for any other status. A reply without a record throws. */

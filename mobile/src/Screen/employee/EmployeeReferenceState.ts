@@ -10,7 +10,8 @@ import { ReferenceListModel } from '../../Model/ReferenceListModel';
 import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { log } from '../../Support/core/log';
 import { valueText } from '../../Support/core/texts';
-import { digitsOnly, firstElementHolding, postToEndpoint, responseListOf } from './employeeRequests';
+import { digitsOnly, firstElementHolding } from './employeeRequests';
+import { post, replyList } from '../../ApiUrls/request';
 
 /**
  * Suggestions whose name holds the typed text. Both sides are upper-cased: the
@@ -66,14 +67,14 @@ export class EmpReferenceFormState {
   /** Any failure leaves the list as it was, without a word. */
   async getDesignationList(): Promise<void> {
     try {
-      const reply = await postToEndpoint(
+      const reply = await post(
         'Master',
         new Map([
           ['Token', settings().apiToken],
           ['CallType', '7'],
         ]),
       );
-      const list = responseListOf(reply);
+      const list = replyList(reply);
       if (list === null) return;
       const read = list.map((e) => JobCategoryModel.fromJson(recordOf(e)));
       runInAction(() => (this.jobCategories = [...this.jobCategories, ...read]));
@@ -168,7 +169,7 @@ export class EmpReferenceFormState {
         ['EMP_TYPE', 'Recruiter'],
         ['EMP_ID', requireText('EMP_ID', this.loginDetails?.recruiterID)],
       ]);
-      const list = responseListOf(await postToEndpoint('SaveEmployeeReference', fields));
+      const list = replyList(await post('SaveEmployeeReference', fields));
       if (list === null) return;
       const first = firstRecord(list);
       const res = valueText(first['Res']);
@@ -220,7 +221,7 @@ export class EmpReferenceListState {
         ['Token', settings().apiToken],
         ['EmpID', requireText('EmpID', this.loginDetails?.recruiterID)],
       ]);
-      const list = responseListOf(await postToEndpoint('GetEmployeeReferenceDetail', fields));
+      const list = replyList(await post('GetEmployeeReferenceDetail', fields));
       if (list === null) return;
       const { first, holds } = firstElementHolding(list, 'ReferenceName');
       if (holds) {

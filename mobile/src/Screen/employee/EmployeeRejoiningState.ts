@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FieldMap } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { decodeJson, firstRowOf, recordOf } from '../../ApiUrls/replies';
+import { recordOf } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { BranchModel, ClientModel } from '../../DropdownModel';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
@@ -11,7 +11,8 @@ import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { now } from '../../Support/core/clock';
 import { dateText, valueText } from '../../Support/core/texts';
 import { rejoiningDateBounds, type DateBounds } from './dates';
-import { firstElementHolding, postToEndpoint, responseListOf, searchTextGiven } from './employeeRequests';
+import { firstElementHolding, searchTextGiven } from './employeeRequests';
+import { post, replyList, replyTableRow } from '../../ApiUrls/request';
 
 export const SELECT_BRANCH = '--Select Branch*--';
 
@@ -120,7 +121,7 @@ export class EmployeeRejoiningState {
         ['EmpCode', this.searchText.trim()],
         ['IsRetired', '1'],
       ]);
-      const list = responseListOf(await postToEndpoint('GetEmployeeDetailsForRejoin', fields));
+      const list = replyList(await post('GetEmployeeDetailsForRejoin', fields));
       if (list === null) return;
       runInAction(() => (this.employees = []));
       const { first, holds } = firstElementHolding(list, 'EmpID');
@@ -167,9 +168,10 @@ export class EmployeeRejoiningState {
         ['NewJoiningDate', this.rejoiningDate.trim()],
         ['ProfilePic', ''],
       ]);
-      const reply = await postToEndpoint('EmployeeReJoining', fields);
-      if (reply.status !== 200) return;
-      const res = valueText(firstRowOf(recordOf(decodeJson(reply.body)), 'Table')['Res']);
+      const reply = await post('EmployeeReJoining', fields);
+      const row = replyTableRow(reply);
+      if (row === null) return;
+      const res = valueText(row['Res']);
       if (res === 'Success') {
         showMessageDialog('Success', res);
         runInAction(() => (this.employeeShown = false));

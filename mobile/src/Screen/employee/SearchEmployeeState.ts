@@ -2,14 +2,15 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FieldMap } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { decodeJson, recordOf, replyFormatError } from '../../ApiUrls/replies';
+import { recordOf, replyFormatError } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { optionalText } from '../../DropdownModel/readingRules';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { isValidAadhaarNumber } from '../../Helper/aadhaar';
 import { EmployeeDetailsModel } from '../../Model/EmployeeDetailsModel';
 import { showNotice } from '../../Support/core/alerts';
-import { digitsOnly, postToEndpoint } from './employeeRequests';
+import { digitsOnly } from './employeeRequests';
+import { post, replyRecord } from '../../ApiUrls/request';
 
 export const INVALID_AADHAAR = 'Please enter valid Aadhaar Number';
 
@@ -78,9 +79,9 @@ export class SearchEmployeeState {
         ['AadharCard', this.aadhaar.trim()],
         ['IPAddress', await new ConstantApi().getIPAddress()],
       ]);
-      const reply = await postToEndpoint('SearchEmployee', fields);
-      if (reply.status !== 200) return;
-      const body = recordOf(decodeJson(reply.body));
+      const reply = await post('SearchEmployee', fields);
+      const body = replyRecord(reply);
+      if (body === null) return;
       if (optionalText(body, 'Status') === 'SUCCESS') {
         const list = body['Employeelist'];
         if (!Array.isArray(list)) throw replyFormatError('holds no Employeelist');

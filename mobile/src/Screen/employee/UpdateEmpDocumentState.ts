@@ -13,7 +13,8 @@ import { Screens } from '../../Support/core/screens';
 import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
-import { firstElementHolding, postToEndpoint, responseListOf, searchTextGiven } from './employeeRequests';
+import { firstElementHolding, searchTextGiven } from './employeeRequests';
+import { post, replyList } from '../../ApiUrls/request';
 
 /** The documents reply's success value, spelt as the server spells it. */
 const LISTED = 'SUCESS';
@@ -71,7 +72,7 @@ export class UpdateEmpDocumentState {
         ['EmpCode', this.searchText.trim()],
         ['IsRetired', '0'],
       ]);
-      const list = responseListOf(await postToEndpoint('GetEmployeeDetailsForRejoin', fields));
+      const list = replyList(await post('GetEmployeeDetailsForRejoin', fields));
       if (list === null) return false;
       const { first, holds } = firstElementHolding(list, 'EmpID');
       if (holds) {
@@ -100,7 +101,7 @@ export class UpdateEmpDocumentState {
         ['EmpID', requireText('EmpID', this.employee?.EmpID)],
         ['SearchCond', this.searchText.trim()],
       ]);
-      const list = responseListOf(await postToEndpoint('GetEmpDocDetails', fields));
+      const list = replyList(await post('GetEmpDocDetails', fields));
       if (list === null) return;
       // The placeholder speaks of this reply only, not of an earlier employee's.
       runInAction(() => {

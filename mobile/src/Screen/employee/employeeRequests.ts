@@ -1,33 +1,15 @@
-import type { FieldMap, HttpReply } from '../../platform';
-import { endpointUrl, type EndpointName } from '../../ApiUrls/endpoints';
-import { directPost } from '../../ApiUrls/SendDataToInternet';
-import { asResponseList, decodeJson, firstRecord } from '../../ApiUrls/replies';
-import { log } from '../../Support/core/log';
+import type { FieldMap } from '../../platform';
+import { post, replyList } from '../../ApiUrls/request';
+import { firstRecord } from '../../ApiUrls/replies';
 import { valueText } from '../../Support/core/texts';
 import { showNotice } from '../../Support/core/alerts';
 import { settings } from '../../Support/core/settings';
 import { requireText } from '../../ApiUrls/requestFlow';
 import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 
-const LOGGED_BODY_LENGTH = 500;
-
-/** Posts the fields to the endpoint; the screen reads status and body itself. */
-export async function postToEndpoint(name: EndpointName, fields: FieldMap): Promise<HttpReply> {
-  const url = endpointUrl(name);
-  const reply = await directPost(url, fields);
-  // Replies carry whole pictures as Base64; the log keeps their beginning.
-  const body =
-    reply.body.length > LOGGED_BODY_LENGTH
-      ? `${reply.body.slice(0, LOGGED_BODY_LENGTH)}… (${reply.body.length} characters)`
-      : reply.body;
-  log(`${url}  ---  ${reply.status}  ${body}`);
-  return reply;
-}
-
-/** A 200 reply as a response list; anything else answers null ("nothing happens"). */
-export function responseListOf(reply: HttpReply): unknown[] | null {
-  return reply.status === 200 ? asResponseList(decodeJson(reply.body)) : null;
-}
+// The two screens still calling these move to post() and replyList() of ApiUrls/request.
+export const postToEndpoint = post;
+export const responseListOf = replyList;
 
 /**
  * The first element of a response list and whether its text form names the key
@@ -65,5 +47,5 @@ export async function pendingBankEmployees(
     ['EmpCode', empCode],
     ['RecruiterCode', requireText('RecruiterCode', login?.recruiterCode)],
   ]);
-  return responseListOf(await postToEndpoint('GetPendingBankDetailEmployeeList', fields));
+  return replyList(await post('GetPendingBankDetailEmployeeList', fields));
 }

@@ -2,15 +2,14 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FieldMap } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { now } from '../../Support/core/clock';
-import { log } from '../../Support/core/log';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { dateText, valueText } from '../../Support/core/texts';
 import { showMessageDialog } from '../../Support/core/alerts';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { endpointUrl } from '../../ApiUrls/endpoints';
-import { directPost, TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
-import { asResponseList, decodeJson, recordOf, replyFormatError } from '../../ApiUrls/replies';
+import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
+import { post, replyList } from '../../ApiUrls/request';
+import { recordOf, replyFormatError } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { GetAllDropdownController } from '../../GetAllDropdownController';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
@@ -147,14 +146,11 @@ export class SearchCandidateState {
         ['DateFrom', this.fromDateText.trim()],
         ['DateTo', this.toDateText.trim()],
       ]);
-      const url = endpointUrl('GetCandidateDescription');
-      const reply = await directPost(url, fields);
-      log(`${url}  ---  ${reply.status}  ${reply.body}`);
-      if (reply.status !== 200) {
+      const list = replyList(await post('GetCandidateDescription', fields));
+      if (list === null) {
         showMessageDialog('Error', TECHNICAL_PROBLEM);
         return;
       }
-      const list = asResponseList(decodeJson(reply.body));
       if (list.length === 0) throw replyFormatError('holds no candidates');
       const first = list[0];
       if (valueText(first).includes('CandidateID')) {

@@ -1,8 +1,7 @@
 import { platform, type FieldMap } from '../../platform';
 import { settings } from '../core/settings';
-import { endpointUrl } from '../../ApiUrls/endpoints';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { directPost } from '../../ApiUrls/SendDataToInternet';
+import { post } from '../../ApiUrls/request';
 import { describeFailure } from '../../ApiUrls/replies';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { showPermanentlyDeniedAlert } from './locationPermission';
@@ -92,7 +91,8 @@ export class ConstTimer {
       .setString(this.LASTSAVEDADDRESS, JSON.stringify(kept))
       .catch((error: unknown) => log(describeFailure(error)));
     try {
-      const reply = await directPost(endpointUrl('LocationTracker'), fields);
+      const reply = await post('LocationTracker', fields);
+      // The report's own line, kept beside the request's: support reads it in the device log.
       if (reply.status === 200) log(`response.body-------------------${reply.body}`);
     } catch (error) {
       log(`Error while hitting-------------------${describeFailure(error)}`);
@@ -105,7 +105,7 @@ export class ConstTimer {
     try {
       const fields = storedReportFields(stored, settings().apiToken);
       if (!fields) return;
-      const reply = await directPost(endpointUrl('LocationTracker'), fields);
+      const reply = await post('LocationTracker', fields);
       if (reply.status === 200) log(`response.body-------------------${reply.body}`);
     } catch {
       // a failed re-send is simply tried again by the next tick
