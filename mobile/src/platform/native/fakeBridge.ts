@@ -30,6 +30,9 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+// Options a plugin's own JavaScript adds for its other platforms, which its Android side never reads.
+const OTHER_PLATFORMS_ONLY: Record<string, string[]> = { CapacitorSQLite: ['isSQL92'] };
+
 interface NativeSource {
   methods: Set<string>;
   text: string;
@@ -97,7 +100,7 @@ export function installFakeBridge(handlers: Record<string, Record<string, Handle
     async nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
       const { text } = nativeSource(plugin);
       for (const key of Object.keys(options)) {
-        if (!text.includes(`"${key}"`))
+        if (!text.includes(`"${key}"`) && !OTHER_PLATFORMS_ONLY[plugin]?.includes(key))
           throw new Error(`The plugin ${plugin} reads no option "${key}" (passed to ${method}).`);
       }
       calls.push({ plugin, method, options });

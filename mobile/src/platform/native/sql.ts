@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
   SqlError,
   type BatchResult,
@@ -106,9 +107,7 @@ export function openPlan(file: StoredFile, secretStored: boolean): OpenPlan {
       // Storing a passphrase now would not open it, and the plugin would keep that passphrase.
       return {
         kind: 'refuse',
-        reason:
-          'The local database cannot be read: it is encrypted with a key this device no longer holds. ' +
-          "Clearing the app's storage starts it afresh.",
+        reason: 'The local database cannot be read: it is encrypted with a key this device no longer holds.',
       };
   }
 }
@@ -129,11 +128,12 @@ async function storedFile(sqlite: SQLiteConnection, name: string): Promise<Store
   }
 }
 
-async function openEncrypted(sqlite: SQLiteConnection, name: string): Promise<SQLiteDBConnection> {
-  const plan = openPlan(await storedFile(sqlite, name), (await sqlite.isSecretStored()).result === true);
-  if (plan.kind === 'refuse') throw new Error(plan.reason);
-  if (plan.storeNewSecret) await sqlite.setEncryptionSecret(newPassphrase());
-  const db = await sqlite.createConnection(name, true, plan.mode, 1, false);
+async function openWith(
+  sqlite: SQLiteConnection,
+  name: string,
+  mode: 'secret' | 'encryption',
+): Promise<SQLiteDBConnection> {
+  const db = await sqlite.createConnection(name, true, mode, 1, false);
   try {
     await db.open();
   } catch (error) {
@@ -142,6 +142,59 @@ async function openEncrypted(sqlite: SQLiteConnection, name: string): Promise<SQ
     throw error;
   }
   return db;
+}
+
+// The plugin's file in the app's databases folder, seen from its files folder.
+const databaseFile = (name: string) => `../databases/${name}SQLite.db`;
+
+/**
+ * A copy of a database that will not open, with the journal a crash may have left beside it, in
+ * the phone's Documents folder: the pending registrations in it are the recruiter's work, and
+ * clearing the app's storage would take the only other copy. Answers what to tell the recruiter.
+ */
+async function keepCopy(name: string): Promise<string> {
+  const copy = `${name}-${new Date().toISOString().replace(/[:.]/g, '-')}.db`;
+  try {
+    await Filesystem.copy({
+      from: databaseFile(name),
+      directory: Directory.Data,
+      to: `ZEBRIN TALVO/${copy}`,
+      toDirectory: Directory.Documents,
+    });
+  } catch (error) {
+    console.log(`No copy of the database could be kept: ${String(error)}`);
+    return (
+      "No copy of it could be kept: do not clear the app's storage before support has seen the phone, " +
+      'or the work kept on it (pending registrations) is lost.'
+    );
+  }
+  await Filesystem.copy({
+    from: `${databaseFile(name)}-journal`,
+    directory: Directory.Data,
+    to: `ZEBRIN TALVO/${copy}-journal`,
+    toDirectory: Directory.Documents,
+  }).catch(() => undefined);
+  return (
+    `A copy of it is kept in the phone's Documents folder as "ZEBRIN TALVO/${copy}". Hand it to support; ` +
+    "clearing the app's storage then starts the app afresh."
+  );
+}
+
+async function openEncrypted(sqlite: SQLiteConnection, name: string): Promise<SQLiteDBConnection> {
+  const secretStored = (await sqlite.isSecretStored()).result === true;
+  if (secretStored) {
+    // Opened for writing, SQLite rolls back what a crash left half written; the plugin's probe
+    // below opens read-only, which such a leftover journal makes fail as if the key were wrong.
+    try {
+      return await openWith(sqlite, name, 'secret');
+    } catch (error) {
+      console.log(`The database did not open with the stored passphrase: ${String(error)}`);
+    }
+  }
+  const plan = openPlan(await storedFile(sqlite, name), secretStored);
+  if (plan.kind === 'refuse') throw new Error(`${plan.reason} ${await keepCopy(name)}`);
+  if (plan.storeNewSecret) await sqlite.setEncryptionSecret(newPassphrase());
+  return openWith(sqlite, name, plan.mode);
 }
 
 /**
