@@ -1,5 +1,5 @@
 import type { Platform } from '../index';
-import { fetchHttp } from '../fetchHttp';
+import { nativeHttp } from './http';
 import { nativeDevice, nativeNameLookup, nativePreferences } from './device';
 import { nativeLocation } from './location';
 import { nativeForegroundService } from './foregroundService';
@@ -14,7 +14,7 @@ import type { TaskWorker } from '../web/foregroundService';
 
 export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
   return {
-    http: fetchHttp,
+    http: nativeHttp,
     preferences: nativePreferences,
     nameLookup: nativeNameLookup,
     device: nativeDevice,

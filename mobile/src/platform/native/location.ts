@@ -1,6 +1,8 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
-import type { LocationPermission, LocationService, Placemark } from '../location';
+import type { LocationPermission, LocationService, Placemark, Position } from '../location';
+import { lookUpPlacemarks } from '../web/location';
+import { nativeHttp } from './http';
 
 // The plugin rejects every permission call with this code while location services are off.
 const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
@@ -55,20 +57,34 @@ export const nativeLocation: LocationService = {
   },
 
   async placemarks(position) {
-    const { addresses } = await NativeGeocoder.reverseGeocode({
-      latitude: position.latitude,
-      longitude: position.longitude,
-      useLocale: true,
-      maxResults: 1,
-    });
-    return addresses.map((a): Placemark => ({
-      name: text(a.areasOfInterest?.[0]) ?? text(a.thoroughfare),
-      street: text([a.subThoroughfare, a.thoroughfare].filter(Boolean).join(' ')),
-      subLocality: text(a.subLocality),
-      locality: text(a.locality),
-      administrativeArea: text(a.administrativeArea),
-      postalCode: text(a.postalCode),
-      country: text(a.countryName),
-    }));
+    try {
+      return await lookUpPlacemarks(nativeHttp, position);
+    } catch (failure) {
+      // The device's geocoder needs Play services and Google's servers, and holds the thread every
+      // plugin shares while it waits: only when the configured lookup cannot answer.
+      try {
+        return await deviceGeocoder(position);
+      } catch {
+        throw failure;
+      }
+    }
   },
 };
+
+async function deviceGeocoder(position: Position): Promise<Placemark[]> {
+  const { addresses } = await NativeGeocoder.reverseGeocode({
+    latitude: position.latitude,
+    longitude: position.longitude,
+    useLocale: true,
+    maxResults: 1,
+  });
+  return addresses.map((a): Placemark => ({
+    name: text(a.areasOfInterest?.[0]) ?? text(a.thoroughfare),
+    street: text([a.subThoroughfare, a.thoroughfare].filter(Boolean).join(' ')),
+    subLocality: text(a.subLocality),
+    locality: text(a.locality),
+    administrativeArea: text(a.administrativeArea),
+    postalCode: text(a.postalCode),
+    country: text(a.countryName),
+  }));
+}

@@ -1,5 +1,6 @@
 import type { LocationPermission, LocationService, Placemark, Position } from '../location';
 import { fetchHttp } from '../fetchHttp';
+import type { Http } from '../types';
 import { currentReverseGeocodingUrl } from './reverseLookup';
 
 interface JsonV2Reply {
@@ -36,6 +37,17 @@ export function placemarksFromJsonV2(reply: unknown): Placemark[] {
   };
   // Absent parts stay absent rather than undefined-valued keys.
   return [Object.fromEntries(Object.entries(place).filter(([, v]) => v !== undefined)) as Placemark];
+}
+
+/** The places at the position from the configured reverse lookup. */
+export async function lookUpPlacemarks(http: Http, position: Position): Promise<Placemark[]> {
+  const url = new URL(currentReverseGeocodingUrl());
+  url.searchParams.set('format', 'jsonv2');
+  url.searchParams.set('lat', String(position.latitude));
+  url.searchParams.set('lon', String(position.longitude));
+  const reply = await http.getText(url.toString());
+  if (reply.status !== 200) throw new Error(`The address lookup answered with status ${reply.status}.`);
+  return placemarksFromJsonV2(JSON.parse(reply.body));
 }
 
 async function permissionState(): Promise<PermissionState | null> {
@@ -112,13 +124,5 @@ export const webLocation: LocationService = {
     }
   },
 
-  async placemarks(position: Position): Promise<Placemark[]> {
-    const url = new URL(currentReverseGeocodingUrl());
-    url.searchParams.set('format', 'jsonv2');
-    url.searchParams.set('lat', String(position.latitude));
-    url.searchParams.set('lon', String(position.longitude));
-    const reply = await fetchHttp.getText(url.toString());
-    if (reply.status !== 200) throw new Error(`The address lookup answered with status ${reply.status}.`);
-    return placemarksFromJsonV2(JSON.parse(reply.body));
-  },
+  placemarks: (position: Position) => lookUpPlacemarks(fetchHttp, position),
 };
