@@ -14,7 +14,7 @@ import {
   CandidateRegistrationState,
   type PendingRow,
 } from '../Screen/registration/CandidateRegistrationState';
-import type { RegistrationTabs } from '../Screen/registration/tabs';
+import type { RegistrationContext } from '../Screen/registration/registrationContext';
 
 export const RECRUITER = { recruiterID: '7', recruiterCode: 'REC001', recruiterName: 'Asha Verma' };
 
@@ -75,11 +75,11 @@ export async function openRegistration(
   if (mode !== 'New') await state.initState();
   runInAction(() => {
     state.signedInRecruiter = RECRUITER;
-    if (options.phone !== undefined) state.setText('mobile', options.phone);
-    else if (mode === 'New') state.setText('mobile', '9876500001');
+    if (options.phone !== undefined) state.form.setText('mobile', options.phone);
+    else if (mode === 'New') state.form.setText('mobile', '9876500001');
     state.showTab(1);
   });
-  return state satisfies RegistrationTabs;
+  return state satisfies RegistrationContext;
 }
 
 let registered = 0;

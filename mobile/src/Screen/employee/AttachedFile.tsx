@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Link, Typography } from '@mui/material';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { PictureSourceSheet } from '../../Support/camera/PictureSourceSheet';
-import type { EmployeeFilePicker } from './EmployeeFilePicker';
+import type { PicturePicker } from '../../Support/camera/PicturePicker';
 import { Base64Picture } from './Base64Picture';
 
 /** "Document Image*", the preview of the attached file, "Clear Document" and the chooser sheet. */
@@ -15,7 +15,7 @@ export const AttachedFile = observer(function AttachedFile({
   preview: 'pdf' | 'none' | 'picture';
   base64: string;
   onClear: () => void;
-  picker: EmployeeFilePicker;
+  picker: PicturePicker;
 }) {
   return (
     <Box sx={{ mt: 1.5 }}>

@@ -9,10 +9,9 @@ import { GetAllDropdownController } from '../../GetAllDropdownController';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { valueText } from '../../Support/core/texts';
-import { encodePicked } from '../../Support/camera';
+import { encodePicked, EMPLOYEE_FILE_OPTIONS, PicturePicker, type PickedOutcome } from '../../Support/camera';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { postToEndpoint, responseListOf } from './employeeRequests';
-import { EmployeeFilePicker, type PickedOutcome } from './EmployeeFilePicker';
 import { previewOf } from './UpdateBankDetailsState';
 
 export const SELECT_DOCUMENT_TYPE = '--Select Document Type*--';
@@ -28,7 +27,7 @@ export class EmployeeDocumentScanState {
   documentText = '';
   documentBytes: Uint8Array | null = null;
   loginDetails: LoginModel | null = null;
-  readonly picker = new EmployeeFilePicker((picked) => this.setPickImage(picked));
+  readonly picker = new PicturePicker(EMPLOYEE_FILE_OPTIONS, (picked) => this.setPickImage(picked));
 
   constructor(readonly employeeId: string) {
     this.dropdown = GetAllDropdownController.register();

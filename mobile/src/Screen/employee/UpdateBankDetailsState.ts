@@ -10,7 +10,7 @@ import { EmpBankDetailsModel } from '../../Model/EmpBankDetailsModel';
 import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { now } from '../../Support/core/clock';
 import { dateText, valueText } from '../../Support/core/texts';
-import { toBase64 } from '../../Support/camera';
+import { toBase64, EMPLOYEE_FILE_OPTIONS, PicturePicker, type PickedOutcome } from '../../Support/camera';
 import { accountDateBounds, type DateBounds } from './dates';
 import {
   digitsOnly,
@@ -19,7 +19,6 @@ import {
   postToEndpoint,
   searchTextGiven,
 } from './employeeRequests';
-import { EmployeeFilePicker, type PickedOutcome } from './EmployeeFilePicker';
 
 /** A master id as the server wants it back: a decimal text's ".0" goes (12.0 is 12). */
 export function idWithoutDecimal(id: string): string {
@@ -58,7 +57,7 @@ export class UpdateBankDetailsState {
   fileExtension = '';
   imageText = '';
   loginDetails: LoginModel | null = null;
-  readonly picker = new EmployeeFilePicker((picked) => this.setPickImage(picked));
+  readonly picker = new PicturePicker(EMPLOYEE_FILE_OPTIONS, (picked) => this.setPickImage(picked));
 
   constructor() {
     makeAutoObservable(

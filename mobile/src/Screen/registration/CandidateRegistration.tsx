@@ -55,9 +55,15 @@ export const CandidateRegistration = observer(function CandidateRegistration({
         </Box>
       </Box>
       {[
-        <PersonalDetailsTab key="personal" state={state} />,
-        <DocumentsTab key="documents" registration={state} />,
-        <QualificationsTab key="qualifications" registration={state} />,
+        <PersonalDetailsTab
+          key="personal"
+          form={state.form}
+          lists={state.dropdownController}
+          onNext={state.next}
+          onSaveAndNext={() => void state.saveAndNext()}
+        />,
+        <DocumentsTab key="documents" docs={state.documents} lists={state.dropdownController} />,
+        <QualificationsTab key="qualifications" q={state.qualifications} lists={state.dropdownController} />,
       ].map((page, index) => (
         // Every page stays mounted, so what is typed on one survives a visit to another.
         <Box
@@ -71,7 +77,8 @@ export const CandidateRegistration = observer(function CandidateRegistration({
           {page}
         </Box>
       ))}
-      <PictureSourceSheet sheet={state.sheet} />
+      <PictureSourceSheet sheet={state.form.photoPicker.sheet} />
+      <PictureSourceSheet sheet={state.documents.picker.sheet} />
     </Box>
   );
 });

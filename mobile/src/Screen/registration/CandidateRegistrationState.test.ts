@@ -15,9 +15,10 @@ import {
   PENDING_NOT_UPDATED,
   TAB_DOCUMENTS,
   TAB_PERSONAL,
-  type FocusTarget,
   type PendingRow,
 } from './CandidateRegistrationState';
+import type { PersonalDetailsForm } from './PersonalDetailsForm';
+import type { FocusTarget } from './personalValidation';
 
 const CANDIDATE_NEW = '/api/TalvoAPI//CandidateNew';
 const UPDATE = '/api/TalvoAPI//UpdateCandidateNew';
@@ -46,8 +47,8 @@ async function open(mode: 'New' | 'Edit' | 'SearchCandidate', row: PendingRow = 
 async function filled(state: CandidateRegistrationState, kind: 'OnBoarding' | 'Candidate' = 'OnBoarding') {
   const { mobile, aadhaar } = numbers();
   const lists = state.dropdownController;
-  state.setPickImage({ path: 'camera/IMG_1.jpg', bytes: PHOTO });
-  const texts: [Parameters<CandidateRegistrationState['setText']>[0], string][] = [
+  state.form.setPickImage({ path: 'camera/IMG_1.jpg', bytes: PHOTO });
+  const texts: [Parameters<PersonalDetailsForm['setText']>[0], string][] = [
     ['name', '  Kavita Rao '],
     ['dob', '15-Jan-2000'],
     ['fatherName', ' Mohan Rao'],
@@ -67,127 +68,161 @@ async function filled(state: CandidateRegistrationState, kind: 'OnBoarding' | 'C
     ['accountNumber', '001234567890'],
     ['accountHolder', 'Kavita Rao'],
   ];
-  for (const [field, value] of texts) state.setText(field, value);
-  state.setGender('Female');
-  state.setMaritalStatus('Unmarried');
-  state.setJoiningType('Recruitment');
-  state.chooseBank(lists.bankList[1]!);
-  state.setBloodGroup(lists.bloodGroupList[2]!);
-  state.setCandidateType(kind);
+  for (const [field, value] of texts) state.form.setText(field, value);
+  state.form.setGender('Female');
+  state.form.setMaritalStatus('Unmarried');
+  state.form.setJoiningType('Recruitment');
+  state.form.chooseBank(lists.bankList[1]!);
+  state.form.setBloodGroup(lists.bloodGroupList[2]!);
+  state.form.setCandidateType(kind);
   if (kind === 'OnBoarding') {
-    state.chooseClient(lists.clientList[1]!);
-    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
-    state.setBranch(state.branchChoices[1]!);
-    state.setDesignation(state.designationChoices[0]!);
-    state.setText('clientEmpCode', 'EMP-77');
-    state.setText('doj', '01-Feb-2026');
+    state.form.chooseClient(lists.clientList[1]!);
+    await eventually(() => expect(state.form.designationChoices.length).toBeGreaterThan(0));
+    state.form.setBranch(state.form.branchChoices[1]!);
+    state.form.setDesignation(state.form.designationChoices[0]!);
+    state.form.setText('clientEmpCode', 'EMP-77');
+    state.form.setText('doj', '01-Feb-2026');
   }
   return { mobile, aadhaar };
 }
 
 const focusCounts = (s: CandidateRegistrationState) =>
-  Object.fromEntries(Object.entries(s.focus).map(([k, h]) => [k, h.requests]));
+  Object.fromEntries(Object.entries(s.form.focus).map(([k, h]) => [k, h.requests]));
 const localRows = () => new DatabaseHandler().getPersonalDetail();
 
 describe('personal details validation', () => {
   type Case = [string, (s: CandidateRegistrationState) => void, string | null, FocusTarget | null];
   const cases: Case[] = [
-    ['no photo', (s) => runInAction(() => (s.photoBytes = null)), 'Please select profile picture', null],
-    ['a blank name', (s) => s.setText('name', '   '), 'Please enter Name', 'name'],
-    ['no DOB', (s) => s.setText('dob', ''), 'Please enter DOB', 'dob'],
-    ['no gender', (s) => s.setGender(null), 'Please select Gender', 'gender'],
-    ['no marital status', (s) => s.setMaritalStatus(null), 'Please select Marital Status', 'maritalStatus'],
+    ['no photo', (s) => runInAction(() => (s.form.photoBytes = null)), 'Please select profile picture', null],
+    ['a blank name', (s) => s.form.setText('name', '   '), 'Please enter Name', 'name'],
+    ['no DOB', (s) => s.form.setText('dob', ''), 'Please enter DOB', 'dob'],
+    ['no gender', (s) => s.form.setGender(null), 'Please select Gender', 'gender'],
+    [
+      'no marital status',
+      (s) => s.form.setMaritalStatus(null),
+      'Please select Marital Status',
+      'maritalStatus',
+    ],
     [
       'married without a spouse, before the father name',
       (s) => {
-        s.setMaritalStatus('Married');
-        s.setText('fatherName', '');
+        s.form.setMaritalStatus('Married');
+        s.form.setText('fatherName', '');
       },
       'Spouse Name is required!',
       'spouseName',
     ],
-    ['a blank father name', (s) => s.setText('fatherName', '  '), 'Please enter Father Name', 'fatherName'],
+    [
+      'a blank father name',
+      (s) => s.form.setText('fatherName', '  '),
+      'Please enter Father Name',
+      'fatherName',
+    ],
     [
       'an e-mail without a dot',
-      (s) => s.setText('email', 'kavita@example'),
+      (s) => s.form.setText('email', 'kavita@example'),
       'Please enter valid Email Id ',
       null,
     ],
-    ['an e-mail of three blanks', (s) => s.setText('email', '   '), 'Please enter valid Email Id ', null],
-    ['no mobile', (s) => s.setText('mobile', ''), 'Please enter Mobile Number', 'mobile'],
+    [
+      'an e-mail of three blanks',
+      (s) => s.form.setText('email', '   '),
+      'Please enter valid Email Id ',
+      null,
+    ],
+    ['no mobile', (s) => s.form.setText('mobile', ''), 'Please enter Mobile Number', 'mobile'],
     [
       'a 9-digit mobile',
-      (s) => s.setText('mobile', '987654321'),
+      (s) => s.form.setText('mobile', '987654321'),
       'Please enter valid Mobile Number',
       'mobile',
     ],
     [
       'a 9-digit emergency number',
-      (s) => s.setText('emergencyContact', '912345678'),
+      (s) => s.form.setText('emergencyContact', '912345678'),
       'Please enter valid Emergency Mobile Number',
       null,
     ],
     [
       'no permanent address',
-      (s) => s.setText('permanentAddress1', ' '),
+      (s) => s.form.setText('permanentAddress1', ' '),
       'Please enter permanent Address',
       'permanentAddress1',
     ],
     [
       'a 5-digit permanent PIN',
-      (s) => s.setText('permanentPincode', '41100'),
+      (s) => s.form.setText('permanentPincode', '41100'),
       'Please Enter a valid Permanent PinCode!',
       'permanentPincode',
     ],
-    ['no state', (s) => s.setText('permanentState', ''), 'Please select State', 'permanentState'],
-    ['no city', (s) => s.setText('permanentCity', ''), 'Please select City', 'permanentCity'],
+    ['no state', (s) => s.form.setText('permanentState', ''), 'Please select State', 'permanentState'],
+    ['no city', (s) => s.form.setText('permanentCity', ''), 'Please select City', 'permanentCity'],
     [
       'no correspondence address',
-      (s) => s.setText('presentAddress1', ''),
+      (s) => s.form.setText('presentAddress1', ''),
       'Please enter correspondence Address',
       'presentAddress1',
     ],
     [
       'no correspondence PIN',
-      (s) => s.setText('presentPincode', ''),
+      (s) => s.form.setText('presentPincode', ''),
       'Please Enter a valid Correspondence PinCode!',
       'presentPincode',
     ],
-    ['no correspondence state', (s) => s.setText('presentState', ''), 'Please select State', 'presentState'],
-    ['no correspondence city', (s) => s.setText('presentCity', ''), 'Please select City', 'presentCity'],
-    ['no Aadhaar number', (s) => s.setText('aadhaar', ''), 'Please enter Aadhaar Number', 'aadhaar'],
+    [
+      'no correspondence state',
+      (s) => s.form.setText('presentState', ''),
+      'Please select State',
+      'presentState',
+    ],
+    ['no correspondence city', (s) => s.form.setText('presentCity', ''), 'Please select City', 'presentCity'],
+    ['no Aadhaar number', (s) => s.form.setText('aadhaar', ''), 'Please enter Aadhaar Number', 'aadhaar'],
     [
       '11 Aadhaar digits',
-      (s) => s.setText('aadhaar', '23456789012'),
+      (s) => s.form.setText('aadhaar', '23456789012'),
       'Please enter valid Aadhaar Number',
       'aadhaar',
     ],
     [
       '12 digits with a wrong check digit',
-      (s) => s.setText('aadhaar', s.text.aadhaar.slice(0, 11) + ((Number(s.text.aadhaar[11]) + 1) % 10)),
+      (s) =>
+        s.form.setText(
+          'aadhaar',
+          s.form.text.aadhaar.slice(0, 11) + ((Number(s.form.text.aadhaar[11]) + 1) % 10),
+        ),
       'Please enter valid Aadhaar Number',
       'aadhaar',
     ],
-    ['no joining type', (s) => s.setJoiningType(null), 'Please select joining type', 'joiningType'],
-    ['no candidate type', (s) => s.setCandidateType(null), 'Please select Candidate type', 'candidateType'],
+    ['no joining type', (s) => s.form.setJoiningType(null), 'Please select joining type', 'joiningType'],
+    [
+      'no candidate type',
+      (s) => s.form.setCandidateType(null),
+      'Please select Candidate type',
+      'candidateType',
+    ],
     [
       'the client placeholder',
-      (s) => s.chooseClient(s.dropdownController.clientList[0]!),
+      (s) => s.form.chooseClient(s.dropdownController.clientList[0]!),
       'Please select Client',
       'client',
     ],
-    ['the branch placeholder', (s) => s.setBranch(s.branchChoices[0]!), 'Please select Branch', 'branch'],
-    ['no designation', (s) => s.setDesignation(null), 'Please select Designation', 'designation'],
-    ['no DOJ', (s) => s.setText('doj', ' '), 'Please enter DOJ', 'doj'],
+    [
+      'the branch placeholder',
+      (s) => s.form.setBranch(s.form.branchChoices[0]!),
+      'Please select Branch',
+      'branch',
+    ],
+    ['no designation', (s) => s.form.setDesignation(null), 'Please select Designation', 'designation'],
+    ['no DOJ', (s) => s.form.setText('doj', ' '), 'Please enter DOJ', 'doj'],
     ['everything on-boarding needs', () => undefined, null, null],
-    ['an e-mail found after a blank', (s) => s.setText('email', ' kavita@example.in'), null, null],
-    ['no emergency number', (s) => s.setText('emergencyContact', ''), null, null],
+    ['an e-mail found after a blank', (s) => s.form.setText('email', ' kavita@example.in'), null, null],
+    ['no emergency number', (s) => s.form.setText('emergencyContact', ''), null, null],
     [
       'a "Candidate" without client, branch, designation or DOJ',
       (s) => {
-        s.chooseClient(s.dropdownController.clientList[0]!);
-        s.setText('doj', '');
-        s.setCandidateType('Candidate');
+        s.form.chooseClient(s.dropdownController.clientList[0]!);
+        s.form.setText('doj', '');
+        s.form.setCandidateType('Candidate');
       },
       null,
       null,
@@ -199,7 +234,7 @@ describe('personal details validation', () => {
     await filled(state);
     change(state);
     const before = focusCounts(state);
-    expect(state.personalDetailsValidation()).toBe(message === null);
+    expect(state.form.personalDetailsValidation()).toBe(message === null);
     expect(notices()).toEqual(message === null ? [] : [message]);
     const moved = Object.entries(focusCounts(state))
       .filter(([k, n]) => n !== before[k])
@@ -220,8 +255,8 @@ describe('input rules', () => {
     ['name', '  Kavita  ', '  Kavita  '],
   ] as const)('%s takes %j as %j', async (field, typed, kept) => {
     const state = await open('New');
-    state.setText(field, typed);
-    expect(state.text[field]).toBe(kept);
+    state.form.setText(field, typed);
+    expect(state.form.text[field]).toBe(kept);
   });
 });
 
@@ -234,7 +269,7 @@ describe('registering a new candidate', () => {
     await eventually(() => expect(ui.busyText).toBeNull());
     expect(ui.dialogs).toHaveLength(0);
     const [call] = await server.calls(CANDIDATE_NEW);
-    const client = state.selectedClient!;
+    const client = state.form.selectedClient!;
     expect(client.clientID.endsWith('.0')).toBe(false);
     expect(call!.fields).toEqual([
       ['token', '***'],
@@ -264,17 +299,17 @@ describe('registering a new candidate', () => {
       ['DlExpiryDate', ''],
       ['ESICNo', ''],
       ['UANNo', ''],
-      ['BloodGroup', state.selectedBloodGroup!.bloodGroup],
+      ['BloodGroup', state.form.selectedBloodGroup!.bloodGroup],
       ['Aadhar', aadhaar],
-      ['BankName', state.selectedBank!.bankName],
+      ['BankName', state.form.selectedBank!.bankName],
       ['AccountNo', '001234567890'],
       ['NameInBankAcc', 'Kavita Rao'],
-      ['IFSCCode', state.selectedBank!.ifscPrefix],
+      ['IFSCCode', state.form.selectedBank!.ifscPrefix],
       ['CandidateType', 'OnBoarding'],
       ['JobRequisition', ''],
       ['Client', client.clientID],
-      ['Branch', state.selectedBranch!.branchID],
-      ['Designation', state.selectedDesignation!.designationID],
+      ['Branch', state.form.selectedBranch!.branchID],
+      ['Designation', state.form.selectedDesignation!.designationID],
       ['ClientEmpCode', 'EMP-77'],
       ['DOJ', '01-Feb-2026'],
       ['JoinigType', 'Recruitment'],
@@ -283,7 +318,7 @@ describe('registering a new candidate', () => {
       ['PanNo', 'ABCDE1234F'],
       ['ProfilePic', toBase64(PHOTO)],
     ]);
-    expect(state.selectedDesignation!.designationID).toMatch(/\.0$/);
+    expect(state.form.selectedDesignation!.designationID).toMatch(/\.0$/);
     const stored = (await server.rows('candidates')).at(-1);
     expect(stored).toBeDefined();
     const prefs = device.preferences;
@@ -298,14 +333,14 @@ describe('registering a new candidate', () => {
     await filled(state, 'Candidate');
     const withZero = { ...state.dropdownController.clientList[2]! };
     runInAction(() => {
-      state.selectedClient = Object.assign(Object.create(Object.getPrototypeOf(withZero)), withZero, {
+      state.form.selectedClient = Object.assign(Object.create(Object.getPrototypeOf(withZero)), withZero, {
         clientID: '12.0',
       });
     });
     const fields = await state.newCandidateFields();
     expect(fields.size).toBe(45);
     expect(fields.get('Client')).toBe('12');
-    runInAction(() => (state.selectedClient = null));
+    runInAction(() => (state.form.selectedClient = null));
     const empty = await state.newCandidateFields();
     expect([empty.get('Client'), empty.get('Branch'), empty.get('Designation')]).toEqual(['', '', '']);
   });
@@ -316,7 +351,7 @@ describe('registering a new candidate', () => {
     await first.saveAndNext();
     const second = await open('New');
     await filled(second);
-    second.setText('mobile', mobile);
+    second.form.setText('mobile', mobile);
     await second.saveAndNext();
     expect(dialog()).toEqual({ title: 'Alert !', message: 'This Mobile Number is already registered.' });
     expect(second.tabIndex).toBe(TAB_PERSONAL);
@@ -380,7 +415,7 @@ describe('registering a new candidate', () => {
     await filled(state);
     await state.saveAndNext();
     state.showTab(TAB_PERSONAL);
-    state.setText('name', 'Someone Else');
+    state.form.setText('name', 'Someone Else');
     await state.saveAndNext();
     expect(dialog()).toEqual({
       title: 'Alert.! !',
@@ -408,7 +443,7 @@ describe('a pending registration ("Edit")', () => {
     await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
     const state = await open('New');
     const made = await filled(state);
-    state.setDepartment(state.dropdownController.departmentList[3]!);
+    state.form.setDepartment(state.dropdownController.departmentList[3]!);
     await state.saveAndNext();
     const [row] = await localRows();
     ui.reset();
@@ -419,44 +454,44 @@ describe('a pending registration ("Edit")', () => {
     const { row, mobile, aadhaar } = await pending();
     const state = await open('Edit', row);
     const lists = state.dropdownController;
-    expect(state.text).toMatchObject({
+    expect(state.form.text).toMatchObject({
       name: 'Kavita Rao',
       mobile,
       aadhaar,
       permanentCity: 'Pune',
       doj: '01-Feb-2026',
     });
-    expect([state.selectedGender, state.selectedMaritalStatus, state.selectedCandidateType]).toEqual([
-      'Female',
-      'Unmarried',
-      'OnBoarding',
-    ]);
-    expect(state.selectedBloodGroup).toBe(lists.bloodGroupList[2]);
-    expect(state.selectedBank).toBe(lists.bankList[1]);
-    expect(state.selectedPermanentState?.stateName).toBe('Maharashtra');
-    expect(state.selectedPermanentCity?.cityName).toBe('Pune');
-    expect(state.onboardingVisible).toBe(true);
-    expect(state.selectedClient).toBe(lists.clientList[1]);
-    expect(state.selectedBranch?.branchID).toBe(row.Branch);
-    await eventually(() => expect(state.selectedDesignation?.designationID).toBe(row.Designation));
+    expect([
+      state.form.selectedGender,
+      state.form.selectedMaritalStatus,
+      state.form.selectedCandidateType,
+    ]).toEqual(['Female', 'Unmarried', 'OnBoarding']);
+    expect(state.form.selectedBloodGroup).toBe(lists.bloodGroupList[2]);
+    expect(state.form.selectedBank).toBe(lists.bankList[1]);
+    expect(state.form.selectedPermanentState?.stateName).toBe('Maharashtra');
+    expect(state.form.selectedPermanentCity?.cityName).toBe('Pune');
+    expect(state.form.onboardingVisible).toBe(true);
+    expect(state.form.selectedClient).toBe(lists.clientList[1]);
+    expect(state.form.selectedBranch?.branchID).toBe(row.Branch);
+    await eventually(() => expect(state.form.selectedDesignation?.designationID).toBe(row.Designation));
     // Kept from the row, so that saving again loses nothing: PAN, department and the photo.
-    expect(state.text.panNo).toBe('ABCDE1234F');
-    expect(state.selectedDepartment).toBe(lists.departmentList[3]);
-    await eventually(() => expect(state.photoBytes).toEqual(PHOTO));
-    expect(state.photoBase64).toBe(toBase64(PHOTO));
+    expect(state.form.text.panNo).toBe('ABCDE1234F');
+    expect(state.form.selectedDepartment).toBe(lists.departmentList[3]);
+    await eventually(() => expect(state.form.photoBytes).toEqual(PHOTO));
+    expect(state.form.photoBase64).toBe(toBase64(PHOTO));
   });
 
   it('gives a department no longer in the list its start value', async () => {
     const { row } = await pending();
     const state = await open('Edit', { ...row, Department: 'Closed Department' });
-    expect(state.selectedDepartment).toBe('Select Department');
+    expect(state.form.selectedDepartment).toBe('Select Department');
   });
 
   it('online: registers the candidate and removes the pending row', async () => {
     const { row, mobile } = await pending();
     const state = await open('Edit', row);
-    await eventually(() => expect(state.photoBytes).not.toBeNull());
-    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
+    await eventually(() => expect(state.form.photoBytes).not.toBeNull());
+    await eventually(() => expect(state.form.selectedDesignation).not.toBeNull());
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
     expect((await server.calls(CANDIDATE_NEW)).at(-1)?.fields).toContainEqual(['Phone', mobile]);
@@ -467,11 +502,11 @@ describe('a pending registration ("Edit")', () => {
     const { row, aadhaar } = await pending();
     await server.fault({ path: CANDIDATE_NEW, drop: true });
     const state = await open('Edit', row);
-    await eventually(() => expect(state.photoBytes).not.toBeNull());
-    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
-    state.setText('name', 'Kavita R. Rao');
+    await eventually(() => expect(state.form.photoBytes).not.toBeNull());
+    await eventually(() => expect(state.form.selectedDesignation).not.toBeNull());
+    state.form.setText('name', 'Kavita R. Rao');
     const other = numbers().aadhaar;
-    state.setText('aadhaar', other);
+    state.form.setText('aadhaar', other);
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
     const [stored] = await localRows();
@@ -482,10 +517,10 @@ describe('a pending registration ("Edit")', () => {
     const { row } = await pending();
     await server.fault({ path: CANDIDATE_NEW, drop: true });
     const state = await open('Edit', row);
-    await eventually(() => expect(state.photoBytes).not.toBeNull());
-    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
-    state.setText('mobile', numbers().mobile);
-    state.setText('name', 'Changed');
+    await eventually(() => expect(state.form.photoBytes).not.toBeNull());
+    await eventually(() => expect(state.form.selectedDesignation).not.toBeNull());
+    state.form.setText('mobile', numbers().mobile);
+    state.form.setText('name', 'Changed');
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_PERSONAL);
     expect(notices()).toEqual([PENDING_NOT_UPDATED]);
@@ -497,12 +532,12 @@ describe('a candidate from the search ("SearchCandidate")', () => {
   async function registered(kind: 'OnBoarding' | 'Candidate' = 'OnBoarding') {
     const state = await open('New');
     const made = await filled(state, kind);
-    state.setText('dlNumber', 'MH12 2019 0001234');
-    runInAction(() => (state.text.dlExpiryDate = '05-Mar-2030'));
+    state.form.setText('dlNumber', 'MH12 2019 0001234');
+    runInAction(() => (state.form.text.dlExpiryDate = '05-Mar-2030'));
     await state.saveAndNext();
     const id = await device.preferences.get('CandidateID');
     ui.reset();
-    return { id: id!, client: state.selectedClient, branch: state.selectedBranch, ...made };
+    return { id: id!, client: state.form.selectedClient, branch: state.form.selectedBranch, ...made };
   }
 
   it('fills the form from the server and sends the 46 update fields', async () => {
@@ -515,14 +550,19 @@ describe('a candidate from the search ("SearchCandidate")', () => {
     ]);
     await eventually(() => expect(ui.busyText).toBeNull());
     expect(state.loadedCandidate?.CandidateID).toBe(id);
-    expect(state.text).toMatchObject({ name: 'Kavita Rao', mobile, aadhaar, dlExpiryDate: '05-Mar-2030' });
-    expect(state.photoBytes).toEqual(PHOTO);
-    expect(state.photoBase64).toBe('');
-    expect(state.selectedClient?.clientID).toBe(client?.clientID);
-    expect(state.selectedBranch?.branchID).toBe(branch?.branchID);
-    await eventually(() => expect(state.selectedDesignation).not.toBeNull());
+    expect(state.form.text).toMatchObject({
+      name: 'Kavita Rao',
+      mobile,
+      aadhaar,
+      dlExpiryDate: '05-Mar-2030',
+    });
+    expect(state.form.photoBytes).toEqual(PHOTO);
+    expect(state.form.photoBase64).toBe('');
+    expect(state.form.selectedClient?.clientID).toBe(client?.clientID);
+    expect(state.form.selectedBranch?.branchID).toBe(branch?.branchID);
+    await eventually(() => expect(state.form.selectedDesignation).not.toBeNull());
 
-    state.setText('name', 'Kavita Rao Patil');
+    state.form.setText('name', 'Kavita Rao Patil');
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
     const [call] = await server.calls(UPDATE);
@@ -592,8 +632,8 @@ describe('a candidate from the search ("SearchCandidate")', () => {
   it('sends "0" for no client and branch, and hides the block of a "Candidate"', async () => {
     const { id } = await registered('Candidate');
     const state = await open('SearchCandidate', {}, id);
-    expect(state.onboardingVisible).toBe(false);
-    expect(state.selectedClient).toBeNull();
+    expect(state.form.onboardingVisible).toBe(false);
+    expect(state.form.selectedClient).toBeNull();
     const fields = await state.updateCandidateFields();
     expect(fields.size).toBe(46);
     expect([fields.get('Client'), fields.get('Branch')]).toEqual(['0', '0']);
@@ -630,9 +670,9 @@ describe('a candidate from the search ("SearchCandidate")', () => {
       }),
     });
     const state = await open('SearchCandidate', {}, id);
-    expect(state.selectedMaritalStatus).toBe('Unmarried');
-    expect(state.text.spouseName).toBe('');
-    expect(state.text.dlExpiryDate).toBe('05-Mar-2027');
+    expect(state.form.selectedMaritalStatus).toBe('Unmarried');
+    expect(state.form.text.spouseName).toBe('');
+    expect(state.form.text.dlExpiryDate).toBe('05-Mar-2027');
   });
 
   it.each([
@@ -649,7 +689,7 @@ describe('a candidate from the search ("SearchCandidate")', () => {
     const missing = await open('SearchCandidate', {}, '999999');
     expect(dialog()).toEqual({ title: 'Error !', message });
     expect(missing.loadedCandidate).toBeNull();
-    expect(missing.text.name).toBe('');
+    expect(missing.form.text.name).toBe('');
     await eventually(() => expect(ui.busyText).toBeNull());
   });
 });
@@ -658,69 +698,74 @@ describe('pickers and the date rules', () => {
   it('refuses a DOB less than 18 calendar years back and bounds the three pickers', async () => {
     setClock(() => new Date(2025, 11, 10, 9, 30));
     const state = await open('New');
-    expect(state.dobPicker()).toEqual({
-      min: new Date(1950, 0, 1),
+    expect(state.form.dates.dobPicker()).toEqual({
+      first: new Date(1950, 0, 1),
       initial: new Date(2007, 0, 1),
-      max: new Date(2025, 11, 10, 9, 30),
+      last: new Date(2025, 11, 10, 9, 30),
     });
-    state.chooseDob(new Date(2008, 0, 1));
+    state.form.dates.chooseDob(new Date(2008, 0, 1));
     expect(notices()).toEqual(['Please select 18 year age..']);
-    expect(state.text.dob).toBe('');
-    state.chooseDob(new Date(2007, 11, 31));
-    expect(state.text.dob).toBe('31-Dec-2007');
-    expect(state.dojPicker().max).toEqual(new Date(2027, 0, 1));
-    expect(state.dlExpiryPicker().max).toEqual(new Date(2085, 11, 10, 9, 30));
-    state.selectDLExpiryDate(new Date(2030, 2, 5));
-    expect([state.text.dlExpiryDate, state.dlExpiryDate]).toEqual(['05-Mar-2030', new Date(2030, 2, 5)]);
+    expect(state.form.text.dob).toBe('');
+    state.form.dates.chooseDob(new Date(2007, 11, 31));
+    expect(state.form.text.dob).toBe('31-Dec-2007');
+    expect(state.form.dates.dojPicker().last).toEqual(new Date(2027, 0, 1));
+    expect(state.form.dates.dlExpiryPicker().last).toEqual(new Date(2085, 11, 10, 9, 30));
+    state.form.dates.selectDLExpiryDate(new Date(2030, 2, 5));
+    expect([state.form.text.dlExpiryDate, state.form.dates.dlExpiryDate]).toEqual([
+      '05-Mar-2030',
+      new Date(2030, 2, 5),
+    ]);
   });
 
   it('offers cities of the chosen state, keeps the city text, and chains client to branch to designation', async () => {
     const state = await open('New');
     const lists = state.dropdownController;
-    state.setText('permanentCity', 'Pune');
-    expect(state.stateSuggestions('permanent', 'karna').map((s) => s.stateName)).toEqual(['Karnataka']);
-    await state.chooseState('permanent', state.stateSuggestions('permanent', 'karna')[0]!);
-    expect(state.text.permanentState).toBe('Karnataka');
-    expect(state.text.permanentCity).toBe('Pune');
-    expect(state.citySuggestions('permanent', 'myS').map((c) => c.cityName)).toEqual(['Mysuru']);
-    expect(state.presentCityChoices).toEqual([]);
+    state.form.setText('permanentCity', 'Pune');
+    expect(state.form.stateSuggestions('permanent', 'karna').map((s) => s.stateName)).toEqual(['Karnataka']);
+    await state.form.chooseState('permanent', state.form.stateSuggestions('permanent', 'karna')[0]!);
+    expect(state.form.text.permanentState).toBe('Karnataka');
+    expect(state.form.text.permanentCity).toBe('Pune');
+    expect(state.form.citySuggestions('permanent', 'myS').map((c) => c.cityName)).toEqual(['Mysuru']);
+    expect(state.form.presentCityChoices).toEqual([]);
 
-    state.chooseClient(lists.clientList[1]!);
-    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
-    const designationsOfA = state.designationChoices.map((d) => d.designationName);
-    state.setBranch(state.branchChoices[1]!);
-    state.setDesignation(state.designationChoices[0]!);
-    state.chooseClient(lists.clientList[2]!);
-    expect([state.selectedBranch, state.selectedDesignation]).toEqual([null, null]);
-    expect(state.branchChoices[0]?.branchName).toBe('--Select Branch*--');
-    expect(state.branchChoices.slice(1).every((b) => b.clientID === lists.clientList[2]!.clientID)).toBe(
+    state.form.chooseClient(lists.clientList[1]!);
+    await eventually(() => expect(state.form.designationChoices.length).toBeGreaterThan(0));
+    const designationsOfA = state.form.designationChoices.map((d) => d.designationName);
+    state.form.setBranch(state.form.branchChoices[1]!);
+    state.form.setDesignation(state.form.designationChoices[0]!);
+    state.form.chooseClient(lists.clientList[2]!);
+    expect([state.form.selectedBranch, state.form.selectedDesignation]).toEqual([null, null]);
+    expect(state.form.branchChoices[0]?.branchName).toBe('--Select Branch*--');
+    expect(state.form.branchChoices.slice(1).every((b) => b.clientID === lists.clientList[2]!.clientID)).toBe(
       true,
     );
-    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
-    expect(state.designationChoices.map((d) => d.designationName)).not.toEqual(designationsOfA);
+    await eventually(() => expect(state.form.designationChoices.length).toBeGreaterThan(0));
+    expect(state.form.designationChoices.map((d) => d.designationName)).not.toEqual(designationsOfA);
 
     // Two choices in quick succession: the first client's late read must not join the second's list.
     const c = lists.clientList[3]!;
     const ofC = await new DatabaseHandler().getDesignation(`${c.clientID}.0`);
-    state.chooseClient(lists.clientList[1]!);
-    state.chooseClient(c);
-    await eventually(() => expect(state.designationChoices.length).toBeGreaterThan(0));
+    state.form.chooseClient(lists.clientList[1]!);
+    state.form.chooseClient(c);
+    await eventually(() => expect(state.form.designationChoices.length).toBeGreaterThan(0));
     await new Promise((r) => setTimeout(r, 50));
-    expect(state.designationChoices.map((d) => d.designationID)).toEqual(ofC.map((r) => r.DesignationID));
+    expect(state.form.designationChoices.map((d) => d.designationID)).toEqual(
+      ofC.map((r) => r.DesignationID),
+    );
   });
 
   it('lets only a chosen suggestion choose the bank, and empties IFSC with the name', async () => {
     const state = await open('New');
-    const offered = state.bankSuggestions('sta');
+    const offered = state.form.bankSuggestions('sta');
     expect(offered.length).toBeGreaterThan(0);
     expect(offered.every((b) => b.bankName.toUpperCase().includes('STA'))).toBe(true);
-    state.chooseBank(offered[0]!);
-    expect(state.text.ifscCode).toBe(offered[0]!.ifscPrefix);
-    state.setBankNameText(offered[0]!.bankName.toLowerCase());
-    expect(state.selectedBank).toBe(offered[0]);
-    state.setBankNameText('Some Other Bank');
-    expect(state.selectedBank).toBeNull();
-    state.setBankNameText('');
-    expect([state.selectedBank, state.text.ifscCode]).toEqual([null, '']);
+    state.form.chooseBank(offered[0]!);
+    expect(state.form.text.ifscCode).toBe(offered[0]!.ifscPrefix);
+    state.form.setBankNameText(offered[0]!.bankName.toLowerCase());
+    expect(state.form.selectedBank).toBe(offered[0]);
+    state.form.setBankNameText('Some Other Bank');
+    expect(state.form.selectedBank).toBeNull();
+    state.form.setBankNameText('');
+    expect([state.form.selectedBank, state.form.text.ifscCode]).toEqual([null, '']);
   });
 });

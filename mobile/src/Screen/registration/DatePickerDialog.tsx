@@ -4,11 +4,10 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { enGB } from 'date-fns/locale/en-GB';
 import { useBackLayer } from '../../Support/views/backLayer';
+import type { DateBounds } from '../../Support/views/dateBounds';
 
 export interface DatePickerDialogProps {
-  min: Date;
-  initial: Date;
-  max: Date;
+  bounds: DateBounds;
   onAccept: (date: Date) => void;
   onClose: () => void;
 }
@@ -19,7 +18,8 @@ function NoField() {
 }
 
 /** The calendar dialog with its earliest, first shown and latest dates. Loaded with the form only. */
-export default function DatePickerDialog({ min, initial, max, onAccept, onClose }: DatePickerDialogProps) {
+export default function DatePickerDialog({ bounds, onAccept, onClose }: DatePickerDialogProps) {
+  const { first: min, initial, last: max } = bounds;
   const [value, setValue] = useState<Date | null>(null);
   useBackLayer(true, onClose);
   return (

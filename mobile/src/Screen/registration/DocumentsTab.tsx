@@ -5,11 +5,11 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import type { FieldMap } from '../../platform';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
-import type { CandidateRegistrationState } from './CandidateRegistrationState';
+import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import { Choice, useBytesUrl } from './registrationViews';
-import { CandidateDocuments, DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER } from './documents';
+import { DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER, type DocumentsTabState } from './documents';
 
-type Registration = CandidateRegistrationState;
+type Registration = DocumentsTabState;
 
 const BUTTON = { background: INDIGO_ACCENT, textTransform: 'none', fontSize: 14, flex: 1, px: 0.5 } as const;
 
@@ -118,9 +118,14 @@ const DocumentCard = observer(function DocumentCard({
 });
 
 /** The "Document Scan" tab of the registration screen. */
-export const DocumentsTab = observer(function DocumentsTab({ registration }: { registration: Registration }) {
-  const [docs] = useState(() => new CandidateDocuments(registration));
-  const lists = registration.dropdownController;
+export const DocumentsTab = observer(function DocumentsTab({
+  docs,
+  lists,
+}: {
+  docs: Registration;
+  lists: GetAllDropdownController;
+}) {
+  const registration = docs;
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
       <Choice
@@ -153,7 +158,7 @@ export const DocumentsTab = observer(function DocumentsTab({ registration }: { r
         </Link>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5, mb: 2 }}>
-        <Button variant="contained" sx={BUTTON} onClick={() => registration._showBottomSheet()}>
+        <Button variant="contained" sx={BUTTON} onClick={() => docs.picker._showBottomSheet()}>
           SELECT FILE
         </Button>
         <Button variant="contained" sx={BUTTON} onClick={() => docs.add()}>

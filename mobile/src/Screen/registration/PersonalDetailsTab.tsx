@@ -5,16 +5,17 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
 import type { FocusHandle } from '../../Support/core/focus';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
-import type { CandidateRegistrationState } from './CandidateRegistrationState';
+import type { PersonalDetailsForm } from './PersonalDetailsForm';
+import type { GetAllDropdownController } from '../../GetAllDropdownController';
+import type { DateBounds } from '../../Support/views/dateBounds';
 import { FIELDS, maxLengthOf, type PersonalField } from './personalDetails';
-import type { DatePickerDialogProps } from './DatePickerDialog';
 import { useBackLayer } from '../../Support/views/backLayer';
 import { Choice, useBytesUrl, type ChoiceProps } from './registrationViews';
 
 // The calendar and its date library come with the form, not with the app's first screen.
 const DatePickerDialog = lazy(() => import('./DatePickerDialog'));
 
-type State = CandidateRegistrationState;
+type State = PersonalDetailsForm;
 
 /** Puts the cursor into the control inside when logic asks for it. */
 function FocusBox({ handle, children }: { handle: FocusHandle; children: ReactNode }) {
@@ -149,7 +150,7 @@ function AddressFields({ state, which }: { state: State; which: 'permanent' | 'p
   );
 }
 
-type PickerOf = (s: State) => Omit<DatePickerDialogProps, 'onClose'>;
+type PickerOf = (s: State) => { bounds: DateBounds; onAccept: (date: Date) => void };
 
 /** A date field: tapping it (or its calendar icon) opens the calendar with the field's bounds. */
 const DateField = observer(function DateField({
@@ -210,8 +211,17 @@ const ACTION_BUTTON = {
 } as const;
 
 /** The personal details form, top to bottom as the recruiter fills it. */
-export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }: { state: State }) {
-  const lists = state.dropdownController;
+export const PersonalDetailsTab = observer(function PersonalDetailsTab({
+  form: state,
+  lists,
+  onNext,
+  onSaveAndNext,
+}: {
+  form: State;
+  lists: GetAllDropdownController;
+  onNext: () => void;
+  onSaveAndNext: () => void;
+}) {
   return (
     <Box
       component="form"
@@ -221,7 +231,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 1 }}>
         <Photo bytes={state.photoBytes} />
-        <Button variant="contained" onClick={() => state._showBottomSheet()} sx={ACTION_BUTTON}>
+        <Button variant="contained" onClick={() => state.photoPicker._showBottomSheet()} sx={ACTION_BUTTON}>
           TAKE PHOTO
         </Button>
       </Box>
@@ -237,7 +247,11 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
           SCAN
         </Button>
       </Box>
-      <DateField state={state} field="dob" picker={(s) => ({ ...s.dobPicker(), onAccept: s.chooseDob })} />
+      <DateField
+        state={state}
+        field="dob"
+        picker={(s) => ({ bounds: s.dates.dobPicker(), onAccept: s.dates.chooseDob })}
+      />
       <FocusChoice
         hint="--Select Gender*--"
         options={state.genderChoices}
@@ -275,7 +289,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
         state={state}
         field="dlExpiryDate"
         typeable
-        picker={(s) => ({ ...s.dlExpiryPicker(), onAccept: s.selectDLExpiryDate })}
+        picker={(s) => ({ bounds: s.dates.dlExpiryPicker(), onAccept: s.dates.selectDLExpiryDate })}
       />
       <FocusChoice
         hint="--Select Department Name--"
@@ -350,15 +364,15 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({ state }
           <DateField
             state={state}
             field="doj"
-            picker={(s) => ({ ...s.dojPicker(), onAccept: s.chooseDoj })}
+            picker={(s) => ({ bounds: s.dates.dojPicker(), onAccept: s.dates.chooseDoj })}
           />
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 3, mb: 4 }}>
-        <Button variant="contained" onClick={state.next} sx={ACTION_BUTTON}>
+        <Button variant="contained" onClick={onNext} sx={ACTION_BUTTON}>
           Next
         </Button>
-        <Button variant="contained" onClick={() => void state.saveAndNext()} sx={ACTION_BUTTON}>
+        <Button variant="contained" onClick={onSaveAndNext} sx={ACTION_BUTTON}>
           Save & Next
         </Button>
       </Box>

@@ -14,12 +14,12 @@ import {
 } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
-import type { CandidateRegistrationState } from './CandidateRegistrationState';
-import { CandidateQualifications, QUALIFICATION_PLACEHOLDER } from './qualifications';
+import type { GetAllDropdownController } from '../../GetAllDropdownController';
+import { QUALIFICATION_PLACEHOLDER, type QualificationsTabState } from './qualifications';
 import { useBackLayer } from '../../Support/views/backLayer';
 import { Choice } from './registrationViews';
 
-type Registration = CandidateRegistrationState;
+type Registration = QualificationsTabState;
 
 const BUTTON = { background: INDIGO_ACCENT, textTransform: 'none', fontSize: 14, flex: 1 } as const;
 
@@ -61,17 +61,19 @@ function YearDialog({
 
 /** The "Qualification Details" tab of the registration screen. */
 export const QualificationsTab = observer(function QualificationsTab({
-  registration,
+  q,
+  lists,
 }: {
-  registration: Registration;
+  q: Registration;
+  lists: GetAllDropdownController;
 }) {
-  const [q] = useState(() => new CandidateQualifications(registration));
+  const registration = q;
   const [choosingYear, setChoosingYear] = useState(false);
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
       <Choice
         hint={QUALIFICATION_PLACEHOLDER}
-        options={registration.dropdownController.qualificationList}
+        options={lists.qualificationList}
         value={registration.selectedQualification}
         show={(option) => option.qualification}
         onChange={(option) => q.chooseQualification(option)}

@@ -7,12 +7,8 @@ import { installSettings } from '../../Support/core/settings';
 import { registry } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { sampleCard, secureQrText } from '../../Helper/aadhaar/testPayloads';
-import {
-  AADHAAR_NOT_ON_CARD,
-  CODE_UNREADABLE,
-  CandidateRegistrationState,
-  SCAN_OPTIONS,
-} from './CandidateRegistrationState';
+import { CandidateRegistrationState } from './CandidateRegistrationState';
+import { AADHAAR_NOT_ON_CARD, CODE_UNREADABLE, SCAN_OPTIONS } from './PersonalDetailsForm';
 
 let device: NodeDevice;
 
@@ -34,13 +30,13 @@ const PHOTO = fakeJpeg(1000);
 /** A form the recruiter has partly filled by hand before scanning. */
 function typedForm(): CandidateRegistrationState {
   const state = new CandidateRegistrationState('New');
-  state.setPickImage({ path: 'a.jpg', bytes: PHOTO });
-  state.setText('name', 'Typed Name');
-  state.setText('fatherName', 'Typed Father');
-  state.setText('dob', '01-Jan-1990');
-  state.setGender('Female');
-  state.setText('aadhaar', '234567890124');
-  state.setText('mobile', '9876543210');
+  state.form.setPickImage({ path: 'a.jpg', bytes: PHOTO });
+  state.form.setText('name', 'Typed Name');
+  state.form.setText('fatherName', 'Typed Father');
+  state.form.setText('dob', '01-Jan-1990');
+  state.form.setGender('Female');
+  state.form.setText('aadhaar', '234567890124');
+  state.form.setText('mobile', '9876543210');
   return state;
 }
 
@@ -149,30 +145,30 @@ describe('SCAN fills the form from the card', () => {
   it.each(cases)('%s', async (_name, scanned, expected) => {
     const state = typedForm();
     device.media.scans.push(scanned);
-    await state._scanBarcode();
+    await state.form._scanBarcode();
     expect(device.media.scanOptions).toEqual([SCAN_OPTIONS]);
     expect({
-      name: state.text.name,
-      fatherName: state.text.fatherName,
-      dob: state.text.dob,
-      gender: state.selectedGender,
-      aadhaar: state.text.aadhaar,
+      name: state.form.text.name,
+      fatherName: state.form.text.fatherName,
+      dob: state.form.text.dob,
+      gender: state.form.selectedGender,
+      aadhaar: state.form.text.aadhaar,
     }).toEqual({ ...TYPED, ...expected.form });
     expect(ui.notices.map((n) => n.text)).toEqual(expected.notices);
     // Nothing else on the form is touched.
-    expect(state.text.mobile).toBe('9876543210');
-    expect(state.photoBytes).toEqual(PHOTO);
+    expect(state.form.text.mobile).toBe('9876543210');
+    expect(state.form.photoBytes).toEqual(PHOTO);
   });
 
   it('replaces the values of an earlier card, and ignores a code read after the screen has gone', async () => {
     const state = typedForm();
     device.media.scans.push(card(FULL), card(FULL.replace('Ravi Kumar', 'Sita Devi').replace('"M"', '"F"')));
-    await state._scanBarcode();
-    await state._scanBarcode();
-    expect([state.text.name, state.selectedGender]).toEqual(['Sita Devi', 'Female']);
+    await state.form._scanBarcode();
+    await state.form._scanBarcode();
+    expect([state.form.text.name, state.form.selectedGender]).toEqual(['Sita Devi', 'Female']);
     state.dispose();
     device.media.scans.push(card(FULL));
-    await state._scanBarcode();
-    expect(state.text.name).toBe('Sita Devi');
+    await state.form._scanBarcode();
+    expect(state.form.text.name).toBe('Sita Devi');
   });
 });

@@ -15,7 +15,7 @@ import {
   SUB_DOC_TYPES,
 } from '../../testing/registrationTabs';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
-import { CandidateDocuments, DOCUMENT_COLUMNS, LARGEST_DOCUMENT_BYTES } from './documents';
+import { DOCUMENT_COLUMNS, LARGEST_DOCUMENT_BYTES, type DocumentsTabState } from './documents';
 
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 const DELETE = '/api/TalvoAPI//DeleteDocument';
@@ -28,20 +28,20 @@ const subType = (name: string) => SUB_DOC_TYPES.find((t) => t.docSubTypeName ===
 /** Picks a file through the file picker, as "SELECT FILE" then "Gallery" does. */
 async function pickFile(r: CandidateRegistrationState, path: string, bytes: Uint8Array) {
   device.media.filePicks.push({ path, bytes });
-  await r.pickFile();
+  await r.documents.pickFile();
 }
 
 /** Chooses type, sub type and caption, picks a file and presses "ADD". */
 async function addDocument(
   r: CandidateRegistrationState,
-  docs: CandidateDocuments,
+  docs: DocumentsTabState,
   typeName: string,
   subTypeName: string,
   file: { path: string; bytes: Uint8Array } = { path: '/storage/Pictures/card.jpg', bytes: JPEG },
 ) {
   docs.chooseDocType(type(typeName));
   docs.chooseSubDocType(subType(subTypeName));
-  r.captionText = `  ${subTypeName} front  `;
+  r.documents.captionText = `  ${subTypeName} front  `;
   await pickFile(r, file.path, file.bytes);
   docs.add();
 }
@@ -53,7 +53,7 @@ async function localDocuments(r: CandidateRegistrationState) {
 describe('adding a document', () => {
   it('checks type, then sub type, then the file, one notice at a time', async () => {
     const r = await openRegistration('New');
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     const steps: [() => Promise<void> | void, string][] = [
       [() => undefined, 'Please select Document Type'],
       [() => docs.chooseDocType(type('Identity Proof')), 'Please select Sub Document Type'],
@@ -67,38 +67,38 @@ describe('adding a document', () => {
       expect(notices()).toEqual(expected === '' ? [] : [expected]);
     }
     // "Clear Document" empties the preview, and the file no longer counts.
-    r.clearImage();
-    expect([r.documentBytes, r.documentBase64, r.documentExtension, r.documentFileName]).toEqual([
-      null,
-      '',
-      '',
-      'pan.jpg',
-    ]);
+    r.documents.clearImage();
+    expect([
+      r.documents.documentBytes,
+      r.documents.documentBase64,
+      r.documents.documentExtension,
+      r.documents.documentFileName,
+    ]).toEqual([null, '', '', 'pan.jpg']);
     ui.reset();
     docs.add();
     expect(notices()).toEqual(['Please add Document Image']);
-    expect(r.documentList).toHaveLength(0);
+    expect(r.documents.documentList).toHaveLength(0);
   });
 
   it("offers only the chosen type's sub types, the placeholder first and chosen", async () => {
     const r = await openRegistration('New');
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     docs.chooseDocType(type('Identity Proof'));
     docs.chooseSubDocType(subType('PAN Card'));
     docs.chooseDocType(type('Education Proof'));
-    expect(r.subDocTypeChoices.map((s) => s.docSubTypeName)).toEqual([
+    expect(r.documents.subDocTypeChoices.map((s) => s.docSubTypeName)).toEqual([
       '--Select Sub Document Type*--',
       'Marksheet',
       '10th Marksheet',
     ]);
-    expect(r.selectedSubDocType?.docSubTypeName).toBe('--Select Sub Document Type*--');
+    expect(r.documents.selectedSubDocType?.docSubTypeName).toBe('--Select Sub Document Type*--');
   });
 
   it('builds the row in the order the server and the table expect, then resets the form', async () => {
     const r = await openRegistration('New');
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     await addDocument(r, docs, 'Identity Proof', 'PAN Card');
-    expect([...r.documentList[0].entries()]).toEqual([
+    expect([...r.documents.documentList[0].entries()]).toEqual([
       ['Phone', '9876500001'],
       ['Token', server.token],
       ['UserID', '7'],
@@ -112,15 +112,15 @@ describe('adding a document', () => {
       ['FileName', 'card.jpg'],
       ['documentextension', 'jpg'],
     ]);
-    expect(r.selectedDocType?.docTypeName).toBe('--Select Document Type*--');
-    expect(r.selectedSubDocType?.docSubTypeName).toBe('--Select Sub Document Type*--');
-    expect([r.captionText, r.documentBytes, r.documentBase64, r.documentExtension]).toEqual([
-      '',
-      null,
-      '',
-      '',
-    ]);
-    expect(r.documentFileName).toBe('card.jpg');
+    expect(r.documents.selectedDocType?.docTypeName).toBe('--Select Document Type*--');
+    expect(r.documents.selectedSubDocType?.docSubTypeName).toBe('--Select Sub Document Type*--');
+    expect([
+      r.documents.captionText,
+      r.documents.documentBytes,
+      r.documents.documentBase64,
+      r.documents.documentExtension,
+    ]).toEqual(['', null, '', '']);
+    expect(r.documents.documentFileName).toBe('card.jpg');
     await eventually(() => expect(ui.busyText).toBeNull());
     docs.add();
     expect(notices()).toEqual(['Please select Document Type']);
@@ -148,31 +148,29 @@ describe('adding a document', () => {
     ],
   ])('%s: duplicate %s', async (_name, earlier, [typeName, subTypeName], duplicate) => {
     const r = await openRegistration('New');
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     for (const [t, s] of earlier) await addDocument(r, docs, t, s);
     ui.reset();
     await addDocument(r, docs, typeName, subTypeName);
     expect(notices()).toEqual(duplicate ? ['You have already added this Document'] : []);
-    expect(r.documentList).toHaveLength(duplicate ? 1 : 2);
+    expect(r.documents.documentList).toHaveLength(duplicate ? 1 : 2);
     // A refused document keeps the form as it was.
-    if (duplicate) expect(r.selectedSubDocType?.docSubTypeName).toBe(subTypeName);
+    if (duplicate) expect(r.documents.selectedSubDocType?.docSubTypeName).toBe(subTypeName);
   });
 
   it('takes a PDF as it is, refuses other extensions, and does not add a file the server could not take', async () => {
     const r = await openRegistration('New');
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     await pickFile(r, '/Download/degree.pdf', PDF);
-    expect([r.documentFileName, r.documentExtension, r.documentBase64]).toEqual([
-      'degree.pdf',
-      'pdf',
-      Buffer.from(PDF).toString('base64'),
-    ]);
-    expect(Buffer.from(r.documentBytes!).equals(PDF)).toBe(true);
+    expect([r.documents.documentFileName, r.documents.documentExtension, r.documents.documentBase64]).toEqual(
+      ['degree.pdf', 'pdf', Buffer.from(PDF).toString('base64')],
+    );
+    expect(Buffer.from(r.documents.documentBytes!).equals(PDF)).toBe(true);
 
     await pickFile(r, '/Download/SCAN.PDF', PDF);
     expect(notices()).toEqual(['You can choose only image or pdf']);
-    expect([r.documentFileName, r.documentExtension]).toEqual(['SCAN.PDF', 'PDF']);
-    expect(r.documentBase64).toBe(Buffer.from(PDF).toString('base64'));
+    expect([r.documents.documentFileName, r.documents.documentExtension]).toEqual(['SCAN.PDF', 'PDF']);
+    expect(r.documents.documentBase64).toBe(Buffer.from(PDF).toString('base64'));
 
     ui.reset();
     const huge = new Uint8Array(LARGEST_DOCUMENT_BYTES + 1);
@@ -181,14 +179,14 @@ describe('adding a document', () => {
     expect(notices()).toEqual([
       'The document huge.pdf is too large to send: the server takes documents of up to about 22 MB.',
     ]);
-    expect(r.documentList).toEqual([]);
+    expect(r.documents.documentList).toEqual([]);
   });
 });
 
 describe('"Save & Next" of a new registration', () => {
   async function withTwoDocuments(phone = '9876500001') {
     const r = await openRegistration('New', { phone });
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     await addDocument(r, docs, 'Identity Proof', 'PAN Card');
     await addDocument(r, docs, 'Education Proof', '10th Marksheet', {
       path: '/Download/marks.pdf',
@@ -200,7 +198,7 @@ describe('"Save & Next" of a new registration', () => {
 
   it('asks for a document when the list is empty', async () => {
     const r = await openRegistration('New');
-    await new CandidateDocuments(r).saveAndNext();
+    await r.documents.saveAndNext();
     expect(notices()).toEqual(['Please Add Document']);
     expect(await server.calls(DOCUMENT)).toHaveLength(0);
   });
@@ -319,7 +317,7 @@ describe('a candidate from the search', () => {
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
     const first = await openRegistration('New', { phone });
-    const firstDocs = new CandidateDocuments(first);
+    const firstDocs = first.documents;
     await addDocument(first, firstDocs, 'Education Proof', 'Marksheet', { path: '/d/marks.pdf', bytes: PDF });
     await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');
     await firstDocs.saveAndNext();
@@ -328,12 +326,12 @@ describe('a candidate from the search', () => {
     expect(r.loadedCandidate?.CandidateID).toBe(candidateId);
     expect(r.mobileNumber).toBe(phone);
     ui.reset();
-    return { r, docs: new CandidateDocuments(r), candidateId };
+    return { r, docs: r.documents, candidateId };
   }
 
   it('sends only the documents added here, without their extension key', async () => {
     const { r, docs, candidateId } = await loadedCandidate('9876500021');
-    expect(r.documentList.map((d) => d.get('Document'))).toEqual([
+    expect(r.documents.documentList.map((d) => d.get('Document'))).toEqual([
       expect.stringMatching(/^http:\/\/.+\.pdf$/),
       expect.stringMatching(/^http:\/\/.+\.jpg$/),
     ]);
@@ -352,11 +350,11 @@ describe('a candidate from the search', () => {
 
   it('an empty list only checks the form; a failed request says so and keeps nothing', async () => {
     const { r, docs } = await loadedCandidate('9876500022');
-    const all = r.documentList;
-    r.documentList = [];
+    const all = r.documents.documentList;
+    r.documents.documentList = [];
     await docs.saveAndNext();
     expect(notices()).toEqual(['Please select Document Type']);
-    r.documentList = all;
+    r.documents.documentList = all;
     await addDocument(r, docs, 'Identity Proof', 'Aadhaar Card');
     await server.fault({ path: DOCUMENT, drop: true });
     ui.reset();
@@ -367,7 +365,7 @@ describe('a candidate from the search', () => {
 
   it('deletes a server document after "Ok", removing the card at once', async () => {
     const { r, docs, candidateId } = await loadedCandidate('9876500023');
-    const docId = r.documentList[1].get('CandidateDocumentID');
+    const docId = r.documents.documentList[1].get('CandidateDocumentID');
     docs.confirmDelete(1);
     const confirm = ui.topDialog!;
     expect([confirm.title, confirm.message, confirm.buttons.map((b) => `${b.text}:${b.color}`)]).toEqual([
@@ -376,10 +374,10 @@ describe('a candidate from the search', () => {
       ['Cancel:plain', 'Ok:red'],
     ]);
     confirm.buttons[0].onPress();
-    expect(r.documentList).toHaveLength(2);
+    expect(r.documents.documentList).toHaveLength(2);
     docs.confirmDelete(1);
     ui.topDialog!.buttons[1].onPress();
-    expect(r.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['Marksheet']);
+    expect(r.documents.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['Marksheet']);
     await eventually(() => expect(dialogs()).toEqual(['Success ! Document deleted successfully.']));
     const [call] = await server.calls(DELETE);
     expect(call.fields).toEqual([
@@ -413,12 +411,12 @@ describe('a candidate from the search', () => {
     const screens = navigator.stack.length;
     await docs.openDocument(1);
     const picked = await openRegistration('New');
-    const pickedDocs = new CandidateDocuments(picked);
+    const pickedDocs = picked.documents;
     await addDocument(picked, pickedDocs, 'Identity Proof', 'PAN Card');
     await pickedDocs.openDocument(0);
     expect(navigator.stack).toHaveLength(screens);
     expect(ui.dialogs.map((d) => [d.kind, d.source])).toEqual([
-      ['image', r.documentList[1].get('Document')],
+      ['image', r.documents.documentList[1].get('Document')],
       ['image', Buffer.from(JPEG).toString('base64')],
     ]);
   });
@@ -430,14 +428,14 @@ describe('opening a server PDF', () => {
     ['a file the server does not have', '/files/candidates/1/missing.pdf'],
   ])('%s opens nothing and writes nothing', async (_name, path) => {
     const r = await openRegistration('New');
-    r.documentList = [
+    r.documents.documentList = [
       new Map([
         ['Document', `${server.baseUrl}${path}`],
         ['documentextension', 'pdf'],
       ]),
     ];
     const before = navigator.stack.length;
-    await new CandidateDocuments(r).openDocument(0);
+    await r.documents.openDocument(0);
     expect(navigator.stack).toHaveLength(before);
     expect(readdirSync(device.files.folder)).toEqual([]);
     expect(existsSync(join(device.files.folder, '..', 'escape.pdf'))).toBe(false);
@@ -450,17 +448,17 @@ describe('a pending registration', () => {
     const phone = '9876500031';
     await SharedPreferencesManager.instance.setString('CandidateID', '');
     const first = await openRegistration('New', { phone });
-    const firstDocs = new CandidateDocuments(first);
+    const firstDocs = first.documents;
     await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');
     await addDocument(first, firstDocs, 'Identity Proof', 'Aadhaar Card');
     await firstDocs.saveAndNext();
     // The pending list opens it: the screen's own fill reads the stored documents.
     const r = await openRegistration('Edit', { phone, pendingRow: { Phone: phone } });
-    await eventually(() => expect(r.documentList).toHaveLength(2));
-    const docs = new CandidateDocuments(r);
+    await eventually(() => expect(r.documents.documentList).toHaveLength(2));
+    const docs = r.documents;
     docs.confirmDelete(0);
     ui.topDialog!.buttons[1].onPress();
-    expect(r.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['Aadhaar Card']);
+    expect(r.documents.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['Aadhaar Card']);
     await eventually(async () =>
       expect((await localDocuments(r)).map((d) => d.DocumentSubType)).toEqual(['Aadhaar Card']),
     );

@@ -1,10 +1,8 @@
-import { runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FieldMap } from '../../platform';
 import { platform } from '../../platform';
 import { fileNameOf } from '../../platform/camera';
-import { directPost } from '../../ApiUrls/SendDataToInternet';
-import { endpointUrl } from '../../ApiUrls/endpoints';
-import { decodeJson, describeFailure, firstRowOf, recordOf, replyFormatError } from '../../ApiUrls/replies';
+import { describeFailure, replyFormatError } from '../../ApiUrls/replies';
 import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { SubDocTypeModel, type DocTypeModel } from '../../DropdownModel';
@@ -18,7 +16,9 @@ import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
 import { fitsUpload, tooLargeText, UPLOAD_BODY_LIMIT } from '../../Support/camera/uploadLimit';
-import { keptRowsOf, type RegistrationTabs } from './tabs';
+import { DOCUMENT_OPTIONS, PicturePicker, encodePicked, type PickedOutcome } from '../../Support/camera';
+import type { RegistrationContext } from './registrationContext';
+import { deleteDocument, sendDocument } from './registrationRequests';
 
 export const DOC_TYPE_PLACEHOLDER = '--Select Document Type*--';
 export const SUB_DOC_TYPE_PLACEHOLDER = '--Select Sub Document Type*--';
@@ -52,47 +52,95 @@ function encodedLength(text: string): number {
 class NotSent extends Error {}
 
 /**
- * The documents tab's operations on the registration's state: the pick, "ADD"
- * with its checks, "Save & Next" by mode, the delete confirmation and opening a
+ * The documents tab: the document being added (type, sub type, caption, picked file), the
+ * list of documents, and "ADD", "Save & Next" by mode, the delete confirmation and opening a
  * document from its card.
  */
-export class CandidateDocuments {
-  constructor(private readonly r: RegistrationTabs) {}
+export class DocumentsTabState {
+  selectedDocType: DocTypeModel | null = null;
+  subDocTypeChoices: SubDocTypeModel[] = [];
+  selectedSubDocType: SubDocTypeModel | null = null;
+  captionText = '';
+  documentFileName = '';
+  documentExtension = '';
+  documentBase64 = '';
+  documentBytes: Uint8Array | null = null;
+  documentList: FieldMap[] = [];
+  /** "SELECT FILE": the camera page, or the file picker for one image or PDF. */
+  readonly picker: PicturePicker;
 
-  private get kept() {
-    return keptRowsOf(this.r);
+  constructor(private readonly r: RegistrationContext) {
+    // A refused file still names itself in the tab; its bytes are not taken.
+    this.picker = new PicturePicker(DOCUMENT_OPTIONS, this.setPicked.bind(this), (refused) =>
+      runInAction(() => {
+        this.documentFileName = refused.name;
+        this.documentExtension = refused.extension;
+      }),
+    );
+    makeAutoObservable<DocumentsTabState, 'r'>(
+      this,
+      {
+        r: false,
+        picker: false,
+        selectedDocType: observable.ref,
+        selectedSubDocType: observable.ref,
+        subDocTypeChoices: observable.shallow,
+        documentBytes: observable.ref,
+        documentList: observable.shallow,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The picked file, its name and extension as the chain gave them. */
+  setPicked(picked: PickedOutcome): void {
+    if (this.r.disposed) return;
+    const { base64, bytes } = encodePicked(picked.file.bytes);
+    this.documentFileName = picked.name;
+    this.documentExtension = picked.extension;
+    this.documentBase64 = base64;
+    this.documentBytes = bytes;
+  }
+
+  /** "Gallery" of the chooser sheet. */
+  pickFile(): Promise<void> {
+    return this.picker.pickFile();
+  }
+
+  /** "Clear Document": the preview empties; the file name stays. */
+  clearImage(): void {
+    this.documentBytes = null;
+    this.documentBase64 = '';
+    this.documentExtension = '';
   }
 
   /** Choosing a type offers only its sub types, the placeholder first and chosen. */
   chooseDocType(type: DocTypeModel): void {
     const placeholder = new SubDocTypeModel('0', '0', SUB_DOC_TYPE_PLACEHOLDER, '');
     const ofType = this.r.dropdownController.subDocTypeList.filter((s) => s.docTypeID === type.docTypeID);
-    runInAction(() => {
-      this.r.selectedDocType = type;
-      this.r.subDocTypeChoices = [placeholder, ...ofType];
-      this.r.selectedSubDocType = placeholder;
-    });
+    this.selectedDocType = type;
+    this.subDocTypeChoices = [placeholder, ...ofType];
+    this.selectedSubDocType = placeholder;
   }
 
   chooseSubDocType(subType: SubDocTypeModel): void {
-    runInAction(() => (this.r.selectedSubDocType = subType));
+    this.selectedSubDocType = subType;
   }
 
   setCaption(text: string): void {
-    runInAction(() => (this.r.captionText = text));
+    this.captionText = text;
   }
 
   documentValidation(): boolean {
-    const r = this.r;
-    if (!r.selectedDocType || r.selectedDocType.docTypeName === DOC_TYPE_PLACEHOLDER) {
+    if (!this.selectedDocType || this.selectedDocType.docTypeName === DOC_TYPE_PLACEHOLDER) {
       showNotice('Please select Document Type');
       return false;
     }
-    if (!r.selectedSubDocType || r.selectedSubDocType.docSubTypeName === SUB_DOC_TYPE_PLACEHOLDER) {
+    if (!this.selectedSubDocType || this.selectedSubDocType.docSubTypeName === SUB_DOC_TYPE_PLACEHOLDER) {
       showNotice('Please select Sub Document Type');
       return false;
     }
-    if (!r.documentBytes) {
+    if (!this.documentBytes) {
       showNotice('Please add Document Image');
       return false;
     }
@@ -105,43 +153,39 @@ export class CandidateDocuments {
   }
 
   addCandidateDocument(): void {
-    const r = this.r;
     const release = ui.holdBusy('Add Document');
     try {
-      const typeName = r.selectedDocType?.docTypeName ?? '';
-      const subTypeName = r.selectedSubDocType?.docSubTypeName ?? '';
+      const typeName = this.selectedDocType?.docTypeName ?? '';
+      const subTypeName = this.selectedSubDocType?.docSubTypeName ?? '';
       // A sub type containing an earlier one's name counts as the same document.
-      const duplicates = r.documentList.filter(
+      const duplicates = this.documentList.filter(
         (row) =>
           row.get('DocumentType') === typeName && subTypeName.includes(row.get('DocumentSubType') ?? ''),
       );
       for (let i = 0; i < duplicates.length; i++) showNotice('You have already added this Document');
       if (duplicates.length > 0) return;
       // Told now rather than after a long upload the server would refuse.
-      if (!fitsUpload(r.documentFileName, r.documentBytes?.length ?? 0)) return;
-      const row: FieldMap = new Map([
-        ['Phone', r.mobileNumber],
-        ['Token', settings().apiToken],
-        ['UserID', r.signedInRecruiter?.recruiterID ?? ''],
-        ['CandidateDocumentID', '0'],
-        ['IPAddress', settings().addressText],
-        ['CandidateType', 'Candidate'],
-        ['DocumentType', typeName],
-        ['DocumentSubType', subTypeName],
-        ['Caption', r.captionText.trim()],
-        ['Document', r.documentBase64],
-        ['FileName', r.documentFileName],
-        ['documentextension', r.documentExtension],
-      ]);
-      runInAction(() => {
-        r.documentList.push(row);
-        r.selectedDocType = r.dropdownController.docTypeList[0] ?? null;
-        r.selectedSubDocType = r.subDocTypeChoices[0] ?? null;
-        r.captionText = '';
-        r.documentBytes = null;
-        r.documentBase64 = '';
-        r.documentExtension = '';
-      });
+      if (!fitsUpload(this.documentFileName, this.documentBytes?.length ?? 0)) return;
+      this.documentList.push(
+        new Map([
+          ['Phone', this.r.mobileNumber],
+          ['Token', settings().apiToken],
+          ['UserID', this.r.signedInRecruiter?.recruiterID ?? ''],
+          ['CandidateDocumentID', '0'],
+          ['IPAddress', settings().addressText],
+          ['CandidateType', 'Candidate'],
+          ['DocumentType', typeName],
+          ['DocumentSubType', subTypeName],
+          ['Caption', this.captionText.trim()],
+          ['Document', this.documentBase64],
+          ['FileName', this.documentFileName],
+          ['documentextension', this.documentExtension],
+        ]),
+      );
+      this.selectedDocType = this.r.dropdownController.docTypeList[0] ?? null;
+      this.selectedSubDocType = this.subDocTypeChoices[0] ?? null;
+      this.captionText = '';
+      this.clearImage();
     } finally {
       release();
     }
@@ -149,13 +193,12 @@ export class CandidateDocuments {
 
   /** "Save & Next". */
   saveAndNext(): Promise<void> {
-    const r = this.r;
-    if (r.mode === 'SearchCandidate') {
-      if (r.documentList.length > 0) return this.updateCandidateDocument();
+    if (this.r.mode === 'SearchCandidate') {
+      if (this.documentList.length > 0) return this.updateCandidateDocument();
       this.documentValidation();
       return Promise.resolve();
     }
-    if (r.documentList.length === 0) {
+    if (this.documentList.length === 0) {
       showNotice('Please Add Document');
       return Promise.resolve();
     }
@@ -166,8 +209,7 @@ export class CandidateDocuments {
   async uploadCandidateDocument(): Promise<void> {
     await runRequestFlow({ failureTitle: 'Error', busy: 'Upload Document' }, async () => {
       const candidateId = await SharedPreferencesManager.instance.getString('CandidateID');
-      const rows = [...this.r.documentList];
-      for (const [i, row] of rows.entries()) {
+      for (const [i, row] of [...this.documentList].entries()) {
         const copy = new Map(row);
         copy.set('CandidateID', candidateId);
         if (formBodyLength(copy) > UPLOAD_BODY_LIMIT) {
@@ -178,11 +220,9 @@ export class CandidateDocuments {
           // Personal details kept on the device have no server id yet: the server would refuse
           // the document, so it waits on the device for the pending upload.
           if (candidateId === '') throw new NotSent('The candidate is not on the server yet.');
-          const reply = await directPost(endpointUrl('CandidateDocument'), copy);
-          log(`CandidateDocument ${reply.status} ${reply.body}`);
+          const result = await sendDocument(copy);
           // A server error took nothing either: kept like a document that got no reply.
-          if (reply.status !== 200) throw new NotSent(`The server answered with status ${reply.status}.`);
-          const result = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+          if (result === null) throw new NotSent('The server answered with a status other than 200.');
           if (valueText(result.Status) === '1') this.r.showTab(2);
           else showMessageDialog('Document Error', valueText(result.Res));
         } catch (error) {
@@ -206,14 +246,14 @@ export class CandidateDocuments {
     for (const column of DOCUMENT_COLUMNS) stored.set(column, local.get(column) ?? '');
     const db = this.r.databaseHandler;
     if ((await db.getDocumentValidate(phone, subType)).length === 0) await db.insertDocument(stored);
-    this.kept.keepDocument(phone, subType);
+    this.r.kept.keepDocument(phone, subType);
   }
 
   /** Search mode: only rows added here are sent; rows naming a server file are already there. */
   async updateCandidateDocument(): Promise<void> {
     await runRequestFlow({ failureTitle: 'Error', busy: 'Update Candidate Document' }, async () => {
       const candidateId = this.r.loadedCandidate?.CandidateID ?? '';
-      for (const row of [...this.r.documentList]) {
+      for (const row of [...this.documentList]) {
         const ending = textAfterLast(row.get('Document') ?? '', '.');
         if (SERVER_FILE_ENDINGS.includes(ending)) {
           this.r.showTab(2);
@@ -227,11 +267,9 @@ export class CandidateDocuments {
           continue;
         }
         try {
-          const reply = await directPost(endpointUrl('CandidateDocument'), copy);
-          log(`CandidateDocument ${reply.status} ${reply.body}`);
+          const result = await sendDocument(copy);
           // Nothing is kept on the device in this mode: an error the user does not see loses the document.
-          if (reply.status !== 200) throw replyFormatError(`came with status ${reply.status}`);
-          const result = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+          if (result === null) throw replyFormatError('came with a status other than 200');
           if (valueText(result.Status) === '1') this.r.showTab(2);
           else showMessageDialog('Document Error', valueText(result.Res));
         } catch (error) {
@@ -244,7 +282,7 @@ export class CandidateDocuments {
 
   /** The delete icon of a card. */
   confirmDelete(index: number): void {
-    const row = this.r.documentList[index];
+    const row = this.documentList[index];
     if (!row) return;
     deleteAlertDialogMessage('Are you sure to delete this document?', () => {
       const r = this.r;
@@ -257,26 +295,15 @@ export class CandidateDocuments {
           r.pendingPhone,
         );
       runInAction(() => {
-        const at = r.documentList.indexOf(row);
-        if (at >= 0) r.documentList.splice(at, 1);
+        const at = this.documentList.indexOf(row);
+        if (at >= 0) this.documentList.splice(at, 1);
       });
     });
   }
 
   async deleteDocument(candidateDocId: string): Promise<void> {
     await runRequestFlow({ failureTitle: 'Error', busy: 'Delete Document' }, async () => {
-      const reply = await directPost(
-        endpointUrl('DeleteDocument'),
-        new Map([
-          ['Token', settings().apiToken],
-          ['CandidateDocID', candidateDocId],
-          ['Type', 'Candidate'],
-          ['CandidateID', this.r.loadedCandidate?.CandidateID ?? ''],
-        ]),
-      );
-      log(`DeleteDocument ${reply.status} ${reply.body}`);
-      if (reply.status !== 200) throw replyFormatError(`came with status ${reply.status}`);
-      const result = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+      const result = await deleteDocument(candidateDocId, this.r.loadedCandidate?.CandidateID ?? '');
       if (valueText(result.Status).trim() === '1') showMessageDialog('Success', valueText(result.Msg));
       else showMessageDialog('Document Error', valueText(result.Msg));
     });
@@ -284,7 +311,7 @@ export class CandidateDocuments {
 
   /** A tap on a card: a server PDF is downloaded first, a picked PDF opens from its text, images in the dialog. */
   async openDocument(index: number): Promise<void> {
-    const row = this.r.documentList[index];
+    const row = this.documentList[index];
     if (!row) return;
     const document = row.get('Document') ?? '';
     if (document.toLowerCase().includes('.pdf')) {

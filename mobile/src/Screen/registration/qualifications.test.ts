@@ -14,8 +14,7 @@ import {
   SUB_DOC_TYPES,
 } from '../../testing/registrationTabs';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
-import { CandidateQualifications, QUALIFICATION_COLUMNS } from './qualifications';
-import { CandidateDocuments } from './documents';
+import { QUALIFICATION_COLUMNS, type QualificationsTabState } from './qualifications';
 import { JPEG } from '../../../../server/src/testing/candidates';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
 
@@ -32,14 +31,14 @@ const named = (name: string) =>
     ? (PLACEHOLDER as (typeof QUALIFICATIONS)[0])
     : QUALIFICATIONS.find((q) => q.qualification === name)!;
 
-function fill(q: CandidateQualifications, name: string, college: string, percentage: string, year: number) {
+function fill(q: QualificationsTabState, name: string, college: string, percentage: string, year: number) {
   q.chooseQualification(named(name));
   q.setCollege(college);
   q.setPercentage(percentage);
   q.pickYear(year);
 }
 
-function addQualification(q: CandidateQualifications, name: string, percentage = '78', year = 2018) {
+function addQualification(q: QualificationsTabState, name: string, percentage = '78', year = 2018) {
   fill(q, name, `  ${name} College  `, percentage, year);
   q.add();
 }
@@ -56,7 +55,7 @@ function pressOk() {
 describe('the qualification form', () => {
   it('checks each field in order; a percentage of 0 or above 100 is refused, 100 passes', async () => {
     const r = await openRegistration('New');
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     const steps: [() => void, string][] = [
       [() => undefined, 'Please select Qualification'],
       [() => q.chooseQualification(named('--Select Qualification*--')), 'Please select Qualification'],
@@ -81,19 +80,19 @@ describe('the qualification form', () => {
 
   it('takes digits only, three at most, in the percentage', async () => {
     const r = await openRegistration('New');
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     q.setPercentage('7a5%');
-    expect(r.percentageText).toBe('75');
+    expect(r.qualifications.percentageText).toBe('75');
     q.setPercentage('755');
     q.setPercentage('7550');
-    expect(r.percentageText).toBe('755');
+    expect(r.qualifications.percentageText).toBe('755');
     q.setPercentage('');
-    expect(r.percentageText).toBe('');
+    expect(r.qualifications.percentageText).toBe('');
   });
 
   it('offers 31 years, from the year the screen opened down to thirty years before', async () => {
     setClock(() => new Date(2026, 0, 1, 0, 5));
-    const q = new CandidateQualifications(await openRegistration('New'));
+    const q = (await openRegistration('New')).qualifications;
     const years = q.yearChoices();
     expect(years).toHaveLength(31);
     expect([years[0], years[30]]).toEqual([2026, 1996]);
@@ -102,12 +101,16 @@ describe('the qualification form', () => {
 
   it('starts a new form on another choice, adds the row in order and clears the form', async () => {
     const r = await openRegistration('New');
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     fill(q, '12th / HSC', 'Fergusson College', '88', 2015);
     q.chooseQualification(named('10th / SSC'));
-    expect([r.collegeText, r.percentageText, r.passoutYearText]).toEqual(['', '', '']);
+    expect([
+      r.qualifications.collegeText,
+      r.qualifications.percentageText,
+      r.qualifications.passoutYearText,
+    ]).toEqual(['', '', '']);
     addQualification(q, '10th / SSC', '92', 2013);
-    expect([...r.qualificationRows[0].entries()]).toEqual([
+    expect([...r.qualifications.qualificationRows[0].entries()]).toEqual([
       ['Token', server.token],
       ['Phone', '9876500001'],
       ['UserID', '7'],
@@ -117,21 +120,25 @@ describe('the qualification form', () => {
       ['Percentage', '92'],
       ['PassoutYear', '2013'],
     ]);
-    expect(r.selectedQualification?.qualification).toBe('--Select Qualification*--');
-    expect([r.collegeText, r.percentageText, r.passoutYearText]).toEqual(['', '', '']);
+    expect(r.qualifications.selectedQualification?.qualification).toBe('--Select Qualification*--');
+    expect([
+      r.qualifications.collegeText,
+      r.qualifications.percentageText,
+      r.qualifications.passoutYearText,
+    ]).toEqual(['', '', '']);
     await eventually(() => expect(ui.busyText).toBeNull());
 
     addQualification(q, '10th / SSC', '60', 2014);
     expect(notices()).toEqual(['You have already added this Qualification']);
-    expect(r.qualificationRows).toHaveLength(1);
-    expect(r.collegeText).toBe('  10th / SSC College  ');
+    expect(r.qualifications.qualificationRows).toHaveLength(1);
+    expect(r.qualifications.collegeText).toBe('  10th / SSC College  ');
   });
 });
 
 describe('"Save" of a new registration', () => {
   it('refuses while a chosen qualification was not added', async () => {
     const r = await openRegistration('New');
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     q.chooseQualification(named('12th / HSC'));
     await q.save();
     expect(notices()).toEqual(['Please Complete Qualification Form']);
@@ -144,7 +151,7 @@ describe('"Save" of a new registration', () => {
 
   it('with an empty list posts nothing and ends on a fresh dashboard', async () => {
     const r = await openRegistration('New');
-    await new CandidateQualifications(r).save();
+    await r.qualifications.save();
     expect(await server.calls(ADD)).toHaveLength(0);
     expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
     pressOk();
@@ -156,7 +163,7 @@ describe('"Save" of a new registration', () => {
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
     const r = await openRegistration('New', { phone });
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     addQualification(q, '10th / SSC', '100');
     addQualification(q, 'B.E. / B.Tech', '1', 2022);
     await q.save();
@@ -185,7 +192,7 @@ describe('"Save" of a new registration', () => {
       ['B.E. / B.Tech', '1', '2022'],
     ]);
     expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
-    expect(r.selectedQualification).toBeNull();
+    expect(r.qualifications.selectedQualification).toBeNull();
     expect(await localQualifications(r)).toEqual([]);
     await eventually(() => expect(ui.busyText).toBeNull());
   });
@@ -202,7 +209,7 @@ describe('"Save" of a new registration', () => {
     await server.fault({ path: ADD, match: { Qualification: '12th / HSC' }, count: 1, status: 500 });
     await server.fault({ path: ADD, match: { Qualification: 'B.E. / B.Tech' }, count: 1, drop: true });
     const r = await openRegistration('New', { phone });
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     addQualification(q, '10th / SSC');
     addQualification(q, '12th / HSC');
     addQualification(q, 'B.E. / B.Tech');
@@ -219,7 +226,7 @@ describe('"Save" of a new registration', () => {
     await SharedPreferencesManager.instance.setString('CandidateID', '4242');
     await server.fault({ path: ADD, drop: true, count: 9 });
     const r = await openRegistration('New');
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     addQualification(q, '10th / SSC');
     addQualification(q, '12th / HSC');
     addQualification(q, 'B.E. / B.Tech');
@@ -239,7 +246,7 @@ describe('"Save" of a new registration', () => {
   it('keeps the qualifications of personal details saved only on the device, without asking the server', async () => {
     await SharedPreferencesManager.instance.setString('CandidateID', '');
     const r = await openRegistration('New');
-    const q = new CandidateQualifications(r);
+    const q = r.qualifications;
     addQualification(q, '10th / SSC');
     addQualification(q, '12th / HSC');
     await q.save();
@@ -279,14 +286,14 @@ describe('a pending registration accepted by the server', () => {
     const candidateId = await registerCandidate(server, phone);
     // The pending list opens it: the screen's own fill reads the stored qualifications.
     const r = await openRegistration('Edit', { phone, pendingRow: { Phone: phone } });
-    await eventually(() => expect(r.qualificationRows).toHaveLength(2));
+    await eventually(() => expect(r.qualifications.qualificationRows).toHaveLength(2));
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
     return r;
   }
 
   it('removes the whole registration from the device when everything went through', async () => {
     const r = await pendingRegistration();
-    await new CandidateQualifications(r).save();
+    await r.qualifications.save();
     expect(await localQualifications(r)).toEqual([]);
     expect(await r.databaseHandler.getPersonalDetail()).toEqual([]);
   });
@@ -294,18 +301,18 @@ describe('a pending registration accepted by the server', () => {
   it('keeps what this screen had to store on the device, with its personal details', async () => {
     const r = await pendingRegistration();
     // A document of this screen finds no server.
-    const docs = new CandidateDocuments(r);
+    const docs = r.documents;
     docs.chooseDocType(DOC_TYPES[0]);
     docs.chooseSubDocType(SUB_DOC_TYPES[1]);
     device.media.filePicks.push({ path: '/d/pan.jpg', bytes: JPEG });
-    await r.pickFile();
+    await r.documents.pickFile();
     docs.add();
-    expect(r.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['PAN Card']);
+    expect(r.documents.documentList.map((d) => d.get('DocumentSubType'))).toEqual(['PAN Card']);
     await server.fault({ path: DOCUMENT, drop: true, count: 1 });
     await docs.saveAndNext();
     // The first qualification gets no reply; the second is accepted.
     await server.fault({ path: ADD, match: { Qualification: '10th / SSC' }, drop: true, count: 1 });
-    await new CandidateQualifications(r).save();
+    await r.qualifications.save();
     expect((await server.calls(ADD)).map((c) => Object.fromEntries(c.fields).Qualification)).toEqual([
       '10th / SSC',
       '12th / HSC',
@@ -320,13 +327,13 @@ describe('a pending registration accepted by the server', () => {
 
   it('deletes the stored row of a deleted card, asking no server', async () => {
     const r = await pendingRegistration();
-    new CandidateQualifications(r).confirmDelete(1);
+    r.qualifications.confirmDelete(1);
     expect([ui.topDialog!.title, ui.topDialog!.message]).toEqual([
       'Confirmation !',
       'Are you sure to delete this record?',
     ]);
     ui.topDialog!.buttons[1].onPress();
-    expect(r.qualificationRows.map((row) => row.get('Qualification'))).toEqual(['10th / SSC']);
+    expect(r.qualifications.qualificationRows.map((row) => row.get('Qualification'))).toEqual(['10th / SSC']);
     await eventually(async () =>
       expect((await localQualifications(r)).map((row) => row.Qualification)).toEqual(['10th / SSC']),
     );
@@ -338,14 +345,14 @@ describe('a candidate from the search', () => {
   async function searched(phone: string) {
     const candidateId = await registerCandidate(server, phone);
     await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
-    const first = new CandidateQualifications(await openRegistration('New', { phone }));
+    const first = (await openRegistration('New', { phone })).qualifications;
     addQualification(first, '10th / SSC', '91', 2012);
     await first.save();
     // The search opens the candidate: the screen's own fill lists the server's qualifications.
     const r = await openRegistration('SearchCandidate', { candidateId });
-    expect(r.qualificationRows.map((row) => row.get('Qualification'))).toEqual(['10th / SSC']);
+    expect(r.qualifications.qualificationRows.map((row) => row.get('Qualification'))).toEqual(['10th / SSC']);
     ui.reset();
-    return { r, q: new CandidateQualifications(r), candidateId };
+    return { r, q: r.qualifications, candidateId };
   }
 
   it('offers every row again; the one already held is answered quietly, a new one is stored', async () => {
@@ -409,10 +416,10 @@ describe('a candidate from the search', () => {
 
   it('deletes a server qualification after "Ok"; a lost request says so', async () => {
     const { r, q, candidateId } = await searched('9876500063');
-    const id = r.qualificationRows[0].get('CandidateQualificationID');
+    const id = r.qualifications.qualificationRows[0].get('CandidateQualificationID');
     q.confirmDelete(0);
     ui.topDialog!.buttons[1].onPress();
-    expect(r.qualificationRows).toEqual([]);
+    expect(r.qualifications.qualificationRows).toEqual([]);
     await eventually(() => expect(dialogs()).toEqual(['Success ! Success']));
     const [call] = await server.calls(DELETE);
     expect(call.fields).toEqual([

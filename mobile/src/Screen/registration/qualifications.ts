@@ -1,16 +1,6 @@
-import { runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FieldMap } from '../../platform';
-import { directPost } from '../../ApiUrls/SendDataToInternet';
-import { endpointUrl } from '../../ApiUrls/endpoints';
-import {
-  asResponseList,
-  decodeJson,
-  describeFailure,
-  firstRecord,
-  firstRowOf,
-  recordOf,
-  replyFormatError,
-} from '../../ApiUrls/replies';
+import { describeFailure } from '../../ApiUrls/replies';
 import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import type { QualificationModel } from '../../DropdownModel';
@@ -22,7 +12,8 @@ import { settings } from '../../Support/core/settings';
 import { ui } from '../../Support/core/ui';
 import { valueText } from '../../Support/core/texts';
 import { deleteAlertDialogMessage } from './documents';
-import { keptRowsOf, type RegistrationTabs } from './tabs';
+import type { RegistrationContext } from './registrationContext';
+import { deleteQualification, sendQualification, updateQualification } from './registrationRequests';
 
 export const QUALIFICATION_PLACEHOLDER = '--Select Qualification*--';
 export const QUALIFICATION_EXISTS = 'This Qualification Already Exists For This Candidate...!';
@@ -45,42 +36,49 @@ export const QUALIFICATION_COLUMNS = [
 
 class NotSent extends Error {}
 
-/** The qualifications tab's operations: the form, "ADD", "Save" by mode, and deleting a card. */
-export class CandidateQualifications {
-  constructor(private readonly r: RegistrationTabs) {}
+/** The qualifications tab: the qualification being added, the list, "ADD", "Save" by mode, and deleting a card. */
+export class QualificationsTabState {
+  selectedQualification: QualificationModel | null = null;
+  collegeText = '';
+  percentageText = '';
+  passoutYearText = '';
+  qualificationRows: FieldMap[] = [];
 
-  private get kept() {
-    return keptRowsOf(this.r);
+  constructor(private readonly r: RegistrationContext) {
+    makeAutoObservable<QualificationsTabState, 'r'>(
+      this,
+      { r: false, selectedQualification: observable.ref, qualificationRows: observable.shallow },
+      { autoBind: true },
+    );
   }
 
   /** Choosing another qualification starts its form afresh. */
   chooseQualification(q: QualificationModel): void {
-    runInAction(() => {
-      this.r.selectedQualification = q;
-      this.emptyFields();
-    });
+    this.selectedQualification = q;
+    this.emptyFields();
   }
 
   /** "CLEAR", and the form after "ADD". */
   clearData(): void {
-    this.r.clearData();
+    this.selectedQualification = this.r.dropdownController.qualificationList[0] ?? null;
+    this.emptyFields();
   }
 
   private emptyFields(): void {
-    this.r.collegeText = '';
-    this.r.percentageText = '';
-    this.r.passoutYearText = '';
+    this.collegeText = '';
+    this.percentageText = '';
+    this.passoutYearText = '';
   }
 
   setCollege(text: string): void {
-    runInAction(() => (this.r.collegeText = text));
+    this.collegeText = text;
   }
 
   /** Digits only, at most three. */
   setPercentage(text: string): void {
     const digits = text.replace(/[^0-9]/g, '');
     if (digits.length > 3) return;
-    runInAction(() => (this.r.percentageText = digits));
+    this.percentageText = digits;
   }
 
   /** The chooser's years, newest first: the year the screen opened down to thirty years earlier. */
@@ -90,20 +88,22 @@ export class CandidateQualifications {
   }
 
   pickYear(year: number): void {
-    runInAction(() => (this.r.passoutYearText = String(year)));
+    this.passoutYearText = String(year);
   }
 
   qualificationValidation(): boolean {
-    const r = this.r;
-    if (!r.selectedQualification || r.selectedQualification.qualification === QUALIFICATION_PLACEHOLDER) {
+    if (
+      !this.selectedQualification ||
+      this.selectedQualification.qualification === QUALIFICATION_PLACEHOLDER
+    ) {
       showNotice('Please select Qualification');
       return false;
     }
-    if (r.collegeText.trim() === '') {
+    if (this.collegeText.trim() === '') {
       showNotice('Please Enter College');
       return false;
     }
-    const percentage = r.percentageText.trim();
+    const percentage = this.percentageText.trim();
     if (percentage === '') {
       showNotice('Please Enter Percentage');
       return false;
@@ -113,7 +113,7 @@ export class CandidateQualifications {
       showNotice('Please Enter Percentage within 1 to 100');
       return false;
     }
-    if (r.passoutYearText.trim() === '') {
+    if (this.passoutYearText.trim() === '') {
       showNotice('Please Enter Passout Year');
       return false;
     }
@@ -126,24 +126,24 @@ export class CandidateQualifications {
   }
 
   submitQualification(): void {
-    const r = this.r;
     const release = ui.holdBusy('Qualification Details');
     try {
-      const name = r.selectedQualification?.qualification ?? '';
-      const duplicates = r.qualificationRows.filter((row) => row.get('Qualification') === name);
+      const name = this.selectedQualification?.qualification ?? '';
+      const duplicates = this.qualificationRows.filter((row) => row.get('Qualification') === name);
       for (let i = 0; i < duplicates.length; i++) showNotice('You have already added this Qualification');
       if (duplicates.length > 0) return;
-      const row: FieldMap = new Map([
-        ['Token', settings().apiToken],
-        ['Phone', r.mobileNumber],
-        ['UserID', r.signedInRecruiter?.recruiterID ?? ''],
-        ['IPAddress', settings().addressText],
-        ['Qualification', name],
-        ['College', r.collegeText.trim()],
-        ['Percentage', r.percentageText.trim()],
-        ['PassoutYear', r.passoutYearText.trim()],
-      ]);
-      runInAction(() => r.qualificationRows.push(row));
+      this.qualificationRows.push(
+        new Map([
+          ['Token', settings().apiToken],
+          ['Phone', this.r.mobileNumber],
+          ['UserID', this.r.signedInRecruiter?.recruiterID ?? ''],
+          ['IPAddress', settings().addressText],
+          ['Qualification', name],
+          ['College', this.collegeText.trim()],
+          ['Percentage', this.percentageText.trim()],
+          ['PassoutYear', this.passoutYearText.trim()],
+        ]),
+      );
       this.clearData();
     } finally {
       release();
@@ -152,7 +152,7 @@ export class CandidateQualifications {
 
   /** "Save": the end of the registration. */
   save(): Promise<void> {
-    const chosen = this.r.selectedQualification?.qualification;
+    const chosen = this.selectedQualification?.qualification;
     if (chosen && chosen !== QUALIFICATION_PLACEHOLDER) {
       showNotice('Please Complete Qualification Form');
       return Promise.resolve();
@@ -164,23 +164,21 @@ export class CandidateQualifications {
     const done = await runRequestFlow({ failureTitle: 'Error', busy: 'Upload Qualification' }, async () => {
       const candidateId = await SharedPreferencesManager.instance.getString('CandidateID');
       let localCount = 0;
-      for (const row of [...this.r.qualificationRows]) {
+      for (const row of [...this.qualificationRows]) {
         const copy = new Map(row);
         copy.set('CandidateID', candidateId);
         copy.set('CandidateQualificationID', '0');
         try {
           // Without a server id the server would refuse it: it waits on the device instead.
           if (candidateId === '') throw new NotSent('The candidate is not on the server yet.');
-          const reply = await directPost(endpointUrl('QualificationMaster'), copy);
-          log(`QualificationMaster ${reply.status} ${reply.body}`);
-          if (reply.status !== 200) throw new NotSent(`The server answered with status ${reply.status}.`);
-          const result = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+          const result = await sendQualification(copy);
+          if (result === null) throw new NotSent('The server answered with a status other than 200.');
           if (valueText(result.Status).trim() === '1') {
             runInAction(() => {
-              this.r.selectedQualification = null;
+              this.selectedQualification = null;
               this.emptyFields();
             });
-            await this.kept.deleteUploadedCandidate(this.r.databaseHandler, this.r.pendingPhone);
+            await this.r.kept.deleteUploadedCandidate(this.r.databaseHandler, this.r.pendingPhone);
           } else {
             showMessageDialog('Qualification Error', valueText(result.Msg));
           }
@@ -205,14 +203,14 @@ export class CandidateQualifications {
     stored.set('Token', '');
     const db = this.r.databaseHandler;
     if ((await db.getQualificationValidate(phone, name)).length === 0) await db.insertQualification(stored);
-    this.kept.keepQualification(phone, name);
+    this.r.kept.keepQualification(phone, name);
   }
 
   /** Search mode: every row is offered to the server; one it holds already is answered quietly. */
   async updateQualification(): Promise<void> {
     const done = await runRequestFlow({ failureTitle: 'Error', busy: 'All Detail Update' }, async () => {
       let lastMessage = '';
-      for (const row of [...this.r.qualificationRows]) {
+      for (const row of [...this.qualificationRows]) {
         const fields: FieldMap = new Map([
           ['Token', settings().apiToken],
           ['CandidateQualificationID', '0'],
@@ -225,13 +223,11 @@ export class CandidateQualifications {
           ['IPAddress', settings().addressText],
         ]);
         try {
-          const reply = await directPost(endpointUrl('UpdateCandidateQualification'), fields);
-          log(`UpdateCandidateQualification ${reply.status} ${reply.body}`);
-          if (reply.status !== 200) {
+          const result = await updateQualification(fields);
+          if (result === null) {
             showMessageDialog('Qualification Error', lastMessage);
             continue;
           }
-          const result = firstRecord(asResponseList(decodeJson(reply.body)));
           const status = valueText(result.Status).trim();
           lastMessage = valueText(result.Msg);
           if (status !== '1' && lastMessage !== QUALIFICATION_EXISTS)
@@ -248,40 +244,30 @@ export class CandidateQualifications {
 
   /** The delete icon of a card. */
   confirmDelete(index: number): void {
-    const row = this.r.qualificationRows[index];
+    const row = this.qualificationRows[index];
     if (!row) return;
     deleteAlertDialogMessage('Are you sure to delete this record?', () => {
-      const r = this.r;
       const id = row.get('CandidateQualificationID');
-      if (r.mode === 'SearchCandidate') {
+      if (this.r.mode === 'SearchCandidate') {
         if (id) void this.deleteQualification(id);
       } else {
-        void r.databaseHandler.deleteRecords(
+        void this.r.databaseHandler.deleteRecords(
           'TableQualification',
           row.get('Qualification') ?? '',
           row.get('Phone') ?? '',
         );
       }
       runInAction(() => {
-        const at = r.qualificationRows.indexOf(row);
-        if (at >= 0) r.qualificationRows.splice(at, 1);
+        const at = this.qualificationRows.indexOf(row);
+        if (at >= 0) this.qualificationRows.splice(at, 1);
       });
     });
   }
 
   async deleteQualification(candidateQualificationId: string): Promise<void> {
     await runRequestFlow({ failureTitle: 'Qualification Catch', busy: 'deleteQualification' }, async () => {
-      const reply = await directPost(
-        endpointUrl('DeleteQualificationDocument'),
-        new Map([
-          ['Token', settings().apiToken],
-          ['CandidateQualificationID', candidateQualificationId],
-        ]),
-      );
-      log(`DeleteQualificationDocument ${reply.status} ${reply.body}`);
       // The card is already gone: a server that did not delete must not look as if it had.
-      if (reply.status !== 200) throw replyFormatError(`came with status ${reply.status}`);
-      const message = valueText(firstRecord(asResponseList(decodeJson(reply.body))).Msg);
+      const message = valueText((await deleteQualification(candidateQualificationId)).Msg);
       if (message === 'Success') showMessageDialog('Success', message);
       else showMessageDialog('Qualification Error', message);
     });

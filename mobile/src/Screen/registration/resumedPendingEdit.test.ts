@@ -10,7 +10,8 @@ import { verhoeffCheckDigit } from '../../Helper/aadhaar';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { PendingRegistrationsState } from '../pending/PendingRegistrationsState';
 import { CandidateRegistrationState, TAB_DOCUMENTS, type PendingRow } from './CandidateRegistrationState';
-import { CandidateDocuments, DOCUMENT_COLUMNS } from './documents';
+import type { PersonalDetailsForm } from './PersonalDetailsForm';
+import { DOCUMENT_COLUMNS } from './documents';
 
 // A pending registration whose personal details the server took before its upload stopped:
 // editing it updates that candidate; registering the mobile number again would be refused.
@@ -30,7 +31,7 @@ async function open(mode: 'New' | 'Edit', row: PendingRow = {}): Promise<Candida
   await state.dropdownController.getAllData();
   await state.initState();
   // The photo is read from the stored row after the fill.
-  if (mode === 'Edit') await eventually(() => expect(state.photoBytes).not.toBeNull());
+  if (mode === 'Edit') await eventually(() => expect(state.form.photoBytes).not.toBeNull());
   return state;
 }
 
@@ -38,8 +39,8 @@ async function open(mode: 'New' | 'Edit', row: PendingRow = {}): Promise<Candida
 async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }> {
   await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
   const state = await open('New');
-  state.setPickImage({ path: 'camera/IMG_1.jpg', bytes: fakeJpeg(3000) });
-  const texts: [Parameters<CandidateRegistrationState['setText']>[0], string][] = [
+  state.form.setPickImage({ path: 'camera/IMG_1.jpg', bytes: fakeJpeg(3000) });
+  const texts: [Parameters<PersonalDetailsForm['setText']>[0], string][] = [
     ['name', 'Kavita Rao'],
     ['dob', '15-Jan-2000'],
     ['fatherName', 'Mohan Rao'],
@@ -54,11 +55,11 @@ async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }>
     ['presentCity', 'Pune'],
     ['aadhaar', AADHAAR_BODY + verhoeffCheckDigit(AADHAAR_BODY)],
   ];
-  for (const [field, value] of texts) state.setText(field, value);
-  state.setGender('Female');
-  state.setMaritalStatus('Unmarried');
-  state.setJoiningType('Recruitment');
-  state.setCandidateType('Candidate');
+  for (const [field, value] of texts) state.form.setText(field, value);
+  state.form.setGender('Female');
+  state.form.setMaritalStatus('Unmarried');
+  state.form.setJoiningType('Recruitment');
+  state.form.setCandidateType('Candidate');
   await state.saveAndNext();
   expect(ui.notices.map((n) => n.text)).toEqual([]);
   expect(state.tabIndex).toBe(TAB_DOCUMENTS);
@@ -100,7 +101,7 @@ describe('"Edit" of a pending registration the server already holds', () => {
   it('online: updates that candidate with the edit and registers nobody again', async () => {
     const { row, candidateId } = await halfUploaded();
     const state = await open('Edit', row);
-    state.setText('permanentAddress1', '7 Park Street');
+    state.form.setText('permanentAddress1', '7 Park Street');
     await state.saveAndNext();
 
     expect(ui.notices).toEqual([]);
@@ -122,8 +123,8 @@ describe('"Edit" of a pending registration the server already holds', () => {
     await eventually(async () => expect(await new DatabaseHandler().getPersonalDetail()).toEqual([]));
 
     // The document still waiting reaches the same candidate from the documents tab.
-    expect(state.documentList).toHaveLength(1);
-    await new CandidateDocuments(state).uploadCandidateDocument();
+    expect(state.documents.documentList).toHaveLength(1);
+    await state.documents.uploadCandidateDocument();
     const documents = (await server.rows('candidate_documents')).filter(
       (d) => String(d.candidate_id) === candidateId,
     );
@@ -134,7 +135,7 @@ describe('"Edit" of a pending registration the server already holds', () => {
     const { row, candidateId } = await halfUploaded();
     await server.fault({ path: UPDATE, drop: true });
     const state = await open('Edit', row);
-    state.setText('permanentAddress1', '7 Park Street');
+    state.form.setText('permanentAddress1', '7 Park Street');
     await state.saveAndNext();
 
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
@@ -151,7 +152,7 @@ describe('"Upload" of a pending registration the server already holds', () => {
     const { row, candidateId } = await halfUploaded();
     await server.fault({ path: UPDATE, drop: true });
     const state = await open('Edit', row);
-    state.setText('permanentAddress1', '7 Park Street');
+    state.form.setText('permanentAddress1', '7 Park Street');
     await state.saveAndNext();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
     await server.clearFaults();

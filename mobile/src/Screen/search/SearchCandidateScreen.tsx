@@ -53,9 +53,7 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
       {choosing && (
         <Suspense fallback={null}>
           <DatePickerDialog
-            min={state.dateChoice(choosing).first}
-            initial={state.dateChoice(choosing).initial}
-            max={state.dateChoice(choosing).last}
+            bounds={state.dateChoice(choosing)}
             onAccept={(date) => state.chooseDate(choosing, date)}
             onClose={() => setChoosing(null)}
           />

@@ -3,3 +3,4 @@ export * from './pictures';
 export { SourceSheet, type PictureSource } from './SourceSheet';
 export { scanCode } from './scanner';
 export { openForResult, finishScreen } from './screenResult';
+export { PicturePicker, type PickedOutcome, type RefusedOutcome } from './PicturePicker';

@@ -1,38 +1,35 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { describeFailure } from '../../ApiUrls/replies';
-import { log } from '../../Support/core/log';
-import {
-  EMPLOYEE_FILE_OPTIONS,
-  PictureChain,
-  SourceSheet,
-  type PickOutcome,
-  type PictureSource,
-} from '../../Support/camera';
+import { log } from '../core/log';
+import { PictureChain, type PickOutcome, type PictureChainOptions } from './pictures';
+import { SourceSheet, type PictureSource } from './SourceSheet';
 
 /** A pick that brought a file: its name, extension and bytes. */
 export type PickedOutcome = Extract<PickOutcome, { kind: 'picked' }>;
+/** A file the chain refused (its notice already shown): only its name and extension. */
+export type RefusedOutcome = Extract<PickOutcome, { kind: 'refused' }>;
 
 /**
- * "Camera" or "Gallery" for the two employee screens that attach a file: the
- * camera page with its size rule, or the file picker for one image or PDF,
- * sent as it is. Only a pick that brought an accepted file reaches the screen;
- * a refused file (its notice shown) leaves the earlier one, name and all.
+ * The one way a screen gets a picture or file: "Camera" or "Gallery" from the chooser sheet,
+ * then the chain with the screen's options. Only a pick that brought an accepted file reaches
+ * `onPicked`; a refused one goes to `onRefused` when the screen wants to know, and otherwise
+ * leaves the earlier file as it was. A camera or picker that fails changes nothing.
  */
-export class EmployeeFilePicker {
+export class PicturePicker {
   readonly sheet = new SourceSheet();
-  readonly chain = new PictureChain(EMPLOYEE_FILE_OPTIONS);
+  readonly chain: PictureChain;
   /** The path the camera page answered; null when it was left without a picture. */
   cameraResult: string | null = null;
 
-  constructor(private readonly setPickImage: (picked: PickedOutcome) => void) {
-    makeAutoObservable<EmployeeFilePicker, 'setPickImage'>(
+  constructor(
+    options: PictureChainOptions,
+    private readonly onPicked: (picked: PickedOutcome) => void,
+    private readonly onRefused?: (refused: RefusedOutcome) => void,
+  ) {
+    this.chain = new PictureChain(options);
+    makeAutoObservable<PicturePicker, 'onPicked' | 'onRefused'>(
       this,
-      {
-        sheet: false,
-        chain: false,
-        setPickImage: false,
-        cameraResult: observable.ref,
-      },
+      { sheet: false, chain: false, onPicked: false, onRefused: false, cameraResult: observable.ref },
       { autoBind: true },
     );
   }
@@ -56,6 +53,7 @@ export class EmployeeFilePicker {
     this.land(outcome);
   }
 
+  /** "Gallery": the image gallery or the file picker, as the options say. */
   async pickFile(): Promise<void> {
     this.land(await this.run(() => this.chain.imgFromGallery()));
   }
@@ -64,13 +62,13 @@ export class EmployeeFilePicker {
     try {
       return await step();
     } catch (error) {
-      // A camera or picker that fails leaves the screen as it was.
       log(describeFailure(error));
       return null;
     }
   }
 
   private land(outcome: PickOutcome | null): void {
-    if (outcome?.kind === 'picked') this.setPickImage(outcome);
+    if (outcome?.kind === 'picked') this.onPicked(outcome);
+    else if (outcome?.kind === 'refused') this.onRefused?.(outcome);
   }
 }

@@ -1,13 +1,14 @@
-import type { FieldMap } from '../../platform';
 import type { DatabaseHandler } from '../../Database/DatabaseHandler';
-import type { DocTypeModel, QualificationModel, SubDocTypeModel } from '../../DropdownModel';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
 import type { RegistrationMode } from '../../Support/core/screens';
 
-/** What the documents and qualifications tabs read and change of the registration screen's state. */
-export interface RegistrationTabs {
+/**
+ * What the documents and qualifications tabs read of the registration they belong to: who
+ * registers, for whom, and where its rows are kept. The tabs own their own fields.
+ */
+export interface RegistrationContext {
   readonly mode: RegistrationMode;
   /** The pending row's `Phone`; empty unless the screen was opened on a pending registration. */
   readonly pendingPhone: string;
@@ -18,29 +19,11 @@ export interface RegistrationTabs {
   readonly screenOpenedAt: Date;
   readonly dropdownController: GetAllDropdownController;
   readonly databaseHandler: DatabaseHandler;
+  /** The rows this registration stored on the device, shared by its two tabs. */
+  readonly kept: KeptRows;
+  /** The screen went away; late results are dropped. */
+  readonly disposed: boolean;
   showTab(index: number): void;
-  /** "SELECT FILE": the chooser sheet of the picture chain. */
-  _showBottomSheet(): void;
-  /** "Clear Document". */
-  clearImage(): void;
-  /** The qualification form back to its start ("CLEAR"). */
-  clearData(): void;
-
-  selectedDocType: DocTypeModel | null;
-  subDocTypeChoices: SubDocTypeModel[];
-  selectedSubDocType: SubDocTypeModel | null;
-  captionText: string;
-  documentFileName: string;
-  documentExtension: string;
-  documentBase64: string;
-  documentBytes: Uint8Array | null;
-  documentList: FieldMap[];
-
-  selectedQualification: QualificationModel | null;
-  collegeText: string;
-  percentageText: string;
-  passoutYearText: string;
-  qualificationRows: FieldMap[];
 }
 
 /**
@@ -82,16 +65,4 @@ export class KeptRows {
         await db.deleteRecords('TableQualification', name, phone);
     }
   }
-}
-
-const kept = new WeakMap<object, KeptRows>();
-
-/** The kept rows of one registration screen, shared by its two tabs. */
-export function keptRowsOf(registration: object): KeptRows {
-  let rows = kept.get(registration);
-  if (!rows) {
-    rows = new KeptRows();
-    kept.set(registration, rows);
-  }
-  return rows;
 }
