@@ -5,7 +5,14 @@ const config: CapacitorConfig = {
   appName: 'ZEBRIN TALVO',
   webDir: 'dist',
   server: { androidScheme: 'https' },
-  android: { allowMixedContent: false },
+  // Plugin calls with their data (the database passphrase, identity and bank numbers) reach the log
+  // of debug builds only.
+  loggingBehavior: 'debug',
+  android: {
+    allowMixedContent: false,
+    // Android 15 draws the app under the status and navigation bars; the web view is kept clear of them.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // Requests to the server leave through the native HTTP stack instead of the web view: no mixed-content
     // block for an http:// server seen from the https://localhost origin, and no CORS for a server that

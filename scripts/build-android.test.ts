@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import { SETTING_KEYS } from '../mobile/src/Support/core/settings';
 import { appConfigFromEnv, BUILD_VARIABLES, networkSecurityConfig, type AppConfig } from './build-android';
@@ -123,11 +123,17 @@ describe('network security config', () => {
       ['geo.lan'],
     ],
     [
+      'a host name with "&" and quotes, which a URL allows: escaped, read back as written',
+      { serverBaseAddress: `http://a&b'c"d.lan:8080` },
+      [`a&b'c"d.lan`],
+    ],
+    [
       'one host for both',
       { serverBaseAddress: 'http://10.0.0.5:8080', reverseLookupAddress: 'http://10.0.0.5:8080/reverse' },
       ['10.0.0.5'],
     ],
   ])('%s', (_, config, hosts) => {
+    expect(XMLValidator.validate(networkSecurityConfig(config as AppConfig))).toBe(true);
     const { base, domains } = read(config as AppConfig);
     expect(base).toBe('false');
     expect(

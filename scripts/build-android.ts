@@ -59,6 +59,19 @@ export function appConfigFromEnv(env: NodeJS.ProcessEnv): AppConfig {
   throw new BuildSettingsError([...new Set(problems)]);
 }
 
+/** Text as XML content: a host name may hold "&" or quotes, which a URL allows. */
+const XML_ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
+
+export function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => XML_ENTITIES[c] ?? c);
+}
+
 /** Cleartext only to the hosts the app is configured to reach over http://; https everywhere else. */
 export function networkSecurityConfig(config: AppConfig): string {
   const hosts = new Set<string>();
@@ -70,7 +83,7 @@ export function networkSecurityConfig(config: AppConfig): string {
   }
   const domains = [...hosts].map(
     (host) => `    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">${host}</domain>
+        <domain includeSubdomains="false">${xmlText(host)}</domain>
     </domain-config>
 `,
   );

@@ -1,7 +1,7 @@
 // Checks the Android project without the Android SDK: runs `npx cap sync android` on the built app (in a
 // copy, so a project that `npm run build:android` prepared keeps its baked settings) and reads what Gradle
 // would merge: the app's manifest and those of every plugin the sync wired in.
-// Run after `npm run build`: node scripts/check-android.mjs
+// Run after `npm run build`: node scripts/check-android.mjs (DIST_DIR=<folder> checks a build elsewhere).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,10 +16,11 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
+const dist = resolve(process.env.DIST_DIR ?? join(mobile, 'dist'));
 
 const PERMISSIONS = [
   'INTERNET',
@@ -46,7 +47,8 @@ const check = (ok, problem) => {
 const parser = new XMLParser({
   ignoreAttributes: false,
   attributeNamePrefix: '',
-  isArray: (name) => ['uses-permission', 'activity', 'service', 'receiver', 'provider'].includes(name),
+  isArray: (name) =>
+    ['uses-permission', 'activity', 'service', 'receiver', 'provider', 'meta-data'].includes(name),
 });
 const readManifest = (file) => parser.parse(readFileSync(file, 'utf8')).manifest ?? {};
 const list = (value) => (value === undefined ? [] : [value].flat());
@@ -59,7 +61,7 @@ function copyProject(into) {
   });
   cpSync(join(mobile, 'capacitor.config.ts'), join(into, 'capacitor.config.ts'));
   cpSync(join(mobile, 'package.json'), join(into, 'package.json'));
-  symlinkSync(join(mobile, 'dist'), join(into, 'dist'));
+  symlinkSync(dist, join(into, 'dist'));
   symlinkSync(join(root, 'node_modules'), join(into, 'node_modules'));
 }
 
@@ -106,6 +108,32 @@ function checkResourceReferences(app) {
     }
   }
   return res;
+}
+
+/** versionCode grows with every version, and a release is signed from a key kept out of git. */
+function checkVersionAndSigning(android, gradle) {
+  const version = JSON.parse(readFileSync(join(mobile, 'package.json'), 'utf8')).version;
+  const parts = /^(\d+)\.(\d+)\.(\d+)(?:-.*)?$/.exec(version);
+  check(
+    parts && Number(parts[2]) < 100 && Number(parts[3]) < 100,
+    `The app's version ${version} is not major.minor.patch with minor and patch below 100.`,
+  );
+  check(
+    /JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/.test(gradle) &&
+      /^\s*versionName appVersion$/m.test(gradle) &&
+      /^\s*versionCode versionMajor \* 10000 \+ versionMinor \* 100 \+ versionPatch$/m.test(gradle),
+    "app/build.gradle does not take versionName and versionCode from mobile/package.json's version.",
+  );
+  check(
+    /signingConfig signingConfigs\.release/.test(gradle) &&
+      /rootProject\.file\('keystore\.properties'\)/.test(gradle),
+    'app/build.gradle signs no release from keystore.properties.',
+  );
+  const ignored = readFileSync(join(android, '.gitignore'), 'utf8').split('\n');
+  check(
+    ['keystore.properties', '*.jks', '*.keystore'].every((entry) => ignored.includes(entry)),
+    'The release keystore and its passwords are not kept out of git (android/.gitignore).',
+  );
 }
 
 function checkProject(work) {
@@ -195,11 +223,24 @@ function checkProject(work) {
     application['android:networkSecurityConfig'] === '@xml/network_security_config',
     'The application does not name the network security config that the build writes.',
   );
-  const version = JSON.parse(readFileSync(join(mobile, 'package.json'), 'utf8')).version;
-  check(
-    /versionName "([^"]+)"/.exec(gradle)?.[1] === version,
-    `app/build.gradle's versionName is not the app's version ${version}.`,
+  checkVersionAndSigning(android, gradle);
+
+  // The QR scan's module is fetched at install time only where the manifest asks for it.
+  const mlkit = list(application['meta-data']).find(
+    (m) => m['android:name'] === 'com.google.mlkit.vision.DEPENDENCIES',
   );
+  check(
+    (mlkit?.['android:value'] ?? '').split(',').includes('barcode_ui'),
+    'The manifest does not ask Play services for the code scanner module (com.google.mlkit.vision.DEPENDENCIES barcode_ui).',
+  );
+
+  const securityConfig = join(app, 'src/main/res/xml/network_security_config.xml');
+  if (existsSync(securityConfig)) {
+    check(
+      XMLValidator.validate(readFileSync(securityConfig, 'utf8')) === true,
+      'The network security config the build wrote is not well-formed XML.',
+    );
+  }
 
   const res = checkResourceReferences(app);
   // The background service's notification draws this drawable; without it the service cannot start.
@@ -228,12 +269,28 @@ function checkProject(work) {
     'The web view does not load the app from https://localhost.',
   );
   check(config.android?.allowMixedContent === false, 'The web view allows mixed content.');
+  check(
+    ['debug', 'none'].includes(config.loggingBehavior ?? 'debug') &&
+      ['debug', 'none', undefined].includes(config.android?.loggingBehavior),
+    'Release builds would log every plugin call with its data (loggingBehavior must be "debug" or "none").',
+  );
+  check(
+    ['auto', 'force'].includes(config.android?.adjustMarginsForEdgeToEdge),
+    'Android 15 would draw the app under the status and navigation bars (android.adjustMarginsForEdgeToEdge).',
+  );
+  const page = readFileSync(join(assets, 'public/index.html'), 'utf8');
+  if (/viewport-fit=cover/.test(page)) {
+    check(
+      ['top', 'right', 'bottom', 'left'].every((side) => page.includes(`env(safe-area-inset-${side})`)),
+      'The page covers the whole screen (viewport-fit=cover) but keeps no safe-area padding.',
+    );
+  }
   return { manifests: manifests.length, plugins: nativePlugins.length };
 }
 
 function main() {
-  if (!existsSync(join(mobile, 'dist/index.html'))) {
-    console.error('No built app in mobile/dist: run npm run build first.');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`No built app in ${relative(root, dist) || dist}: run npm run build first.`);
     return 1;
   }
   const work = mkdtempSync(join(tmpdir(), 'check-android-'));
@@ -257,7 +314,10 @@ function main() {
     console.log(
       `Android project checked: ${plugins} plugins synced, ${manifests} manifests merged; permissions,`,
     );
-    console.log('location service and receiver, portrait, version, resources and plugin settings in place.');
+    console.log(
+      'location service and receiver, code scanner module, portrait, version and signing, resources,',
+    );
+    console.log('edge-to-edge margins and safe-area padding, logging and plugin settings in place.');
     return 0;
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -14,3 +14,11 @@ export interface BarcodeFacility {
   /** The QR codes readable in one camera frame. */
   detectQr(frame: ImageBitmap | ImageData): Promise<string[]>;
 }
+
+/** The platform's own scanner cannot scan now (not yet installed): the app draws its scanner instead. */
+export class PlatformScannerUnavailable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'PlatformScannerUnavailable';
+  }
+}

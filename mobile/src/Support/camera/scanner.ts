@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import type { ScanOptions } from '../../platform/barcode';
+import { PlatformScannerUnavailable, type ScanOptions } from '../../platform/barcode';
 import type { CameraSession } from '../../platform/camera';
 import { describeFailure } from '../../ApiUrls/replies';
 import { log } from '../core/log';
@@ -12,9 +12,17 @@ import { finishScreen, openForResult } from './screenResult';
  * over the camera. The decoded text, or null when the user cancelled. A scanner failure is
  * the caller's to handle.
  */
-export function scanCode(options: ScanOptions): Promise<string | null> {
+export async function scanCode(options: ScanOptions): Promise<string | null> {
   const scanOnce = platform().barcode.scanOnce;
-  if (scanOnce) return scanOnce(options);
+  if (scanOnce) {
+    try {
+      return await scanOnce(options);
+    } catch (error) {
+      // The phone's scanner is still to be downloaded (offline, say): our page reads the code.
+      if (!(error instanceof PlatformScannerUnavailable)) throw error;
+      log(describeFailure(error));
+    }
+  }
   return openForResult<string, typeof Screens.BarcodeScannerPage>(Screens.BarcodeScannerPage, { options });
 }
 
