@@ -710,6 +710,9 @@ describe('pickers and the date rules', () => {
     expect(state.form.text.dob).toBe('31-Dec-2007');
     expect(state.form.dates.dojPicker().last).toEqual(new Date(2027, 0, 1));
     expect(state.form.dates.dlExpiryPicker().last).toEqual(new Date(2085, 11, 10, 9, 30));
+    // "OK" on the day the calendar opened on (today) writes that day too.
+    state.form.dates.selectDLExpiryDate(state.form.dates.dlExpiryDate);
+    expect(state.form.text.dlExpiryDate).toBe('10-Dec-2025');
     state.form.dates.selectDLExpiryDate(new Date(2030, 2, 5));
     expect([state.form.text.dlExpiryDate, state.form.dates.dlExpiryDate]).toEqual([
       '05-Mar-2030',
@@ -767,5 +770,34 @@ describe('pickers and the date rules', () => {
     expect(state.form.selectedBank).toBeNull();
     state.form.setBankNameText('');
     expect([state.form.selectedBank, state.form.text.ifscCode]).toEqual([null, '']);
+  });
+});
+
+describe('the form as one plain object', () => {
+  it('a snapshot kept as JSON and restored on a fresh screen sends the same registration', async () => {
+    const state = await open('New');
+    await filled(state);
+    await state.form.chooseState('permanent', state.form.stateSuggestions('permanent', 'maha')[0]!);
+    state.form.chooseCity('permanent', state.form.citySuggestions('permanent', 'pune')[0]!);
+    const kept = JSON.parse(JSON.stringify(state.form.snapshot())) as ReturnType<
+      PersonalDetailsForm['snapshot']
+    >;
+    const fresh = await open('New');
+    runInAction(() => (fresh.signedInRecruiter = state.signedInRecruiter));
+    fresh.form.restore(kept);
+    // The drop-downs show the records of their own lists, not the copies read back.
+    expect(fresh.form.selectedClient).toBe(
+      fresh.dropdownController.clientList.find((c) => c.clientID === state.form.selectedClient!.clientID),
+    );
+    expect(fresh.form.branchChoices).toContain(fresh.form.selectedBranch);
+    await eventually(() => expect(fresh.form.designationChoices).toContain(fresh.form.selectedDesignation));
+    // A typed state offers its cities again; the city stays the text it was.
+    await eventually(() =>
+      expect(fresh.form.citySuggestions('permanent', 'pun').map((c) => c.cityName)).toEqual(['Pune']),
+    );
+    expect(fresh.form.text.permanentCity).toBe('Pune');
+    expect(fresh.form.onboardingVisible).toBe(true);
+    expect(fresh.form.photoBytes).toEqual(state.form.photoBytes);
+    expect([...(await fresh.newCandidateFields())]).toEqual([...(await state.newCandidateFields())]);
   });
 });

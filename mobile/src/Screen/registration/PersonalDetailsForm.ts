@@ -3,7 +3,7 @@ import { log } from '../../Support/core/log';
 import { FocusHandle } from '../../Support/core/focus';
 import { showNotice } from '../../Support/core/alerts';
 import { describeFailure } from '../../ApiUrls/replies';
-import { readAadhaarQr, type AadhaarQrResult } from '../../Helper/aadhaar';
+import type { AadhaarQrResult } from '../../Helper/aadhaar';
 import type { DbRow } from '../../Database/DatabaseHandler';
 import {
   BankModel,
@@ -20,7 +20,6 @@ import {
   PicturePicker,
   encodePicked,
   fromBase64,
-  scanCode,
   type PickedFile,
 } from '../../Support/camera';
 import {
@@ -47,10 +46,7 @@ import { FOCUS_CHOICES, SELECT_BRANCH, firstFailingStep, type FocusTarget } from
 import { branchChoicesOf, type FormFill } from './fills';
 import { datePickers, type DatePickers } from './personalDates';
 import type { RegistrationContext } from './registrationContext';
-
-export const SCAN_OPTIONS = { cancelText: 'Cancel', showFlash: true, lineColor: '#ff6666' } as const;
-export const AADHAAR_NOT_ON_CARD = "This card's code does not carry the Aadhaar Number: please type it.";
-export const CODE_UNREADABLE = 'The QR code could not be read.';
+import { applyCardTo, scanCard } from './idCard';
 
 /** The branch entry that stands for "no branch chosen". */
 export function placeholderBranch(): BranchModel {
@@ -275,30 +271,12 @@ export class PersonalDetailsForm implements PersonalFormValues {
 
   /** "SCAN": the card's QR code into name, father's name, DOB, gender and Aadhaar number. */
   async _scanBarcode(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await scanCode(SCAN_OPTIONS);
-    } catch (error) {
-      log(describeFailure(error));
-      return;
-    }
-    if (this.host.disposed || text === null || text === '') return;
-    this.applyCard(await readAadhaarQr(text));
+    const result = await scanCard();
+    if (result && !this.host.disposed) this.applyCard(result);
   }
 
   applyCard(result: AadhaarQrResult): void {
-    if (this.host.disposed) return;
-    if (result.kind === 'unreadable') {
-      showNotice(CODE_UNREADABLE);
-      return;
-    }
-    const { fields } = result;
-    this.text.name = fields.name;
-    this.text.fatherName = fields.fatherName;
-    this.text.dob = fields.dob;
-    this.selectedGender = fields.gender;
-    if (result.kind === 'xml') this.text.aadhaar = result.fields.aadhaarNumber;
-    if (result.aadhaarNumberMissing) showNotice(AADHAAR_NOT_ON_CARD);
+    if (!this.host.disposed) applyCardTo(this, result);
   }
 
   // --- checks ---------------------------------------------------------------------------
@@ -361,8 +339,12 @@ export class PersonalDetailsForm implements PersonalFormValues {
     this.branchChoices = client ? branchChoicesOf(lists.branchList, client, placeholderBranch()) : [];
     this.selectedBranch = byKey(this.branchChoices, values.selectedBranch, (b) => b.branchID);
     this.restorePhoto(values.photoBase64);
+    // The cities of the address's state are offered again, as after choosing that state.
     for (const which of ['permanent', 'present'] as const) {
-      const state = which === 'permanent' ? this.selectedPermanentState : this.selectedPresentState;
+      const typed = this.text[which === 'permanent' ? 'permanentState' : 'presentState'];
+      const state =
+        (which === 'permanent' ? this.selectedPermanentState : this.selectedPresentState) ??
+        this.stateSuggestions(which, '').find((s) => s.stateName === typed);
       if (state) void this.chooseState(which, state).then(() => this.keepCity(which, values));
     }
     if (client) void this.getDesignation(withPointZero(client.clientID));

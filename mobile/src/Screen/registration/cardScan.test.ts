@@ -8,7 +8,7 @@ import { registry } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { sampleCard, secureQrText } from '../../Helper/aadhaar/testPayloads';
 import { CandidateRegistrationState } from './CandidateRegistrationState';
-import { AADHAAR_NOT_ON_CARD, CODE_UNREADABLE, SCAN_OPTIONS } from './PersonalDetailsForm';
+import { AADHAAR_NOT_ON_CARD, CODE_UNREADABLE, SCAN_OPTIONS } from './idCard';
 
 let device: NodeDevice;
 

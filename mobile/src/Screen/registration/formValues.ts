@@ -71,8 +71,7 @@ export function emptyValues(): PersonalFormValues {
 
 export const CHOICE_KEYS = Object.keys(emptyValues()).filter((k) => k !== 'text') as ChoiceKey[];
 
-/** The master lists the form offers and the fills match against. */
-export type FormLists = Pick<
+type ControllerLists = Pick<
   GetAllDropdownController,
   | 'bankList'
   | 'bloodGroupList'
@@ -86,5 +85,8 @@ export type FormLists = Pick<
   | 'permanentCityList'
   | 'presentCityList'
 >;
+
+/** The master lists the form offers and the fills match against. */
+export type FormLists = { readonly [K in keyof ControllerLists]: readonly ControllerLists[K][number][] };
 
 export type Which = 'permanent' | 'present';
