@@ -1,18 +1,21 @@
-// Reads the relative imports of a source tree (type-only imports left out: they vanish at run time)
-// and finds the circles among them.
+// Reads the relative imports of a source tree and finds the circles among them. By default type-only
+// imports are left out (they vanish at run time); with --with-types they count too, tests left out,
+// so that no two modules need each other even to be type-checked.
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const EXTENSIONS = ['.ts', '.tsx', '.mts', '.js', '.mjs'];
 
-function sourceFiles(dir) {
+function sourceFiles(dir, withTypes) {
   const out = [];
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) {
-      if (name !== 'node_modules' && name !== 'dist') out.push(...sourceFiles(full));
-    } else if (/\.(ts|tsx|mts)$/.test(name) && !name.endsWith('.d.ts')) out.push(full);
+      if (name !== 'node_modules' && name !== 'dist') out.push(...sourceFiles(full, withTypes));
+    } else if (/\.(ts|tsx|mts)$/.test(name) && !name.endsWith('.d.ts')) {
+      if (!withTypes || !/\.test\.tsx?$/.test(name)) out.push(full);
+    }
   }
   return out;
 }
@@ -30,13 +33,28 @@ function resolveImport(from, specifier) {
   return null;
 }
 
-/** Runtime imports of one file: static imports and re-exports that are not type-only, and dynamic import(). */
-export function importsOf(file) {
+/**
+ * Runtime imports of one file: static imports and re-exports that are not type-only, and dynamic
+ * import(); with withTypes also the type-only ones and import('…') types.
+ */
+export function importsOf(file, withTypes = false) {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const specifiers = [];
   const visit = (node) => {
-    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
+    if (
+      withTypes &&
+      (ts.isImportDeclaration(node) || (ts.isExportDeclaration(node) && node.moduleSpecifier))
+    ) {
+      specifiers.push(node.moduleSpecifier.text);
+    } else if (
+      withTypes &&
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      specifiers.push(node.argument.literal.text);
+    } else if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
       const named = node.importClause?.namedBindings;
       const allTypes =
         named &&
@@ -57,9 +75,9 @@ export function importsOf(file) {
   return specifiers.map((s) => resolveImport(file, s)).filter(Boolean);
 }
 
-export function importGraph(root) {
+export function importGraph(root, withTypes = false) {
   const graph = new Map();
-  for (const file of sourceFiles(root)) graph.set(file, importsOf(file));
+  for (const file of sourceFiles(root, withTypes)) graph.set(file, importsOf(file, withTypes));
   return graph;
 }
 
@@ -98,10 +116,11 @@ export function findCircles(graph) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const roots = process.argv.slice(2);
+  const withTypes = process.argv.includes('--with-types');
+  const roots = process.argv.slice(2).filter((a) => a !== '--with-types');
   let failed = false;
   for (const root of roots) {
-    const circles = findCircles(importGraph(resolve(root)));
+    const circles = findCircles(importGraph(resolve(root), withTypes));
     for (const circle of circles) {
       failed = true;
       console.error(
@@ -110,5 +129,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     }
   }
   if (failed) process.exit(1);
-  console.log(`No import circle in ${roots.join(', ')}.`);
+  console.log(`No import circle in ${roots.join(', ')}${withTypes ? ', type imports counted' : ''}.`);
 }

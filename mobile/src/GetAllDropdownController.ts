@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { registry } from './Support/core/navigation';
-import { Controllers } from './Support/core/controllers';
+import { ControllerKey, registry } from './Support/core/navigation';
 import { describeFailure } from './ApiUrls/replies';
 import { ProgressDialogManager } from './Support/core/alerts';
 import { log } from './Support/core/log';
@@ -229,13 +228,23 @@ export class GetAllDropdownController {
     makeObservable<GetAllDropdownController>(this, { subDocTypeList: observable.ref });
   }
 
+  static readonly key = new ControllerKey<GetAllDropdownController>('GetAllDropdownController');
+
+  /**
+   * The session's one set of lists, loaded when first registered. No screen owns it (a screen replaced
+   * by another would take the lists with it): it lasts until the logout empties the registry.
+   */
   static register(): GetAllDropdownController {
-    return registry.put(Controllers.GetAllDropdown, () => {
-      const controller = new GetAllDropdownController();
-      // After the registering screen has been drawn.
-      setTimeout(() => controller.onReady(), 0);
-      return controller;
-    });
+    return registry.put(
+      GetAllDropdownController.key,
+      () => {
+        const controller = new GetAllDropdownController();
+        // After the registering screen has been drawn.
+        setTimeout(() => controller.onReady(), 0);
+        return controller;
+      },
+      null,
+    );
   }
 
   onReady(): void {

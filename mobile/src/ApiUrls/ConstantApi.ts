@@ -6,22 +6,12 @@ import { showMessageDialog } from '../Support/core/alerts';
 import { log } from '../Support/core/log';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
-import { describeFailure } from './replies';
 import type { MasterRecordList } from './masterData';
 
 const SIZE_UNITS = [' Bytes', 'KB', 'MB', 'GB', 'TB'];
 
 /** The small services screens call around their requests. */
 export class ConstantApi {
-  constructor() {
-    // Every utility object makes sure the shared dropdown lists exist. They are loaded when first
-    // asked for: the sign-in screen, which makes these objects too, must not carry the store's code.
-    void import('../GetAllDropdownController').then(
-      (m) => m.GetAllDropdownController.register(),
-      (error: unknown) => log(`The dropdown lists could not be loaded: ${describeFailure(error)}`),
-    );
-  }
-
   /**
    * Fresh lookup each time. Offline opens one more offline screen on top of the
    * current one; callers go on only when this answers true.

@@ -7,11 +7,12 @@ import { runRequestFlow } from '../ApiUrls/requestFlow';
 import { endpointUrl } from '../ApiUrls/endpoints';
 import { showMessageDialog, showNotice } from '../Support/core/alerts';
 import { AlertDialogManager } from '../Support/dialogs/AlertDialogManager';
-import { registry } from '../Support/core/navigation';
-import { Controllers } from '../Support/core/controllers';
+import { ControllerKey, registry } from '../Support/core/navigation';
 import { FocusHandle } from '../Support/core/focus';
 
 export class ChangePasswordController {
+  static readonly key = new ControllerKey<ChangePasswordController>('ChangePasswordController');
+
   oldPassword = '';
   newPassword = '';
   confirmPassword = '';
@@ -28,7 +29,7 @@ export class ChangePasswordController {
   }
 
   static register(ownerId?: number): ChangePasswordController {
-    return registry.put(Controllers.ChangePassword, () => new ChangePasswordController(), ownerId);
+    return registry.put(ChangePasswordController.key, () => new ChangePasswordController(), ownerId);
   }
 
   setField(index: 0 | 1 | 2, value: string): void {
@@ -92,7 +93,7 @@ export class ChangePasswordController {
         throw replyFormatError('holds no status text and message');
       if (status === 'Success') {
         new AlertDialogManager().isSuccessAlertDialogMassage(status, message, '/Login');
-        registry.remove(Controllers.ChangePassword);
+        registry.remove(ChangePasswordController.key);
         this.clearFields();
       } else {
         showMessageDialog(status, message);

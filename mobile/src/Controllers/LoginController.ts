@@ -10,13 +10,14 @@ import { keepSession } from '../ApiUrls/session';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
 import { showMessageDialog, showNotice } from '../Support/core/alerts';
-import { navigator, registry } from '../Support/core/navigation';
-import { Controllers } from '../Support/core/controllers';
+import { ControllerKey, navigator, registry } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { FocusHandle } from '../Support/core/focus';
 
 export class LoginController {
+  static readonly key = new ControllerKey<LoginController>('LoginController');
+
   userCode = '';
   password = '';
   passwordHidden = true;
@@ -31,7 +32,7 @@ export class LoginController {
   }
 
   static register(ownerId?: number): LoginController {
-    return registry.put(Controllers.Login, () => new LoginController(), ownerId);
+    return registry.put(LoginController.key, () => new LoginController(), ownerId);
   }
 
   onReady(): void {
@@ -119,7 +120,7 @@ export class LoginController {
         await keepSession(typeof session === 'string' && session !== '' ? session : null);
         await SharedPreferencesManager.instance.setLoginData(reply);
         navigator.replaceAll(Screens.Dashboard);
-        registry.remove(Controllers.Login);
+        registry.remove(LoginController.key);
       }
     });
   }

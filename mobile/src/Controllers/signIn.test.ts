@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, startTestServer, setupApp, type TestServer } from '../testing/harness';
 import { LoginController } from './LoginController';
-import { Controllers } from '../Support/core/controllers';
 import { ChangePasswordController } from './ChangePasswordController';
 import { navigator, registry } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
@@ -41,7 +40,7 @@ describe('sign-in', () => {
     expect(screens()).toEqual(['Dashboard']);
     expect(device.preferences.values.get('RecruiterID')).toBe('7');
     expect(device.preferences.values.get('RecruiterCode')).toBe('REC001');
-    expect(registry.find(Controllers.Login)).toBeUndefined();
+    expect(registry.find(LoginController.key)).toBeUndefined();
     expect(ui.busyText).toBeNull();
     const [call] = await server.calls(LOGIN);
     expect(call.fields.map(([k]) => k)).toEqual(['Token', 'UserCode', 'Password', 'DeviceID', 'IPAddress']);
@@ -158,7 +157,7 @@ describe('change password', () => {
     await c.getCheckInterNet('REC001');
     expect(dialog()).toEqual({ title: 'Success !', message: 'Password changed successfully.' });
     expect([c.oldPassword, c.newPassword, c.confirmPassword]).toEqual(['', '', '']);
-    expect(registry.find(Controllers.ChangePassword)).toBeUndefined();
+    expect(registry.find(ChangePasswordController.key)).toBeUndefined();
     ui.topDialog!.buttons[0].onPress();
     await eventually(() => expect(screens()).toEqual(['LoginScreen']));
     expect(device.preferences.values.size).toBe(0);

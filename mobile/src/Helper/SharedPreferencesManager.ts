@@ -1,8 +1,7 @@
 import { platform } from '../platform';
-import { navigator, registry } from '../Support/core/navigation';
-import { Controllers } from '../Support/core/controllers';
-import { Screens } from '../Support/core/screens';
-import { closeReceivePort } from '../Support/core/receivePort';
+import { session } from '../Support/core/session';
+// Subscribes the background service's part in a logout, which must hold even before the service's code is loaded.
+import '../Support/core/receivePort';
 import { log } from '../Support/core/log';
 import { valueText } from '../Support/core/texts';
 import { forgetSession } from '../ApiUrls/session';
@@ -10,8 +9,11 @@ import { forgetSession } from '../ApiUrls/session';
 /** Marks an Update Master that has not stored its last list yet. */
 export const MASTER_UPDATE_UNFINISHED = 'MasterUpdateUnfinished';
 
+/** Where the pending registrations' uploads stand (what the server may already hold of them). */
+export const PENDING_UPLOAD_STATE = 'PendingUploadState';
+
 // What describes the device's own tables, not the signed-in recruiter, outlives a logout: the tables do.
-const KEPT_ACROSS_LOGOUT = [MASTER_UPDATE_UNFINISHED];
+const KEPT_ACROSS_LOGOUT = [MASTER_UPDATE_UNFINISHED, PENDING_UPLOAD_STATE];
 
 export interface LoginModel {
   recruiterID?: string;
@@ -57,25 +59,16 @@ export class SharedPreferencesManager {
     };
   }
 
-  /** Grows at each logout, so work started while signed in can tell that the session it began in has ended. */
-  static session = 0;
-
+  /** Logout: the recruiter's values leave the device, then everyone holding something of the session lets go. */
   async logout(): Promise<void> {
-    SharedPreferencesManager.session += 1;
-    const prefs = platform().preferences;
-    const kept = await Promise.all(
-      KEPT_ACROSS_LOGOUT.map(async (key) => [key, await prefs.get(key)] as const),
-    );
-    await prefs.clear();
-    await forgetSession();
-    for (const [key, value] of kept) if (value !== null) await prefs.set(key, value);
-    try {
-      await platform().foregroundService.stop();
-    } catch (error) {
-      log('The background service could not be stopped:', String(error));
-    }
-    closeReceivePort();
-    registry.remove(Controllers.Login);
-    navigator.replaceAll(Screens.Login);
+    await session.signOut(async () => {
+      const prefs = platform().preferences;
+      const kept = await Promise.all(
+        KEPT_ACROSS_LOGOUT.map(async (key) => [key, await prefs.get(key)] as const),
+      );
+      await prefs.clear();
+      for (const [key, value] of kept) if (value !== null) await prefs.set(key, value);
+      await forgetSession();
+    });
   }
 }

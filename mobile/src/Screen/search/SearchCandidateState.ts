@@ -11,7 +11,6 @@ import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { post, replyList } from '../../ApiUrls/request';
 import { recordOf, replyFormatError } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
-import { GetAllDropdownController } from '../../GetAllDropdownController';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import type { DesignationModel } from '../../DropdownModel';
 import { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
@@ -78,7 +77,6 @@ export class SearchCandidateState {
   }
 
   async initState(): Promise<void> {
-    GetAllDropdownController.register();
     const [login, designations] = await Promise.all([
       SharedPreferencesManager.instance.getLoginDetails(),
       new ConstantApi().masterAPIS<DesignationModel>('7', []),

@@ -9,6 +9,7 @@ import { coordinateText, reportAddressOf } from './locationText';
 import { dateText } from '../core/texts';
 import { log } from '../core/log';
 import { now } from '../core/clock';
+import { session } from '../core/session';
 
 /**
  * The app side of the background location report: on each tick of the
@@ -44,7 +45,7 @@ export class ConstTimer {
 
   private async report(login: LoginModel): Promise<string | undefined> {
     if (login.recruiterID === undefined || login.recruiterID === null) return undefined;
-    const session = SharedPreferencesManager.session;
+    const generation = session.generation;
     const facility = platform().foregroundService;
     const location = platform().location;
     if (!(await facility.isAppOnForeground())) {
@@ -84,7 +85,7 @@ export class ConstTimer {
       ['IPAddress', await new ConstantApi().getIPAddress()],
     ]);
     // A logout while the fix or the lookup was under way ends the report: nothing of it may outlive the sign-in.
-    if (SharedPreferencesManager.session !== session) return undefined;
+    if (session.generation !== generation) return undefined;
     // The device keeps no copy of the API token: the stored report goes without it.
     const kept = Object.fromEntries([...fields].filter(([name]) => name !== 'Token'));
     void SharedPreferencesManager.instance

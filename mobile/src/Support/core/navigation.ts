@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { ScreenProps } from './screens';
+import { Screens, type ScreenProps } from './screens';
+import { session } from './session';
 
 /**
  * Our own screen stack with the three verbs the app uses: open on top, replace
@@ -149,3 +150,7 @@ export class ControllerRegistry {
 }
 
 export const registry = new ControllerRegistry(navigator);
+
+// At logout every controller goes (also the shared lists, which no screen owns), then the screens.
+session.onSignedOut(() => registry.clear());
+session.onSignedOut(() => void navigator.replaceAll(Screens.Login));

@@ -1,4 +1,7 @@
+import { platform } from '../../platform';
 import type { ReceivePort } from '../../platform/foregroundService';
+import { log } from './log';
+import { session } from './session';
 
 // One receiving end of the background task's channel per app. It lives here, apart from the
 // service control, because logout must close it without pulling in the whole background feature.
@@ -14,3 +17,13 @@ export function closeReceivePort(): void {
   current?.close();
   current = null;
 }
+
+// The background service's part in a logout: the service stops and its channel closes.
+session.onSignedOut(async () => {
+  try {
+    await platform().foregroundService.stop();
+  } catch (error) {
+    log('The background service could not be stopped:', String(error));
+  }
+  closeReceivePort();
+});
