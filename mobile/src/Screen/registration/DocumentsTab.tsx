@@ -7,6 +7,7 @@ import type { FieldMap } from '../../platform';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import { Choice, useBytesUrl } from './registrationViews';
+import { usePictureSource } from '../../platform/pictureSource';
 import { DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER, type DocumentsTabState } from './documents';
 
 type Registration = DocumentsTabState;
@@ -58,6 +59,7 @@ function Thumbnail({ row }: { row: FieldMap }) {
   const [failed, setFailed] = useState(false);
   const extension = row.get('documentextension') ?? '';
   const document = row.get('Document') ?? '';
+  const picture = usePictureSource(document === '' ? '' : thumbnailSource(document));
   const box = { width: 65, height: 65, borderRadius: '10px', flex: '0 0 65px', overflow: 'hidden' } as const;
   if (
     extension
@@ -73,9 +75,9 @@ function Thumbnail({ row }: { row: FieldMap }) {
   }
   return (
     <Box sx={{ ...box, background: '#eeeeee' }}>
-      {!failed && document !== '' && (
+      {!failed && !picture.failed && picture.src && (
         <img
-          src={thumbnailSource(document)}
+          src={picture.src}
           alt=""
           onError={() => setFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}

@@ -17,6 +17,7 @@ import {
 import { ui, type DialogButton, type DialogModel } from '../core/ui';
 import { isImageUrl } from './AlertDialogManager';
 import { DARK_GREEN, DIALOG_RED } from '../core/theme';
+import { usePictureSource } from '../../platform/pictureSource';
 
 const BUTTON_COLORS: Record<DialogButton['color'], string | undefined> = {
   primary: undefined,
@@ -29,6 +30,19 @@ function imageSource(source: string): string {
   // An https address is fetched too, whatever its ending.
   const webAddress = /^https?:/i.test(source);
   return webAddress || isImageUrl(source) ? source : `data:image/*;base64,${source}`;
+}
+
+function DialogPicture({ source }: { source: string }) {
+  const picture = usePictureSource(imageSource(source));
+  if (!picture.src) return null;
+  return (
+    <img
+      src={picture.src}
+      alt="Document"
+      style={{ maxWidth: '100%', maxHeight: '100%', visibility: picture.failed ? 'hidden' : undefined }}
+      onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
+    />
+  );
 }
 
 const DialogView = observer(function DialogView({ dialog, open }: { dialog: DialogModel; open: boolean }) {
@@ -57,12 +71,7 @@ const DialogView = observer(function DialogView({ dialog, open }: { dialog: Dial
               justifyContent: 'center',
             }}
           >
-            <img
-              src={imageSource(dialog.source ?? '')}
-              alt="Document"
-              style={{ maxWidth: '100%', maxHeight: '100%' }}
-              onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')}
-            />
+            <DialogPicture source={dialog.source ?? ''} />
           </Box>
         ) : (
           <Typography sx={{ whiteSpace: 'pre-line' }}>{dialog.message}</Typography>

@@ -11,8 +11,10 @@ import { webImage } from '../web/image';
 import { nativeFiles } from './files';
 import { webStorage } from '../web/storage';
 import type { TaskWorker } from '../web/foregroundService';
+import { fetchHttpPicturesAsBytes } from '../pictureSource';
 
 export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
+  fetchHttpPicturesAsBytes(true);
   return {
     http: nativeHttp,
     preferences: nativePreferences,
