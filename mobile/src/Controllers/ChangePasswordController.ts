@@ -92,7 +92,7 @@ export class ChangePasswordController {
       if (typeof status !== 'string' || typeof message !== 'string')
         throw replyFormatError('holds no status text and message');
       if (status === 'Success') {
-        new AlertDialogManager().isSuccessAlertDialogMassage(status, message, '/Login');
+        new AlertDialogManager().isSuccessAlertDialogMassage(status, message, 'Logout');
         registry.remove(ChangePasswordController.key);
         this.clearFields();
       } else {

@@ -1,4 +1,4 @@
-import { ui } from './ui';
+import { ui, type DialogButton } from './ui';
 
 /**
  * The dialog kinds and the busy indicator as plain functions, so that services
@@ -28,6 +28,43 @@ export function showSuccessDialog(title: string, message: string, onOk?: () => v
   });
 }
 
+export interface Confirmation {
+  title: string;
+  message: string;
+  /** What "Ok" does, after the dialog has closed; without it "Ok" only closes (nothing to confirm). */
+  onOk?: () => void;
+  okColor?: DialogButton['color'];
+  /** "Cancel" closes without doing anything; it is left out when there is no onOk. */
+  cancelColor?: DialogButton['color'];
+}
+
+/** The one confirmation dialog: "Cancel" then "Ok", the title as given; a tap outside cancels. */
+export function showConfirmation({
+  title,
+  message,
+  onOk,
+  okColor = 'green',
+  cancelColor = 'red',
+}: Confirmation): void {
+  const dialog = ui.openDialog({
+    kind: 'confirm',
+    title,
+    message,
+    dismissible: true,
+    buttons: [
+      ...(onOk ? [{ text: 'Cancel', color: cancelColor, onPress: () => ui.closeDialog(dialog.id) }] : []),
+      {
+        text: 'Ok',
+        color: okColor,
+        onPress: () => {
+          ui.closeDialog(dialog.id);
+          onOk?.();
+        },
+      },
+    ],
+  });
+}
+
 export function showImageDialog(source: string): void {
   const dialog = ui.openDialog({
     kind: 'image',
@@ -43,6 +80,11 @@ export function showNotice(text: string): void {
   ui.notice(text);
 }
 
+/**
+ * The busy indicator for work that is not one request flow (runRequestFlow holds it for those). What
+ * shows, stated once: the latest hold while any is held, otherwise the text shown here, otherwise
+ * nothing; a dismiss here ends only the shown text, never a hold.
+ */
 export class ProgressDialogManager {
   IsShowProgressDialog(): void {
     ui.showBusy('Loading...');
@@ -53,6 +95,20 @@ export class ProgressDialogManager {
   }
 
   IsDismissProgressDialog(): void {
+    ui.hideBusy();
+  }
+
+  /** Keeps the indicator up until the answered release is called, whatever is dismissed meanwhile. */
+  hold(status: string): () => void {
+    return ui.holdBusy(status);
+  }
+
+  /**
+   * Shows the text and takes it down at once: no frame draws it. Kept where an upload step did so, as the
+   * steps' order is read from it.
+   */
+  flash(status: string): void {
+    ui.showBusy(status);
     ui.hideBusy();
   }
 }

@@ -86,7 +86,7 @@ export class UiState {
     return true;
   }
 
-  /** The busy indicator's text while it is up. */
+  /** The busy indicator's text while it is up: the latest hold, else the shown text (see ProgressDialogManager). */
   get busyText(): string | null {
     return this.busyHolds[this.busyHolds.length - 1]?.text ?? this.shownBusy;
   }

@@ -15,8 +15,9 @@ export class AlertDialogManager {
     showMessageDialog(title, message, a === '1' ? (onTap ?? (() => undefined)) : undefined);
   }
 
-  isSuccessAlertDialogMassage(title: string, message: string, target: string): void {
-    showSuccessDialog(title, message, target === '' ? undefined : () => openTarget(target));
+  /** "Ok" opens the target: the dashboard alone, or the sign-in screen through a logout; none just closes. */
+  isSuccessAlertDialogMassage(title: string, message: string, target: SuccessTarget | null): void {
+    showSuccessDialog(title, message, target === null ? undefined : () => openTarget(target));
   }
 
   viewImages(source: string): void {
@@ -25,10 +26,12 @@ export class AlertDialogManager {
   }
 }
 
-function openTarget(target: string): void {
+export type SuccessTarget = 'Dashboard' | 'Logout';
+
+function openTarget(target: SuccessTarget): void {
   log(target);
   if (target === 'Dashboard') navigator.replaceAll(Screens.Dashboard);
-  else if (target === '/Login') void SharedPreferencesManager.instance.logout();
+  else void SharedPreferencesManager.instance.logout();
 }
 
 /** Whether an image dialog source is fetched as a URL or decoded as base64 text. */
