@@ -19,6 +19,10 @@ import { measureLocalStore } from './lib/store';
 import { measureServing } from './lib/serving';
 import { buildPeer, measureFirstScreen } from './lib/firstScreen';
 import { buildPhotoPage, measurePhoto } from './lib/photo';
+import { measureSlowPhone } from './lib/slowPhone';
+import { EXTRA_CANDIDATES, addCandidates, measureSearch } from './lib/search';
+import { measureDocument, measureUploadAll } from './lib/uploads';
+import { signIn, updateMaster } from '../e2e/helpers';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
@@ -69,7 +73,7 @@ function printTable(results: Result[]): void {
     );
 }
 
-const SECTIONS = ['store', 'serving', 'screen', 'photo'] as const;
+const SECTIONS = ['store', 'serving', 'screen', 'photo', 'phone', 'document', 'uploadall', 'search'] as const;
 type Section = (typeof SECTIONS)[number];
 
 /** `npm run bench -- serving screen` runs only those parts; their figures replace their lines in the results. */
@@ -81,9 +85,10 @@ function chosenSections(): Set<Section> {
   return new Set(named.length > 0 ? (named as Section[]) : SECTIONS);
 }
 
-function launch(executablePath: string, profile: string) {
+function launch(executablePath: string, profile: string, baseURL?: string) {
   return chromium.launchPersistentContext(profile, {
     executablePath,
+    baseURL,
     headless: true,
     viewport: { width: 412, height: 860 },
     // The app's offline cache would download in the background during the measurement.
@@ -192,6 +197,48 @@ async function main(): Promise<void> {
       const photo = await serveFolder(photoBuild);
       closers.unshift(() => photo.server.close());
       results.push(...(await measurePhoto(context, photo.url)));
+    }
+
+    if (sections.has('phone')) {
+      const peerDir = join(appBuild, 'bench-peer');
+      if (!existsSync(peerDir)) await buildPeer(join(benchDir, 'peer'), peerDir);
+      results.push(
+        ...(await measureSlowPhone({
+          freshContext: (profile) => launch(executablePath, profile),
+          appDir: appBuild,
+          baseUrl: standIn.baseUrl,
+          peerUrl: standIn.baseUrl + '/bench-peer/index.html',
+          token: TOKEN,
+          user: DEMO_RECRUITER.code,
+          password: standIn.settings.demoPassword,
+        })),
+      );
+    }
+
+    // The recruiter's heavier paths, in a profile of their own, signed in with the master lists stored.
+    if (sections.has('document') || sections.has('uploadall') || sections.has('search')) {
+      const workProfile = mkdtempSync(join(tmpdir(), 'bench-work-'));
+      closers.push(() => rmSync(workProfile, { recursive: true, force: true }));
+      const work = await launch(executablePath, workProfile, standIn.baseUrl);
+      closers.unshift(() => work.close());
+      const page = work.pages()[0] ?? (await work.newPage());
+      await signIn(page, DEMO_RECRUITER.code, standIn.settings.demoPassword);
+      await updateMaster(page);
+      const uploads = {
+        context: work,
+        profileDir: workProfile,
+        page,
+        baseUrl: standIn.baseUrl,
+        dataDir: standIn.dataDir,
+      };
+      if (sections.has('document')) results.push(...(await measureDocument(uploads)));
+      if (sections.has('uploadall')) results.push(...(await measureUploadAll(uploads)));
+      if (sections.has('search')) {
+        const candidates = addCandidates(standIn.dataDir, EXTRA_CANDIDATES);
+        results.push(
+          ...(await measureSearch({ page, baseUrl: standIn.baseUrl, dataDir: standIn.dataDir, candidates })),
+        );
+      }
     }
 
     const resultsFile = join(benchDir, 'results.json');

@@ -63,7 +63,7 @@ export async function buildPeer(peerRoot: string, outDir: string): Promise<void>
 
 // Marks, in the page's own clock (0 = the navigation's start), the first moment the main thread is
 // free again after the User Code field has appeared: from then on the form answers typing.
-const READY_PROBE = `(() => {
+export const READY_PROBE = `(() => {
   const field = () => document.querySelector('input[aria-label="User Code"]');
   const observer = new MutationObserver(() => {
     if (!field()) return;

@@ -3,7 +3,8 @@
 // alone on every core. The load comes from a process of its own.
 import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,16 @@ async function load(mode: string, plan: LoadPlan | ScryptPlan, threads?: number)
   return JSON.parse(stdout.trim().split('\n').pop()!) as LoadOutcome;
 }
 
+/** The form of the demo recruiter's sign-in, as the app sends it. */
+export const signInBody = (token: string, user: string, password: string): string =>
+  new URLSearchParams({
+    Token: token,
+    UserCode: user,
+    Password: password,
+    DeviceID: 'bench',
+    IPAddress: '127.0.0.1',
+  }).toString();
+
 export interface ServingSetup {
   baseUrl: string;
   token: string;
@@ -54,7 +65,7 @@ function wireReply(
   method: string,
   headers: Record<string, string>,
   body?: string,
-): Promise<{ encoding: string; bytes: Buffer }> {
+): Promise<{ encoding: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
@@ -63,6 +74,7 @@ function wireReply(
         resolve({
           encoding: String(res.headers['content-encoding'] ?? 'identity'),
           bytes: Buffer.concat(chunks),
+          headers: res.headers,
         }),
       );
       res.on('error', reject);
@@ -76,6 +88,32 @@ function inflate(encoding: string, bytes: Buffer): string {
   if (encoding === 'br') return brotliDecompressSync(bytes).toString('utf8');
   if (encoding === 'gzip') return gunzipSync(bytes).toString('utf8');
   return bytes.toString('utf8');
+}
+
+/**
+ * A bare node:http server answering every request with the same bytes and the same headers as the
+ * list reply, from memory: it keeps or closes connections just as the reply says.
+ */
+function bareServer(headers: IncomingHttpHeaders, bytes: Buffer): Promise<{ url: string; close(): void }> {
+  const kept = ['content-type', 'content-encoding', 'vary', 'connection'];
+  const replyHeaders = Object.fromEntries(
+    kept.filter((h) => headers[h] !== undefined).map((h) => [h, String(headers[h])]),
+  );
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { ...replyHeaders, 'content-length': bytes.length });
+      res.end(bytes);
+    });
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+        close: () => server.close(),
+      }),
+    ),
+  );
 }
 
 export async function measureServing(setup: ServingSetup): Promise<Result[]> {
@@ -110,18 +148,21 @@ export async function measureServing(setup: ServingSetup): Promise<Result[]> {
     headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
   });
 
+  const bare = await bareServer(wire.headers, wire.bytes);
+  const fromMemory = await load('http', {
+    ...common,
+    url: bare.url,
+    method: 'POST',
+    headers: listHeaders,
+    body: listBody,
+  }).finally(() => bare.close());
+
   const threads = availableParallelism();
   const signIns = await load('http', {
     url: `${setup.baseUrl}/api/TalvoAPI/Login_New`,
     method: 'POST',
     headers: { 'Content-Type': FORM },
-    body: new URLSearchParams({
-      Token: setup.token,
-      UserCode: setup.user,
-      Password: setup.password,
-      DeviceID: 'bench',
-      IPAddress: '127.0.0.1',
-    }).toString(),
+    body: signInBody(setup.token, setup.user, setup.password),
     clients: 20,
     warmUp: 3,
     maxRequests: 600,
@@ -139,6 +180,9 @@ export async function measureServing(setup: ServingSetup): Promise<Result[]> {
     `\nServer (list of call type ${callType}, ${round(body.length / 1024)} KB, ${round(wire.bytes.length / 1024)} KB as ${wire.encoding}):`,
   );
   console.log(`  master list replies: ${show(list)}`);
+  console.log(
+    `  the same bytes from memory, bare node:http (connection: ${String(wire.headers.connection ?? 'keep-alive')}): ${show(fromMemory)}`,
+  );
   console.log(`  the same bytes as a static file: ${show(file)}`);
   console.log(`  sign-ins, 20 clients: ${show(signIns)}`);
   console.log(
@@ -147,11 +191,19 @@ export async function measureServing(setup: ServingSetup): Promise<Result[]> {
   for (const [what, o] of [
     ['list', list],
     ['static', file],
+    ['bare', fromMemory],
     ['sign-in', signIns],
   ] as const)
     if (o.failed > 0) throw new Error(`${o.failed} ${what} requests failed.`);
   return [
-    rateResult('master list serving', 'requests/s', list.perSecond, file.perSecond),
+    {
+      ...rateResult('master list serving', 'requests/s', list.perSecond, fromMemory.perSecond),
+      reference: {
+        what: 'the same bytes as a static file of the server',
+        limit: round(file.perSecond),
+        ratio: round(file.perSecond / list.perSecond, 2),
+      },
+    },
     rateResult('sign-in throughput', 'sign-ins/s', signIns.perSecond, hashes.perSecond),
   ];
 }

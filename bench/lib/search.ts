@@ -1,0 +1,200 @@
+// A candidate search over a server holding 50,000 candidates more than its seed:
+// the app from the tap on "Search" until the first results are drawn, beside the
+// same request fetched, parsed and its first rows drawn by a bare script in the
+// same page; and the server's part alone beside one statement over the same rows.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { DATABASE_FILE } from '../../server/src/db/database';
+import { costResult, median, round, type Result } from './common';
+
+export const EXTRA_CANDIDATES = 50_000;
+const RUNS = 3;
+const SEARCH = '/api/TalvoAPI//GetCandidateDescription';
+
+/** Copies of the first seeded candidate, each with its own code, name, phone, Aadhaar and one of the designations. */
+export function addCandidates(dataDir: string, count: number): number {
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    const columns = (db.prepare('PRAGMA table_info(candidates)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    const varied: Record<string, string> = {
+      id: 'b.id + n.i',
+      code: "'CAN' || (b.id + n.i)",
+      name: "'Bench Candidate ' || n.i",
+      phone: "printf('7%09d', n.i)",
+      aadhar: "printf('5%011d', n.i)",
+      designation: `(SELECT "DesignationID" FROM "TableClientwiseDesignation" LIMIT 1 OFFSET n.i % d.total)`,
+      registered_on: "date('now', '-' || (n.i % 700) || ' days')",
+    };
+    const total = db.prepare('SELECT count(*) AS n FROM candidates').get() as { n: number };
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?),
+            d(total) AS (SELECT count(*) FROM "TableClientwiseDesignation"),
+            b AS (SELECT * FROM candidates ORDER BY id DESC LIMIT 1)
+       INSERT INTO candidates (${columns.join(', ')})
+       SELECT ${columns.map((c) => varied[c] ?? `b.${c}`).join(', ')} FROM b, n, d`,
+    ).run(count);
+    return total.n + count;
+  } finally {
+    db.close();
+  }
+}
+
+/** The least the server's part can take: one statement answering the same rows, with the designation names, as JSON. */
+function oneStatement(dataDir: string): number {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    const statement = db.prepare(
+      `SELECT c.*, coalesce(d.name, '') AS designation_name FROM candidates c
+       LEFT JOIN (SELECT "DesignationID" AS id, min("DesignationName") AS name
+                  FROM "TableClientwiseDesignation" GROUP BY "DesignationID") d ON d.id = c.designation
+       ORDER BY c.registered_on DESC, c.id DESC`,
+    );
+    const started = performance.now();
+    JSON.stringify(statement.all());
+    return performance.now() - started;
+  } finally {
+    db.close();
+  }
+}
+
+async function serverPart(baseUrl: string, body: string): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(baseUrl + SEARCH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+  });
+  await res.arrayBuffer();
+  return performance.now() - started;
+}
+
+export interface SearchSetup {
+  /** Signed in, the master lists downloaded, on the dashboard. */
+  page: Page;
+  baseUrl: string;
+  dataDir: string;
+  candidates: number;
+}
+
+interface Drawn {
+  /** From the tap to the first result drawn and the thread free. */
+  ms: number;
+  /** Sum of the main thread's long tasks meanwhile. */
+  frozenMs: number;
+  nodes: number;
+  body: string;
+  replyBytes: number;
+}
+
+/** One search in the app: the form opened from the dashboard, the filter typed, "Search" tapped. */
+async function appSearch(page: Page, mobile: string): Promise<Drawn> {
+  await page.getByRole('tab', { name: 'Candidate' }).click();
+  await page
+    .getByRole('tabpanel', { name: 'Candidate' })
+    .getByRole('button', { name: 'Search Candidate' })
+    .click();
+  await page.getByRole('heading', { name: 'Search Candidate' }).waitFor();
+  if (mobile) await page.getByLabel('Mobile Number').fill(mobile);
+  const request = page.waitForRequest((r) => r.url().endsWith(SEARCH));
+  const reply = page.waitForResponse((r) => r.url().endsWith(SEARCH), { timeout: 600_000 });
+  await page.evaluate(() => {
+    const w = window as { __drawn?: number; __frozen?: number; __tapped?: number };
+    w.__frozen = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__frozen! += e.duration;
+    }).observe({ type: 'longtask' });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('main button')?.textContent?.includes('[ CAN')) return;
+      observer.disconnect();
+      setTimeout(() => (w.__drawn = performance.now()), 0);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    w.__tapped = performance.now();
+  });
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const sent = await request;
+  const replied = await reply;
+  const drawnAt = await page.waitForFunction(() => (window as { __drawn?: number }).__drawn, null, {
+    timeout: 600_000,
+    polling: 200,
+  });
+  // Long tasks are reported after they end: a last turn lets the observer see the final ones.
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
+  const w = await page.evaluate(() => {
+    const v = window as { __frozen?: number; __tapped?: number };
+    return {
+      frozen: v.__frozen ?? 0,
+      tapped: v.__tapped ?? 0,
+      nodes: document.getElementsByTagName('*').length,
+    };
+  });
+  const ms = ((await drawnAt.jsonValue()) as number) - w.tapped;
+  const replyBytes = (await replied.body()).length;
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  return { ms, frozenMs: w.frozen, nodes: w.nodes, body: sent.postData() ?? '', replyBytes };
+}
+
+/** The same request fetched, parsed and its first 20 rows drawn as plain elements, in the same page. */
+function bareSearch(page: Page, url: string, body: string): Promise<number> {
+  return page.evaluate(
+    async ([u, b]) => {
+      const started = performance.now();
+      const res = await fetch(u, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: b,
+      });
+      const rows = JSON.parse(await res.text()) as Record<string, string>[];
+      const list = document.createElement('div');
+      for (const row of rows.slice(0, 20)) {
+        const item = document.createElement('button');
+        item.textContent = `${row.CandidateName} [ ${row.CandidateCode} ] Contact No: ${row.MobileNo} S/O : ${row.FatherName}`;
+        list.append(item);
+      }
+      document.body.append(list);
+      await new Promise((ok) => setTimeout(ok, 0));
+      const ms = performance.now() - started;
+      list.remove();
+      return ms;
+    },
+    [url, body] as const,
+  );
+}
+
+export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
+  const results: Result[] = [];
+  for (const [label, mobile] of [
+    ['no filter', ''],
+    ['3-digit mobile fragment', '123'],
+  ] as const) {
+    const app: Drawn[] = [];
+    const bare: number[] = [];
+    const server: number[] = [];
+    const statement: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const drawn = await appSearch(setup.page, mobile);
+      app.push(drawn);
+      bare.push(await bareSearch(setup.page, setup.baseUrl + SEARCH, drawn.body));
+      server.push(await serverPart(setup.baseUrl, drawn.body));
+      if (!mobile) statement.push(oneStatement(setup.dataDir));
+    }
+    const times = app.map((a) => a.ms);
+    console.log(`\nSearch, ${label}, ${setup.candidates} candidates on the server, ${RUNS} runs:`);
+    console.log(`  reply ${round(app[0].replyBytes / 1024 / 1024, 2)} MB as it came over the wire`);
+    console.log(`  app, tap to first results drawn (ms): ${times.map((v) => round(v)).join(', ')}`);
+    console.log(`  app, main thread frozen meanwhile (ms): ${app.map((a) => round(a.frozenMs)).join(', ')}`);
+    console.log(`  app, elements on the page: ${app.map((a) => a.nodes).join(', ')}`);
+    console.log(`  bare fetch + parse + 20 rows (ms): ${bare.map((v) => round(v)).join(', ')}`);
+    console.log(`  server's reply alone (ms): ${server.map((v) => round(v)).join(', ')}`);
+    results.push(costResult(`search, ${label}: first results drawn`, 'ms', median(times), median(bare)));
+    if (!mobile) {
+      console.log(`  one statement and its JSON (ms): ${statement.map((v) => round(v)).join(', ')}`);
+      results.push(costResult('search, no filter: server part', 'ms', median(server), median(statement)));
+    }
+  }
+  return results;
+}
