@@ -270,6 +270,24 @@ export class DatabaseHandler {
     return this.select('SELECT * FROM tablePersonalDetail');
   }
 
+  /** The mobile numbers of the saved registrations in the order of the whole rows (the key's index would sort them). */
+  async pendingPhones(): Promise<string[]> {
+    return (await this.select('SELECT Phone FROM tablePersonalDetail ORDER BY rowid')).map(
+      (r) => r.Phone ?? '',
+    );
+  }
+
+  async countPendingRegistrations(): Promise<number> {
+    const [row] = await this.select('SELECT COUNT(*) AS n FROM tablePersonalDetail');
+    return Number(row?.n ?? 0);
+  }
+
+  /** The saved registration of one mobile number, read by its key alone; undefined when there is none. */
+  async getPersonalDetailOf(phone: string): Promise<DbRow | undefined> {
+    const [row] = await this.select('SELECT * FROM tablePersonalDetail WHERE Phone = ?', [phone]);
+    return row;
+  }
+
   getProfile(phone: string): Promise<DbRow[]> {
     return this.select('SELECT * FROM TableProfilePic WHERE Phone = ?', [phone]);
   }

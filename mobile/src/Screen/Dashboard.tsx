@@ -7,12 +7,14 @@ import { AttendanceButtons } from './dashboard/AttendanceButtons';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/TitleBar';
 import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../Support/core/theme';
+import { AutoSendSetting, AutoSendSummary, useAutoSend } from './pending/AutoSendViews';
 
 const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
 export const Dashboard = observer(function Dashboard() {
   const [state] = useState(() => new DashboardState());
   useEffect(() => state.initState(), [state]);
+  useAutoSend();
   // A dashboard that goes (replaced after an update, or by logout) takes its menu with it.
   useEffect(() => () => void sideMenu.close(), []);
 
@@ -37,6 +39,7 @@ export const Dashboard = observer(function Dashboard() {
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '16px', pb: '8px' }}>
           <img src="assets/logo.jpg" alt="ZEBRIN TALVO" width={150} height={150} />
         </Box>
+        <AutoSendSummary />
         <Box sx={{ minHeight: '66vh', p: '8px' }}>
           <Box sx={{ background: LIGHT_INDIGO, borderRadius: '5px', overflow: 'hidden' }}>
             <Tabs
@@ -84,6 +87,7 @@ export const Dashboard = observer(function Dashboard() {
               </ButtonBase>
             ))}
           </Box>
+          {state.tab === 'Setting' && <AutoSendSetting />}
         </Box>
       </Box>
     </Box>

@@ -34,11 +34,15 @@ export class SocketFailure extends Error {
 export interface NameLookup {
   /** Addresses of the host, each as its bytes. Throws SocketFailure when offline. */
   lookup(host: string): Promise<number[][]>;
+  /** Calls the listener whenever the device goes on or off the network; answers the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 export interface DeviceInfo {
   id(): Promise<string>;
   versionName(): Promise<string>;
+  /** Calls the listener each time the app comes back to the foreground; answers the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }
 
 export interface AppUpdate {

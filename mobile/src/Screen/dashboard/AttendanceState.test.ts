@@ -254,9 +254,11 @@ describe('marking', () => {
     const state = pressable();
     await Promise.all([state.onAttendancePressed(), state.onAttendancePressed()]);
     expect(await server.calls(MARK)).toHaveLength(1);
-    // Once it is done, the next tap marks again; the server decides what it records.
+    // Once it is done, the next tap marks again; the server decides what it records: the same mark
+    // (same place) within a minute is the one it already holds.
     await state.onAttendancePressed();
-    expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN', 'OUT']);
+    expect(await server.calls(MARK)).toHaveLength(2);
+    expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN']);
   });
 });
 

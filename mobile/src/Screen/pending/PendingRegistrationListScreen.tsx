@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
-import { DARK_GREEN, DARK_INDIGO, INDIGO_ACCENT } from '../../Support/core/theme';
+import { DARK_INDIGO, INDIGO_ACCENT } from '../../Support/core/theme';
 import type { DbRow } from '../../Database/DatabaseHandler';
-import { cardLines, PendingRegistrationsState, type CardStatus } from './PendingRegistrationsState';
+import { cardLines, PendingRegistrationsState } from './PendingRegistrationsState';
+import { cardStatusText, type CardStatus } from './deliveryBoard';
+import { AutoSendSummary } from './AutoSendViews';
 
 export const PendingRegistrationListScreen = observer(function PendingRegistrationListScreen() {
   const [state] = useState(() => new PendingRegistrationsState());
@@ -18,7 +20,7 @@ export const PendingRegistrationListScreen = observer(function PendingRegistrati
       <TitleBar
         title="Pending Registration"
         right={
-          state.pendingRows.length > 0 && (
+          state.cards.length > 0 && (
             <Button
               onClick={() => void state.uploadAll()}
               disabled={state.uploadAllRunning}
@@ -35,7 +37,8 @@ export const PendingRegistrationListScreen = observer(function PendingRegistrati
         }
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '8px' }}>
-        {state.pendingRows.map((row) => (
+        <AutoSendSummary />
+        {state.cards.map((row) => (
           <PendingCard key={row.Phone ?? ''} row={row} state={state} />
         ))}
       </Box>
@@ -105,15 +108,8 @@ const PendingCard = observer(function PendingCard({
   );
 });
 
-const PHASE_TEXT: Record<CardStatus['phase'], string> = {
-  waiting: 'Waiting to upload',
-  sending: 'Uploading…',
-  sent: 'Uploaded',
-  failed: 'Not uploaded',
-};
-
 function StatusLine({ status }: { status: CardStatus }) {
-  const colour = status.phase === 'failed' ? '#c62828' : status.phase === 'sent' ? DARK_GREEN : DARK_INDIGO;
+  const colour = status.phase === 'failed' || status.phase === 'needsRecruiter' ? '#c62828' : DARK_INDIGO;
   return (
     <Box
       role="status"
@@ -121,7 +117,7 @@ function StatusLine({ status }: { status: CardStatus }) {
     >
       {status.phase === 'sending' && <CircularProgress size={16} sx={{ color: colour, mt: '2px' }} />}
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: colour, whiteSpace: 'pre-line' }}>
-        {status.text ? `${PHASE_TEXT[status.phase]}: ${status.text}` : PHASE_TEXT[status.phase]}
+        {cardStatusText(status)}
       </Typography>
     </Box>
   );

@@ -14,6 +14,8 @@ import {
   UPLOADED_SUCCESSFULLY,
   cardLines,
 } from './PendingRegistrationsState';
+import { deliveryBoard } from './deliveryBoard';
+import { autoSender } from './autoSend';
 
 const API = '/api/TalvoAPI//';
 const NEW = `${API}CandidateNew`;
@@ -25,12 +27,20 @@ const QUALIFICATION = `${API}QualificationMaster`;
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
+// What the card and the dialog say when the server holds the number for the seeded demo candidate.
+const SOMEONE_ELSES =
+  'This Mobile Number is already registered.\n' +
+  'The server holds this mobile number for another candidate: Rahul Sharma (CAN1201).\n' +
+  'This registration stays on the device.';
+
 let db: DatabaseHandler;
 
 appPerTest(async (fresh) => {
   for (const [k, v] of Object.entries({ RecruiterID: '7', RecruiterCode: 'REC001', RecruiterName: 'Asha' }))
     await fresh.preferences.set(k, v);
   db = new DatabaseHandler();
+  deliveryBoard.reset();
+  autoSender.reset();
 });
 
 /** The row the registration screen stores when the server is out of reach (its map, token emptied). */
@@ -294,10 +304,10 @@ describe('uploading one card', () => {
   // The personal details do not get through: nothing is deleted and nothing else is sent.
   it.each<[string, Fault | null, string, [string, string][]]>([
     [
-      'refused by the server',
+      'refused by the server: the number is another candidate’s',
       null,
       '9823456710', // the seeded demo candidate's number
-      [['Error !', 'This Mobile Number is already registered.']],
+      [['Error !', SOMEONE_ELSES]],
     ],
     ['answered with status 500', { path: NEW, status: 500 }, '9000000001', [['Error !', TECHNICAL_PROBLEM]]],
     ['not answered at all', { path: NEW, drop: true }, '9000000001', []],
@@ -559,8 +569,8 @@ describe('"Upload All"', () => {
     const state = await openedList();
     await state.uploadAll();
     expect(state.statusOf(card(state, '9823456710'))).toEqual({
-      phase: 'failed',
-      text: 'This Mobile Number is already registered.',
+      phase: 'needsRecruiter',
+      text: SOMEONE_ELSES,
     });
     expect(dialogs()).toEqual([['Upload All !', '1 uploaded, 1 failed']]);
   });
@@ -594,5 +604,120 @@ describe('"Upload All"', () => {
     expect(await sentPhones(NEW)).toEqual(['9000000001']);
     expect((await db.getPersonalDetail()).map((r) => r.Phone)).toEqual(['9000000002', '9000000003']);
     expect(ui.dialogs).toHaveLength(0);
+  });
+});
+
+describe('a reply lost after the server did the work', () => {
+  const DETAILS = `${API}GetCandidateDetails`;
+  const UPDATE = `${API}UpdateCandidateNew`;
+  const sentOf = async (path: string, field: string, value: string) =>
+    (await server.calls(path)).filter((c) => c.fields.some(([n, v]) => n === field && v === value)).length;
+
+  it.each<[string, Fault, Kept & { profile?: boolean }, [string, string, string, number]]>([
+    [
+      'the personal details: the registration is found again, not made twice',
+      { path: NEW, dropReply: true },
+      { documents: ['Aadhaar Card'], qualifications: ['Graduate'] },
+      [NEW, 'Phone', '9000000001', 2],
+    ],
+    [
+      'a document: it is not sent again',
+      { path: DOCUMENT, dropReply: true, match: { DocumentSubType: 'PAN Card' } },
+      { documents: ['Aadhaar Card', 'PAN Card', 'Voter Card'], qualifications: ['Graduate'] },
+      [DOCUMENT, 'DocumentSubType', 'PAN Card', 1],
+    ],
+    [
+      'a qualification: it is not sent again',
+      { path: QUALIFICATION, dropReply: true, match: { Qualification: 'Post Graduate' } },
+      { documents: ['Aadhaar Card'], qualifications: ['Graduate', 'Post Graduate', 'Diploma'] },
+      [QUALIFICATION, 'Qualification', 'Post Graduate', 1],
+    ],
+    [
+      'the photo: the chain goes on, a photo sent twice is one photo',
+      { path: PROFILE, dropReply: true },
+      { documents: ['Aadhaar Card'], qualifications: ['Graduate'], profile: true },
+      [PROFILE, 'Phone', '9000000001', 1],
+    ],
+  ])('%s', async (_case, fault, kept, [path, field, value, times]) => {
+    await keepOffline('9000000001', 'Arjun Das', kept);
+    if (kept.profile) {
+      const raw = await db.initializeDB();
+      await raw.exec(
+        'INSERT INTO TableProfilePic (Phone, Token, UserID, CandidateType, IPAddress, ProfilePic) VALUES (?, ?, ?, ?, ?, ?)',
+        ['9000000001', '', '7', 'Candidate', '10.1.2.3', PNG],
+      );
+    }
+    await server.fault(fault);
+    let state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    if (state.pendingRows.length > 0) {
+      // The device starts again in between: what it learnt about the lost reply is kept.
+      deliveryBoard.reset();
+      ui.reset();
+      state = await openedList();
+      await state.upload(card(state, '9000000001'));
+    }
+
+    expect(dialogs().at(-1)).toEqual(['Success !', UPLOADED_SUCCESSFULLY]);
+    expect(state.pendingRows).toEqual([]);
+    expect(await localRows('9000000001')).toEqual({ personal: [], documents: [], qualifications: [] });
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: kept.documents,
+      qualifications: kept.qualifications,
+    });
+    expect(await sentOf(path, field, value)).toBe(times);
+    // Nothing is left of it on the device, what it knew about the lost reply included.
+    expect(JSON.parse((await device.preferences.get('PendingUploadState')) ?? '{}')).toEqual({});
+  });
+
+  it('takes up the registration the server kept: its ids, an update, then only what is missing', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { documents: ['Aadhaar Card'] });
+    await server.fault({ path: NEW, dropReply: true });
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    expect(dialogs()).toEqual([]);
+    expect(card(state, '9000000001').CandidateID).toBe('');
+    const held = (await server.rows('candidates')).find((c) => c.phone === '9000000001');
+
+    await state.upload(card(state, '9000000001'));
+    const [update] = await server.calls(UPDATE);
+    expect(update?.fields.find(([n]) => n === 'CandidateID')).toEqual(['CandidateID', String(held?.id)]);
+    expect(await device.preferences.get('CandidateID')).toBe(String(held?.id));
+    expect(await device.preferences.get('CandidateCode')).toBe(held?.code);
+    expect(await server.calls(DETAILS)).toHaveLength(1);
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: ['Aadhaar Card'],
+      qualifications: [],
+    });
+  });
+
+  it('keeps everything of a registration whose number the server holds for someone else, and says so', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    let state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    // The same number again, for another person (another identity number).
+    const other = personalRow('9000000001', 'Meera Iyer');
+    other.set('Aadhar', `61234567890${verhoeffCheckDigit('61234567890')}`);
+    expect(await db.insertPersonalDetail(other)).toBeGreaterThan(0);
+    await db.insertDocument(documentRow('9000000001', 0, 'Aadhaar Card'));
+    ui.reset();
+    state = await openedList();
+    await state.upload(card(state, '9000000001'));
+
+    const code = (await server.rows('candidates')).find((c) => c.phone === '9000000001')?.code;
+    const said =
+      'This Mobile Number is already registered.\n' +
+      `The server holds this mobile number for another candidate: Arjun Das (${String(code)}).\n` +
+      'This registration stays on the device.';
+    expect(dialogs()).toEqual([['Error !', said]]);
+    expect(state.statusOf(card(state, '9000000001'))).toEqual({ phase: 'needsRecruiter', text: said });
+    expect(await localRows('9000000001')).toMatchObject({ documents: ['Aadhaar Card'] });
+    expect((await serverCandidate('9000000001')).count).toBe(1);
+    // Reload-safe: a list opened after a new start still says it.
+    deliveryBoard.reset();
+    const reopened = await openedList();
+    expect(reopened.statusOf(card(reopened, '9000000001'))).toEqual({ phase: 'needsRecruiter', text: said });
   });
 });

@@ -1,6 +1,4 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { FieldMap } from '../../platform';
-import { settings } from '../../Support/core/settings';
 import { log } from '../../Support/core/log';
 import { ui } from '../../Support/core/ui';
 import { navigator } from '../../Support/core/navigation';
@@ -8,35 +6,19 @@ import { Screens } from '../../Support/core/screens';
 import { valueText } from '../../Support/core/texts';
 import { showMessageDialog } from '../../Support/core/alerts';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { endpointUrl } from '../../ApiUrls/endpoints';
-import { directPost, SendDataToInternet, TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
-import {
-  asResponseList,
-  decodeJson,
-  describeFailure,
-  firstRecord,
-  firstRowOf,
-  recordOf,
-  replyFormatError,
-} from '../../ApiUrls/replies';
-import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
+import { describeFailure } from '../../ApiUrls/replies';
+import { runRequestFlow } from '../../ApiUrls/requestFlow';
+import { loudVoice, quietVoice } from '../../ApiUrls/voice';
 import { DatabaseHandler, type DbRow } from '../../Database/DatabaseHandler';
-import { tableDef } from '../../Database/schema';
-import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
-import { storedUpdateMap, updateRefusalText } from '../registration/candidateFields';
+import { deliveryBoard, type CardStatus } from './deliveryBoard';
+import { runCardChain } from './candidateUpload';
+import { autoSender } from './autoSend';
 
-export const UPLOADED_SUCCESSFULLY = 'Uploaded Successfully';
+export { UPLOADED_SUCCESSFULLY } from './candidateUpload';
+export type { CardPhase, CardStatus } from './deliveryBoard';
+
 export const DELETE_TITLE = 'Delete Confirmation..';
 export const DELETE_QUESTION = 'Are you sure to Delete candidate from Pending List ?';
-
-/** Where a card stands in an upload; a card without one is simply pending. */
-export type CardPhase = 'waiting' | 'sending' | 'sent' | 'failed';
-
-export interface CardStatus {
-  phase: CardPhase;
-  /** Why a failed card was kept, or what was dropped on the way. */
-  text: string;
-}
 
 /** The five lines of a card, label and value. */
 export function cardLines(row: DbRow): [string, string][] {
@@ -52,82 +34,13 @@ export function cardLines(row: DbRow): [string, string][] {
 
 const phoneOf = (row: DbRow): string => row.Phone ?? '';
 
-/** A stored row as a request: its columns in table order, the API token in the token column. */
-function storedRowFields(tableName: string, row: DbRow, tokenColumn: string): FieldMap {
-  const table = tableDef(tableName);
-  if (!table) throw new Error(`There is no table ${tableName}.`);
-  const fields: FieldMap = new Map();
-  for (const { name } of table.columns) {
-    fields.set(name, name === tokenColumn ? settings().apiToken : requireText(name, row[name]));
-  }
-  return fields;
-}
-
-type Attempt<T> = { value: T } | { failure: string };
-
 /**
- * How one chain speaks. A single card's upload shows the step dialogs and the
- * busy indicator; during "Upload All" the card's own line says it instead,
- * and nothing blocks the screen.
- */
-interface ChainVoice {
-  readonly quiet: boolean;
-  say(title: string, message: string): void;
-  /** One request step: a failure becomes its dialog (or the card's line) and is answered, never thrown. */
-  attempt<T>(failureTitle: string, busy: string | false, work: () => Promise<T>): Promise<Attempt<T>>;
-}
-
-function loudVoice(): ChainVoice {
-  return {
-    quiet: false,
-    say: (title, message) => showMessageDialog(title, message),
-    async attempt(failureTitle, busy, work) {
-      let failure = '';
-      const done = await runRequestFlow({ failureTitle, busy }, async () => {
-        try {
-          return { value: await work() };
-        } catch (error) {
-          failure = describeFailure(error);
-          throw error;
-        }
-      });
-      return done ?? { failure };
-    },
-  };
-}
-
-function quietVoice(notes: string[]): ChainVoice {
-  return {
-    quiet: true,
-    say: (title, message) => {
-      if (title !== 'Success') notes.push(`${title}: ${message}`);
-    },
-    async attempt(_failureTitle, _busy, work) {
-      try {
-        return { value: await work() };
-      } catch (error) {
-        log(describeFailure(error));
-        return { failure: describeFailure(error) };
-      }
-    },
-  };
-}
-
-type ChainEnd = { sent: true } | { sent: false; reason: string };
-
-/**
- * The registrations kept on the device, one card each, and their upload:
- * personal details, profile record, documents, qualifications. The server
- * gets each part once: the candidate's server id is kept with its row, and
- * every document and qualification the server has taken leaves the device at
- * once, so an upload that stopped resumes with what is left.
+ * The registrations kept on the device, one card each, and their upload (see uploadCandidate).
+ * A card is worked by one chain at a time, whether this screen or the automatic sending runs it.
  */
 export class PendingRegistrationsState {
+  /** The rows as read when the screen opened (or after an "Upload All"); `cards` leaves out those sent since. */
   pendingRows: DbRow[] = [];
-  /** Card states by mobile number. */
-  readonly statuses = observable.map<string, CardStatus>();
-  /** Mobile numbers whose chain (or delete) runs: their buttons start nothing. */
-  private readonly working = observable.set<string>();
   uploadAllRunning = false;
   private left = false;
   private readonly db = new DatabaseHandler();
@@ -140,6 +53,11 @@ export class PendingRegistrationsState {
     );
   }
 
+  /** The cards shown: a card sent by the automatic sending leaves at once. */
+  get cards(): DbRow[] {
+    return this.pendingRows.filter((r) => !deliveryBoard.removed.has(phoneOf(r)));
+  }
+
   async initState(): Promise<void> {
     this.left = false;
     await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
@@ -148,8 +66,13 @@ export class PendingRegistrationsState {
       ui.hideBusy();
       const rows = await this.db.getPersonalDetail();
       // The list is what the store holds; starting twice must not show a card twice.
-      runInAction(() => (this.pendingRows = rows));
+      runInAction(() => {
+        this.pendingRows = rows;
+        deliveryBoard.listRead(rows.map(phoneOf));
+      });
+      await deliveryBoard.restore(rows.map(phoneOf));
     });
+    await autoSender.refreshCount();
   }
 
   /** The screen is gone: an "Upload All" ends after the card in progress. */
@@ -158,11 +81,11 @@ export class PendingRegistrationsState {
   }
 
   isWorking(row: DbRow): boolean {
-    return this.working.has(phoneOf(row));
+    return deliveryBoard.working.has(phoneOf(row));
   }
 
   statusOf(row: DbRow): CardStatus | undefined {
-    return this.statuses.get(phoneOf(row));
+    return deliveryBoard.statuses.get(phoneOf(row));
   }
 
   /** Opens the registration on the pending row; this list leaves the stack. */
@@ -194,31 +117,30 @@ export class PendingRegistrationsState {
 
   async deleteCard(row: DbRow): Promise<void> {
     const phone = phoneOf(row);
-    if (this.working.has(phone)) return;
-    this.working.add(phone);
+    if (!deliveryBoard.claim(phone)) return;
     try {
-      await runRequestFlow({ failureTitle: 'Error', busy: false }, () => this.db.deleteCandidate(phone));
+      await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
+        await this.db.deleteCandidate(phone);
+        await deliveryBoard.forget(phone);
+      });
+      deliveryBoard.show(phone, undefined);
       await this.showStored(phone);
     } finally {
-      runInAction(() => this.working.delete(phone));
+      deliveryBoard.release(phone);
     }
   }
 
-  /** "Upload" on one card; a second tap while its chain runs starts nothing. */
+  /** "Upload" on one card; a second tap, or a tap while the automatic sending has the card, starts nothing. */
   async upload(row: DbRow): Promise<void> {
     const phone = phoneOf(row);
-    if (this.working.has(phone) || this.uploadAllRunning) return;
-    this.working.add(phone);
+    if (this.uploadAllRunning || !deliveryBoard.claim(phone)) return;
     try {
       if (!(await ConstantApi.checkNetworkConnection())) return;
-      runInAction(() => this.statuses.set(phone, { phase: 'sending', text: '' }));
-      const voice = loudVoice();
-      await runRequestFlow({ failureTitle: 'Error', busy: false }, () => this.uploadChain(phone, voice));
+      await runRequestFlow({ failureTitle: 'Error', busy: false }, () => runCardChain(phone, loudVoice()));
     } finally {
-      runInAction(() => {
-        this.statuses.delete(phone);
-        this.working.delete(phone);
-      });
+      // A chain cut short by a failure of its own says nothing more than its dialog did.
+      if (deliveryBoard.statuses.get(phone)?.phase === 'sending') deliveryBoard.show(phone, undefined);
+      deliveryBoard.release(phone);
       await this.showStored(phone);
     }
   }
@@ -226,57 +148,58 @@ export class PendingRegistrationsState {
   /** Every card in turn, oldest first; a card that fails keeps its rows and the run goes on. */
   async uploadAll(): Promise<void> {
     if (this.uploadAllRunning) return;
-    const cards = this.pendingRows.map(phoneOf).filter((p) => !this.working.has(p));
+    const cards = this.cards.map(phoneOf).filter((p) => deliveryBoard.claim(p));
     if (cards.length === 0) return;
     this.uploadAllRunning = true;
-    this.statuses.clear();
-    for (const phone of cards) this.working.add(phone);
+    const before = new Map(cards.map((p) => [p, deliveryBoard.statuses.get(p)]));
     let sent = 0;
     let failed = 0;
     try {
       if (!(await ConstantApi.checkNetworkConnection())) return;
-      for (const phone of cards) runInAction(() => this.statuses.set(phone, { phase: 'waiting', text: '' }));
+      for (const phone of cards) deliveryBoard.show(phone, { phase: 'waiting', text: '' });
       await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
         for (const phone of cards) {
           if (this.left) break;
-          runInAction(() => this.statuses.set(phone, { phase: 'sending', text: '' }));
           const notes: string[] = [];
-          let end: ChainEnd;
-          try {
-            end = await this.uploadChain(phone, quietVoice(notes));
-          } catch (error) {
-            log(describeFailure(error));
-            end = { sent: false, reason: describeFailure(error) };
-          }
+          const end = await runCardChain(phone, quietVoice(notes));
           const text = [end.sent ? '' : end.reason, ...notes].filter((t) => t !== '').join('\n');
           if (end.sent) sent += 1;
           else failed += 1;
           runInAction(() => {
-            this.statuses.set(phone, { phase: end.sent ? 'sent' : 'failed', text });
-            this.working.delete(phone);
+            if (!end.sent)
+              deliveryBoard.show(phone, { phase: end.needsRecruiter ? 'needsRecruiter' : 'failed', text });
+            deliveryBoard.release(phone);
           });
         }
       });
     } finally {
       const rows = await this.db.getPersonalDetail().catch(() => null);
       runInAction(() => {
-        if (rows) this.pendingRows = rows;
+        if (rows) {
+          this.pendingRows = rows;
+          deliveryBoard.listRead(rows.map(phoneOf));
+        }
         for (const phone of cards) {
-          this.working.delete(phone);
-          if (this.statuses.get(phone)?.phase !== 'failed') this.statuses.delete(phone);
+          deliveryBoard.release(phone);
+          const now = deliveryBoard.statuses.get(phone);
+          // A card never reached (offline, screen left) says what it said before.
+          if (now?.phase === 'waiting' || now?.phase === 'sending')
+            deliveryBoard.show(phone, before.get(phone));
         }
         this.uploadAllRunning = false;
       });
     }
+    void autoSender.refreshCount();
     if (!this.left && sent + failed > 0)
       showMessageDialog('Upload All', `${sent} uploaded, ${failed} failed`);
   }
 
-  /** The card of this number as the store now holds it; gone when its row is gone. */
+  /** The card of this number as the store now holds it, read by its key; gone when its row is gone. */
   private async showStored(phone: string): Promise<void> {
+    void autoSender.refreshCount();
     let stored: DbRow | undefined;
     try {
-      stored = (await this.db.getPersonalDetail()).find((r) => r.Phone === phone);
+      stored = await this.db.getPersonalDetailOf(phone);
     } catch (error) {
       log(describeFailure(error));
       return;
@@ -286,198 +209,5 @@ export class PendingRegistrationsState {
         ? this.pendingRows.map((r) => (r.Phone === phone ? stored : r))
         : this.pendingRows.filter((r) => r.Phone !== phone);
     });
-  }
-
-  /** One candidate's chain, from its stored rows. Ends with the candidate gone from the device, or kept. */
-  private async uploadChain(phone: string, voice: ChainVoice): Promise<ChainEnd> {
-    const row = (await this.db.getPersonalDetail()).find((r) => r.Phone === phone);
-    if (!row) return { sent: false, reason: 'This registration is no longer on the device.' };
-    let candidateId = row.CandidateID ?? '';
-    let candidateCode = row.CandidateCode ?? '';
-    if (candidateId === '') {
-      const accepted = await this.submitPersonalDetail(row, voice);
-      if ('stop' in accepted) return { sent: false, reason: accepted.stop };
-      candidateId = accepted.candidateId;
-      candidateCode = accepted.candidateCode;
-      // Kept with the row, so that an upload that stops later resumes after this step.
-      const kept = await this.db.UpdatePersonalDetail(
-        new Map([
-          ['Phone', phone],
-          ['CandidateID', candidateId],
-          ['CandidateCode', candidateCode],
-        ]),
-      );
-      if (kept === 0) log(`The server id of ${phone} could not be kept with its row.`);
-      await this.showStored(phone);
-    } else {
-      // An "Edit" saved offline after the server took the details lives only in the row: always
-      // sent, as the row marks no such edit (nor do rows an older app edited).
-      const updated = await this.updatePersonalDetail(row, candidateId, voice);
-      if ('stop' in updated) return { sent: false, reason: updated.stop };
-    }
-    const prefs = SharedPreferencesManager.instance;
-    await prefs.setString('CandidateID', candidateId);
-    await prefs.setString('CandidateCode', candidateCode);
-
-    await this.submitProfilePic(phone, candidateId, voice);
-    const documents = await this.uploadCandidateDocument(phone, candidateId, voice);
-    if (!documents.sent) return documents;
-    const qualifications = await this.uploadQualification(phone, candidateId, voice);
-    if (!qualifications.sent) return qualifications;
-
-    // Nothing of the candidate is left unsent.
-    await this.db.deleteCandidate(phone);
-    if (!qualifications.announced) voice.say('Success', UPLOADED_SUCCESSFULLY);
-    if (!voice.quiet) await this.showStored(phone);
-    return { sent: true };
-  }
-
-  private async submitPersonalDetail(
-    row: DbRow,
-    voice: ChainVoice,
-  ): Promise<{ candidateId: string; candidateCode: string } | { stop: string }> {
-    if (!voice.quiet) {
-      ui.showBusy('pers');
-      ui.hideBusy();
-    }
-    const outcome = await voice.attempt('Error', false, async () => {
-      const url = endpointUrl('CandidateNew');
-      let list: unknown[];
-      try {
-        const fields = storedRowFields('tablePersonalDetail', row, 'token');
-        if (voice.quiet) {
-          const reply = await directPost(url, fields);
-          log(`${url}  ---  ${reply.body}`);
-          if (reply.status !== 200) return { stop: TECHNICAL_PROBLEM };
-          list = asResponseList(decodeJson(reply.body));
-        } else {
-          list = await new SendDataToInternet().sendForMap(url, fields);
-        }
-        // The sender has shown its own dialog for a status other than 200.
-        if (list.length === 0) return { stop: TECHNICAL_PROBLEM };
-        const first = firstRowOf(firstRecord(list), 'Table');
-        const status = valueText(first.Status);
-        if (status !== '1') {
-          // During "Upload All" the card itself says it.
-          if (!voice.quiet) voice.say('Error', valueText(first.Msg));
-          return { stop: valueText(first.Msg) };
-        }
-        const candidateId = valueText(first.CandidateID);
-        // Without its id nothing else of the candidate could be sent to the right place.
-        if (first.CandidateID === undefined || first.CandidateID === null || candidateId.trim() === '')
-          throw replyFormatError('names no CandidateID');
-        return { candidateId, candidateCode: valueText(first.CandidateCode) };
-      } catch (error) {
-        // Not sent, or its reply unreadable: the chain stops with nothing shown.
-        log(describeFailure(error));
-        return { stop: describeFailure(error) };
-      }
-    });
-    return 'value' in outcome ? outcome.value : { stop: outcome.failure };
-  }
-
-  /** The server's candidate takes the stored personal details; a refusal or failure stops the chain. */
-  private async updatePersonalDetail(
-    row: DbRow,
-    candidateId: string,
-    voice: ChainVoice,
-  ): Promise<{ updated: true } | { stop: string }> {
-    const outcome = await voice.attempt('Error', false, async () => {
-      const url = endpointUrl('UpdateCandidateNew');
-      try {
-        const fields = storedUpdateMap(row, candidateId, await new ConstantApi().getIPAddress());
-        const reply = await directPost(url, fields);
-        log(`${url}  ---  ${reply.status}`);
-        if (reply.status !== 200) {
-          if (!voice.quiet) voice.say('Error', TECHNICAL_PROBLEM);
-          return { stop: TECHNICAL_PROBLEM };
-        }
-        const first = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
-        if (valueText(first.Result) === 'Success') return { updated: true as const };
-        const refusal = updateRefusalText(first);
-        if (!voice.quiet) voice.say('Error', refusal);
-        return { stop: refusal };
-      } catch (error) {
-        // Not sent, or its reply unreadable: stopped as the first step would be.
-        log(describeFailure(error));
-        return { stop: describeFailure(error) };
-      }
-    });
-    return 'value' in outcome ? outcome.value : { stop: outcome.failure };
-  }
-
-  private async submitProfilePic(phone: string, candidateId: string, voice: ChainVoice): Promise<void> {
-    const [profile] = await this.db.getProfile(phone);
-    if (!profile) return;
-    await voice.attempt('Profile Error', 'pro', async () => {
-      try {
-        const fields = storedRowFields('TableProfilePic', profile, 'Token');
-        fields.set('CandidateID', candidateId);
-        const url = endpointUrl('UpdateProfilePic');
-        const reply = await directPost(url, fields);
-        log(`${url}  ---  ${reply.status}`);
-        if (reply.status !== 200) return;
-        const first = firstRecord(asResponseList(decodeJson(reply.body)));
-        if (valueText(first.State) !== 'true') voice.say('Profile Error', valueText(first.Result));
-      } catch (error) {
-        // The photo also travelled with the personal details; the chain goes on.
-        log(describeFailure(error));
-      }
-    });
-  }
-
-  private async uploadCandidateDocument(
-    phone: string,
-    candidateId: string,
-    voice: ChainVoice,
-  ): Promise<ChainEnd> {
-    for (const row of await this.db.getDocument(phone)) {
-      const outcome = await voice.attempt('Catch3', 'docu', async () => {
-        const fields = storedRowFields('TableDocument', row, 'Token');
-        fields.set('CandidateID', candidateId);
-        fields.set('CandidateQualificationID', '0');
-        const url = endpointUrl('CandidateDocument');
-        const reply = await directPost(url, fields);
-        log(`${url}  ---  ${reply.status}  ${reply.body}`);
-        if (reply.status !== 200) throw replyFormatError(`came with status ${reply.status}`);
-        const first = firstRowOf(firstRecord(asResponseList(decodeJson(reply.body))), 'Table');
-        return { status: valueText(first.Status), res: valueText(first.Res) };
-      });
-      // Not sent: the document stays with its candidate for the next upload.
-      if ('failure' in outcome) return { sent: false, reason: outcome.failure };
-      if (outcome.value.status !== '1') voice.say('Document Error', outcome.value.res);
-      await this.db.deleteRecords('TableDocument', row.DocumentSubType ?? '', phone);
-    }
-    return { sent: true };
-  }
-
-  private async uploadQualification(
-    phone: string,
-    candidateId: string,
-    voice: ChainVoice,
-  ): Promise<ChainEnd & { announced?: boolean }> {
-    let announced = false;
-    for (const row of await this.db.getQualification(phone)) {
-      const outcome = await voice.attempt('Qualification Catch', false, async () => {
-        const fields = storedRowFields('TableQualification', row, 'Token');
-        fields.set('CandidateID', candidateId);
-        fields.set('CandidateQualificationID', '0');
-        const url = endpointUrl('QualificationMaster');
-        const reply = await directPost(url, fields);
-        log(`${url}  ---  ${reply.status}  ${reply.body}`);
-        if (reply.status !== 200) throw replyFormatError(`came with status ${reply.status}`);
-        const first = firstRowOf(firstRecord(asResponseList(decodeJson(reply.body))), 'Table');
-        return { status: valueText(first.Status).trim(), msg: valueText(first.Msg) };
-      });
-      if ('failure' in outcome) return { sent: false, reason: outcome.failure };
-      await this.db.deleteRecords('TableQualification', row.Qualification ?? '', phone);
-      if (outcome.value.status === '1') {
-        voice.say('Success', UPLOADED_SUCCESSFULLY);
-        announced = true;
-      } else {
-        voice.say('Qualification Error', outcome.value.msg);
-      }
-    }
-    return { sent: true, announced };
   }
 }

@@ -283,7 +283,8 @@ describe('"Save & Next" of a new registration', () => {
     const onServer = (await server.rows('candidate_documents')).filter(
       (d) => String(d.candidate_id) === candidateId,
     );
-    expect(onServer.map((d) => d.document_sub_type)).toEqual(['PAN Card', 'PAN Card']);
+    // The second save sent the same PAN file again: the server answered with the copy it holds.
+    expect(onServer.map((d) => d.document_sub_type)).toEqual(['PAN Card']);
     expect(dialogs()).toEqual([]);
     expect(r.tabIndex).toBe(2);
   });

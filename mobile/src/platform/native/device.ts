@@ -27,7 +27,15 @@ export const nativeDevice: DeviceInfo = {
   async versionName() {
     return (await App.getInfo()).version;
   },
+  onResume(listener) {
+    return untilRemoved(App.addListener('resume', () => listener()));
+  },
 };
+
+/** A plugin listener as an unsubscribe function, whether or not it was registered yet. */
+function untilRemoved(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
 
 /**
  * The network plugin's status answers for the reachability lookup: offline only when no network is up.
@@ -40,5 +48,12 @@ export const nativeNameLookup: NameLookup = {
     if (!status.connected && status.connectionType === 'none')
       throw new SocketFailure(`Failed host lookup: '${host}'`);
     return [[127, 0, 0, 1]];
+  },
+  onChange(listener) {
+    return untilRemoved(
+      Network.addListener('networkStatusChange', (status) =>
+        listener(status.connected || status.connectionType !== 'none'),
+      ),
+    );
   },
 };

@@ -23,7 +23,22 @@ import { nodeFiles } from './files';
  * device services that a test can set (network state, position, permission).
  */
 export class NodeDevice {
-  online = true;
+  private isOnline = true;
+  readonly networkListeners = new Set<(online: boolean) => void>();
+  readonly resumeListeners = new Set<() => void>();
+  /** Setting it is the network going on or off: the change is announced as the phone would. */
+  get online(): boolean {
+    return this.isOnline;
+  }
+  set online(value: boolean) {
+    if (value === this.isOnline) return;
+    this.isOnline = value;
+    for (const listener of [...this.networkListeners]) listener(value);
+  }
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
   readonly preferences = new MemoryPreferences();
   position: Position = { latitude: 12.9716, longitude: 77.5946 };
   placemarks: Placemark[] = [];
@@ -239,8 +254,19 @@ export function nodePlatform(device: NodeDevice, sql: SqlDriverFactory): Platfor
         if (!device.online) throw new SocketFailure(`Failed host lookup: '${host}'`);
         return [[127, 0, 0, 1]];
       },
+      onChange: (listener) => {
+        device.networkListeners.add(listener);
+        return () => device.networkListeners.delete(listener);
+      },
     },
-    device: { id: async () => 'node-test-device', versionName: async () => '1.0.0' },
+    device: {
+      id: async () => 'node-test-device',
+      versionName: async () => '1.0.0',
+      onResume: (listener) => {
+        device.resumeListeners.add(listener);
+        return () => device.resumeListeners.delete(listener);
+      },
+    },
     update: { checkForUpdate: () => undefined },
     location: nodeLocation(device),
     foregroundService: nodeForegroundService(device),

@@ -18,6 +18,13 @@ export const webDevice: DeviceInfo = {
   async versionName() {
     return __APP_VERSION__;
   },
+  onResume(listener) {
+    const shown = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  },
 };
 
 /**
@@ -29,6 +36,16 @@ export const webNameLookup: NameLookup = {
     if (!navigator.onLine)
       throw new SocketFailure(`Failed host lookup: '${host}' (No address associated with hostname)`);
     return [[127, 0, 0, 1]];
+  },
+  onChange(listener) {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
   },
 };
 

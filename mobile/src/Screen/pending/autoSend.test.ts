@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../../testing/harness';
+import { appPerTest, device, initialised, server } from '../../testing/appPerTest';
+import { ui } from '../../Support/core/ui';
+import { DatabaseHandler } from '../../Database/DatabaseHandler';
+import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import { AUTO_SEND_SETTING, autoSender } from './autoSend';
+import { deliveryBoard } from './deliveryBoard';
+import { PendingRegistrationsState } from './PendingRegistrationsState';
+
+const NEW = '/api/TalvoAPI//CandidateNew';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let db: DatabaseHandler;
+
+appPerTest(async (fresh) => {
+  for (const [k, v] of Object.entries({ RecruiterID: '7', RecruiterCode: 'REC001', RecruiterName: 'Asha' }))
+    await fresh.preferences.set(k, v);
+  db = new DatabaseHandler();
+  deliveryBoard.reset();
+  autoSender.reset();
+});
+
+/** A registration kept on the device, with one document, as the registration screen stores it offline. */
+async function keepOffline(phone: string, name: string): Promise<void> {
+  const aadhaar = `5${phone.slice(0, 10)}`;
+  const row = new Map(
+    Object.entries({
+      token: '',
+      userid: 'REC001',
+      name,
+      dob: '05-Mar-1995',
+      gender: 'Female',
+      maritalstatus: 'Unmarried',
+      fathername: `Father of ${name}`,
+      Phone: phone,
+      PermanentAddress1: '12 MG Road',
+      PermanentState: 'Karnataka',
+      PermanentCity: 'Bengaluru',
+      PermanentPincode: '560001',
+      PresentAddress1: '12 MG Road',
+      PresentState: 'Karnataka',
+      PresentCity: 'Bengaluru',
+      PresentPincode: '560001',
+      Aadhar: aadhaar + verhoeffCheckDigit(aadhaar),
+      CandidateType: 'Candidate',
+      IPAddress: '10.1.2.3',
+      Department: 'Select Department',
+    }),
+  );
+  for (const column of [
+    'emailid',
+    'EmergencyContactNo',
+    'SpouseName',
+    'PermanentAddress2',
+    'PermanentLandmark',
+  ])
+    row.set(column, '');
+  for (const column of ['PresentAddress2', 'PresentLandmark', 'DLNo', 'DlExpiryDate', 'ESICNo', 'UANNo'])
+    row.set(column, '');
+  for (const column of ['BloodGroup', 'BankName', 'AccountNo', 'NameInBankAcc', 'IFSCCode', 'JobRequisition'])
+    row.set(column, '');
+  for (const column of ['Client', 'Branch', 'Designation', 'ClientEmpCode', 'DOJ', 'JoinigType', 'PanNo'])
+    row.set(column, '');
+  row.set('ProfilePic', '');
+  expect(await db.insertPersonalDetail(row)).toBeGreaterThan(0);
+  await db.insertDocument(
+    new Map(
+      Object.entries({
+        Position: '0',
+        Phone: phone,
+        Token: '',
+        UserID: '7',
+        CandidateType: 'Candidate',
+        IPAddress: '10.1.2.3',
+        CandidateDocumentID: '0',
+        DocumentType: 'Identity Proof',
+        DocumentSubType: 'Aadhaar Card',
+        Caption: 'front',
+        Document: PNG,
+        FileName: 'aadhaar.png',
+        documentextension: 'png',
+      }),
+    ),
+  );
+}
+
+const onServer = async (phone: string) =>
+  (await server.rows('candidates')).filter((c) => c.phone === phone).length;
+const sentPhones = async () =>
+  (await server.calls(NEW)).map((c) => c.fields.find(([n]) => n === 'Phone')?.[1]);
+
+describe('automatic sending', () => {
+  it('fires when the connection comes back: both registrations arrive once, without a tap', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await keepOffline('9000000002', 'Meera Iyer');
+    device.online = false;
+    await autoSender.start();
+    await autoSender.setEnabled(true);
+    await autoSender.settled();
+    expect(await server.calls(NEW)).toEqual([]);
+    expect(autoSender.summary).toMatch(/^2 waiting · last try \d\d:\d\d: no network$/);
+    expect(deliveryBoard.statuses.get('9000000001')).toEqual({
+      phase: 'waiting',
+      text: 'Waiting for network',
+    });
+
+    device.online = true;
+    await eventually(() => expect(autoSender.waiting).toBe(0));
+    await autoSender.settled();
+    expect(await sentPhones()).toEqual(['9000000001', '9000000002']);
+    expect([await onServer('9000000001'), await onServer('9000000002')]).toEqual([1, 1]);
+    expect(await db.getPersonalDetail()).toEqual([]);
+    expect(autoSender.summary).toMatch(/^0 waiting · last try \d\d:\d\d: 2 sent$/);
+    // Nothing interrupts the recruiter: no dialog, no busy indicator.
+    expect(ui.dialogs).toEqual([]);
+    expect(ui.busyText).toBeNull();
+  });
+
+  it('also on start and when the app comes back to the foreground', async () => {
+    await device.preferences.set(AUTO_SEND_SETTING, 'On');
+    await keepOffline('9000000001', 'Arjun Das');
+    await autoSender.start();
+    await eventually(() => expect(autoSender.waiting).toBe(0));
+    await keepOffline('9000000002', 'Meera Iyer');
+    device.resume();
+    await eventually(() => expect(autoSender.waiting).toBe(0));
+    await autoSender.settled();
+    expect(await sentPhones()).toEqual(['9000000001', '9000000002']);
+  });
+
+  it('never sends a card beside a manual "Upload" of it; the other card goes meanwhile', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await keepOffline('9000000002', 'Meera Iyer');
+    await server.fault({ path: NEW, delayMs: 400, match: { Phone: '9000000001' } });
+    const state = await initialised(new PendingRegistrationsState());
+    const manual = state.upload(state.pendingRows[0]!);
+    await eventually(() => expect(deliveryBoard.statuses.get('9000000001')?.phase).toBe('sending'));
+    await autoSender.start();
+    await autoSender.setEnabled(true);
+    await autoSender.settled();
+    await manual;
+    expect((await sentPhones()).filter((p) => p === '9000000001')).toHaveLength(1);
+    expect((await sentPhones()).filter((p) => p === '9000000002')).toHaveLength(1);
+    expect([await onServer('9000000001'), await onServer('9000000002')]).toEqual([1, 1]);
+    expect(state.cards).toEqual([]);
+    expect(await db.getPersonalDetail()).toEqual([]);
+  });
+
+  it('while switched off (the default) sends nothing: not on start, resume or the network coming back', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    device.online = false;
+    await autoSender.start();
+    device.online = true;
+    device.resume();
+    await autoSender.settled();
+    expect(autoSender.enabled).toBe(false);
+    expect(await server.calls()).toEqual([]);
+    expect((await db.getPersonalDetail()).map((r) => r.Phone)).toEqual(['9000000001']);
+
+    // Turned off again after a run: the next change of network sends nothing either.
+    await autoSender.setEnabled(true);
+    await autoSender.settled();
+    await keepOffline('9000000002', 'Meera Iyer');
+    await autoSender.setEnabled(false);
+    expect(await device.preferences.get(AUTO_SEND_SETTING)).toBe('Off');
+    device.online = false;
+    device.online = true;
+    device.resume();
+    await autoSender.settled();
+    expect(await sentPhones()).toEqual(['9000000001']);
+  });
+
+  it('stops at a card the server refused: it waits for the recruiter, the others go', async () => {
+    await keepOffline('9823456710', 'Already There'); // the seeded demo candidate's number
+    await keepOffline('9000000001', 'Arjun Das');
+    await autoSender.start();
+    await autoSender.setEnabled(true);
+    await autoSender.settled();
+    expect(deliveryBoard.statuses.get('9823456710')?.phase).toBe('needsRecruiter');
+    expect(autoSender.summary).toMatch(/^1 waiting · last try \d\d:\d\d: 1 sent, 1 needs you$/);
+    device.resume();
+    await autoSender.settled();
+    expect(await sentPhones()).toEqual(['9823456710', '9000000001']);
+  });
+
+  it('sends nothing once signed out', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await device.preferences.set(AUTO_SEND_SETTING, 'On');
+    await device.preferences.remove('RecruiterID');
+    await autoSender.start();
+    await autoSender.settled();
+    expect(await server.calls()).toEqual([]);
+  });
+});
