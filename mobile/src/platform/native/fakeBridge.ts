@@ -34,7 +34,8 @@ function sourceFiles(dir: string): string[] {
 const OTHER_PLATFORMS_ONLY: Record<string, string[]> = { CapacitorSQLite: ['isSQL92'] };
 
 interface NativeSource {
-  methods: Set<string>;
+  /** Each native method with how it answers: once (a promise) or repeatedly (a callback). */
+  methods: Map<string, 'promise' | 'callback'>;
   text: string;
 }
 
@@ -48,17 +49,18 @@ function nativeSource(plugin: string): NativeSource {
   // Every plugin inherits the base class's methods (permissions, listeners).
   const files = [...sourceFiles(join(MODULES, folder)), join(MODULES, CORE, 'Plugin.java')];
   const text = files.map((file) => readFileSync(file, 'utf8')).join('\n');
-  const methods = new Set<string>();
+  const methods = new Map<string, 'promise' | 'callback'>();
   for (const match of text.matchAll(
-    /@PluginMethod(?:\([^)]*\))?\s+(?:(?:public|override)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g,
+    /@PluginMethod(\([^)]*\))?\s+(?:(?:public|override)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g,
   )) {
-    methods.add(match[1]!);
+    methods.set(match[2]!, /RETURN_CALLBACK/.test(match[1] ?? '') ? 'callback' : 'promise');
   }
   const source = { methods, text };
   cache.set(plugin, source);
   return source;
 }
 
+/** A promise method's answer; a callback method answers with the list of its results, in order. */
 export type Handler = (options: Record<string, unknown>) => unknown;
 
 export interface BridgeCall {
@@ -82,6 +84,18 @@ export interface FakeBridge {
 export function installFakeBridge(handlers: Record<string, Record<string, Handler>>): FakeBridge {
   const table = new Map<string, Handler>();
   const calls: BridgeCall[] = [];
+  let callbackIds = 0;
+  const answer = (plugin: string, method: string, options: Record<string, unknown>) => {
+    const { text } = nativeSource(plugin);
+    for (const key of Object.keys(options)) {
+      if (!text.includes(`"${key}"`) && !OTHER_PLATFORMS_ONLY[plugin]?.includes(key))
+        throw new Error(`The plugin ${plugin} reads no option "${key}" (passed to ${method}).`);
+    }
+    calls.push({ plugin, method, options });
+    const handler = table.get(`${plugin}.${method}`);
+    if (!handler) throw new Error(`The test gave no answer for ${plugin}.${method}.`);
+    return handler(options);
+  };
   const on = (plugin: string, method: string, handler: Handler) => {
     if (!nativeSource(plugin).methods.has(method))
       throw new Error(`The plugin ${plugin} has no native method ${method}.`);
@@ -95,21 +109,26 @@ export function installFakeBridge(handlers: Record<string, Record<string, Handle
   page.Capacitor = {
     PluginHeaders: Object.keys(SOURCES).map((name) => ({
       name,
-      methods: [...nativeSource(name).methods].map((method) => ({ name: method, rtype: 'promise' })),
+      methods: [...nativeSource(name).methods].map(([method, rtype]) => ({ name: method, rtype })),
     })),
-    async nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
-      const { text } = nativeSource(plugin);
-      for (const key of Object.keys(options)) {
-        if (!text.includes(`"${key}"`) && !OTHER_PLATFORMS_ONLY[plugin]?.includes(key))
-          throw new Error(`The plugin ${plugin} reads no option "${key}" (passed to ${method}).`);
-      }
-      calls.push({ plugin, method, options });
-      const handler = table.get(`${plugin}.${method}`);
-      if (!handler) throw new Error(`The test gave no answer for ${plugin}.${method}.`);
-      return handler(options);
-    },
-    nativeCallback() {
-      throw new Error('The app uses no callback methods.');
+    nativePromise: (plugin: string, method: string, options: Record<string, unknown> = {}) =>
+      Promise.resolve().then(() => answer(plugin, method, options)),
+    nativeCallback(
+      plugin: string,
+      method: string,
+      options: Record<string, unknown> = {},
+      callback: (result: unknown, error?: unknown) => void,
+    ) {
+      const id = String(++callbackIds);
+      void Promise.resolve()
+        .then(() => answer(plugin, method, options))
+        .then(
+          (results) => {
+            for (const result of results as unknown[]) callback(result);
+          },
+          (error: unknown) => callback(null, error),
+        );
+      return id;
     },
   };
   return {

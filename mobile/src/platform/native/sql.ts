@@ -1,5 +1,6 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { forget, isReference, keepAsFile, keptAsFile, readKept, sweep } from './keptFiles';
 import {
   SqlError,
   type BatchResult,
@@ -15,6 +16,23 @@ function asSqlError(error: unknown): SqlError {
   const code = /code (\d+)/.exec(message);
   return new SqlError(message, code ? Number(code[1]) : 1);
 }
+
+/** The table a statement writes, and whether it may leave kept files without a row (replaced, deleted). */
+export function writtenTable(sql: string): { table: string; keeps: boolean; orphans: boolean } | null {
+  const match = /^\s*(INSERT|REPLACE|UPDATE|DELETE)\b(\s+OR\s+\w+)?\s+(?:INTO\s+|FROM\s+)?["`[]?(\w+)/i.exec(
+    sql,
+  );
+  if (!match) return null;
+  const verb = match[1]!.toUpperCase();
+  const orReplace = /REPLACE/i.test(match[2] ?? '');
+  return {
+    table: match[3]!,
+    keeps: verb !== 'DELETE',
+    orphans: verb !== 'INSERT' || orReplace,
+  };
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 function nativeDriver(db: SQLiteDBConnection): SqlDriver {
   // The plugin runs calls concurrently; the app relies on start order.
@@ -32,49 +50,111 @@ function nativeDriver(db: SQLiteDBConnection): SqlDriver {
       throw asSqlError(error);
     }
   };
+  const rows = async (sql: string, params: SqlValue[]): Promise<Row[]> => {
+    try {
+      return ((await db.query(sql, params)).values ?? []) as Row[];
+    } catch (error) {
+      throw asSqlError(error);
+    }
+  };
+  /** Runs a writing statement with its large Base64 values kept as files; the files it wrote go in `written`. */
+  const write = async (sql: string, params: SqlValue[], written: string[]): Promise<ExecResult> => {
+    const target = writtenTable(sql);
+    const bound: SqlValue[] = [];
+    for (const value of params) {
+      if (target?.keeps && keptAsFile(value)) {
+        const reference = await keepAsFile(target.table, value);
+        written.push(reference);
+        bound.push(reference);
+      } else bound.push(value);
+    }
+    return run(sql, bound);
+  };
+  /** After rows were replaced or deleted: their files go too. A failure here only leaves a file behind. */
+  const tidy = async (sqls: string[]): Promise<void> => {
+    const tables = new Set(sqls.map(writtenTable).flatMap((t) => (t?.orphans ? [t.table] : [])));
+    for (const table of tables) {
+      try {
+        const columns = (await rows(`PRAGMA table_info(${quoted(table)})`, [])).map((c) => String(c.name));
+        if (columns.length === 0) continue;
+        const referenced = await rows(
+          columns
+            .map(
+              (c) => `SELECT ${quoted(c)} AS v FROM ${quoted(table)} WHERE ${quoted(c)} LIKE 'kept-file:%'`,
+            )
+            .join(' UNION ALL '),
+          [],
+        );
+        await sweep(table, new Set(referenced.map((r) => String(r.v))));
+      } catch (error) {
+        console.log(`Files of deleted rows were left: ${String(error)}`);
+      }
+    }
+  };
+  /** Rows as the app stored them: a reference reads back as its file's Base64 text. */
+  const whole = async (found: Row[]): Promise<Row[]> => {
+    for (const row of found) {
+      for (const [name, value] of Object.entries(row))
+        if (isReference(value)) row[name] = await readKept(value);
+    }
+    return found;
+  };
   return {
-    exec: (sql, params = []) => serial(() => run(sql, params)),
-    query: (sql, params = []) =>
+    exec: (sql, params = []) =>
       serial(async () => {
+        const written: string[] = [];
         try {
-          return ((await db.query(sql, params)).values ?? []) as Row[];
+          const result = await write(sql, params, written);
+          await tidy([sql]);
+          return result;
         } catch (error) {
-          throw asSqlError(error);
+          await forget(written);
+          throw error;
         }
       }),
+    query: (sql, params = []) => serial(async () => whole(await rows(sql, params))),
     execBatch: (sql, rowsOfParams) =>
       serial(async () => {
         const result: BatchResult = { changes: 0, lastInsertRowid: 0, failures: [] };
+        const written: string[] = [];
         await db.beginTransaction();
         try {
           for (const [index, params] of rowsOfParams.entries()) {
+            const ofRow: string[] = [];
             try {
-              const done = await run(sql, params);
+              const done = await write(sql, params, ofRow);
+              written.push(...ofRow);
               result.changes += done.changes;
               if (done.changes > 0) result.lastInsertRowid = done.lastInsertRowid;
             } catch (error) {
+              await forget(ofRow);
               result.failures.push({ index, message: asSqlError(error).message });
             }
           }
           await db.commitTransaction();
-          return result;
         } catch (error) {
           await db.rollbackTransaction().catch(() => undefined);
+          await forget(written);
           throw asSqlError(error);
         }
+        await tidy([sql]);
+        return result;
       }),
     transaction: (statements) =>
       serial(async () => {
+        const written: string[] = [];
         await db.beginTransaction();
+        const results: ExecResult[] = [];
         try {
-          const results: ExecResult[] = [];
-          for (const s of statements) results.push(await run(s.sql, s.params ?? []));
+          for (const s of statements) results.push(await write(s.sql, s.params ?? [], written));
           await db.commitTransaction();
-          return results;
         } catch (error) {
           await db.rollbackTransaction().catch(() => undefined);
+          await forget(written);
           throw asSqlError(error);
         }
+        await tidy(statements.map((s) => s.sql));
+        return results;
       }),
   };
 }
