@@ -7,7 +7,13 @@ import { DatabaseHandler } from '../Database/DatabaseHandler';
 import { CityModel, DesignationModel, FromBankModel, StateModel } from '../DropdownModel';
 import { navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
-import { masterAPIS, masterAPIsForLocal, UPDATE_CALL_TYPES, updateMasterSequence } from './masterData';
+import {
+  masterAPIS,
+  masterAPIsForLocal,
+  masterProgressText,
+  UPDATE_CALL_TYPES,
+  updateMasterSequence,
+} from './masterData';
 
 const MASTER = '/api/TalvoAPI//Master';
 
@@ -90,7 +96,10 @@ describe('Update Master', () => {
       ['Token', '***'], // the server's call log masks the token
       ['CallType', '1'],
     ]);
-    expect(busyHistory).toEqual(['Loading...', null]);
+    // One indicator, never hidden between lists, naming each list as it comes.
+    expect(busyHistory).toEqual([...UPDATE_CALL_TYPES.map(masterProgressText), null]);
+    expect(busyHistory[3]).toBe('Downloading 4 of 14: Banks');
+    expect(busyHistory[13]).toBe('Downloading 14 of 14: Departments');
     expect(ui.dialogs.map((d) => [d.kind, d.title, d.message])).toEqual([
       ['success', 'Success !', 'Master Updated Successfully'],
     ]);
@@ -184,7 +193,7 @@ describe('Update Master', () => {
     expect(stored['2']).toBeGreaterThan(0);
     expect(stored['4']).toBeGreaterThan(0);
     expect(ui.dialogs.map((d) => d.message)).toEqual(['Master Updated Successfully']);
-    expect(busyHistory).toEqual(['Loading...', null]);
+    expect(busyHistory).toEqual([...UPDATE_CALL_TYPES.map(masterProgressText), null]);
   });
 
   it.each([
@@ -212,7 +221,7 @@ describe('Update Master', () => {
 
       const requested = await callTypesRequested();
       expect(requested).toEqual(UPDATE_CALL_TYPES.slice(0, UPDATE_CALL_TYPES.indexOf(callType as '1') + 1));
-      expect(busyHistory).toEqual(['Loading...', null]);
+      expect(busyHistory).toEqual([...requested.map(masterProgressText), null]);
       expect(ui.dialogs).toHaveLength(1);
       const [dialog] = ui.dialogs;
       expect([dialog.kind, dialog.title]).toEqual(['message', 'Error !']);

@@ -93,6 +93,14 @@ export const UPDATE_CALL_TYPES = [
 const FIRST_CALL_TYPE = '1';
 const LAST_CALL_TYPE = '16';
 
+/** "Downloading 4 of 14: Banks": fourteen requests under one bare "Loading..." looked stuck. */
+export function masterProgressText(callType: string): string {
+  const at = (UPDATE_CALL_TYPES as readonly string[]).indexOf(callType);
+  const what = MASTER_LISTS.get(callType)?.what;
+  if (at < 0 || !what) return 'Loading...';
+  return `Downloading ${at + 1} of ${UPDATE_CALL_TYPES.length}: ${what.charAt(0).toUpperCase()}${what.slice(1)}`;
+}
+
 function masterRequest(callType: string): Map<string, string> {
   return new Map([
     ['Token', settings().apiToken],
@@ -141,9 +149,11 @@ export async function masterAPIsForLocal(callType: string): Promise<void> {
  * the list got no usable reply or could not be stored, after the user has been
  * told.
  */
-export async function downloadMasterList(callType: string): Promise<boolean> {
-  if (callType === FIRST_CALL_TYPE) new ProgressDialogManager().IsShowProgressDialog();
+export async function downloadMasterList(callType: string, progress?: string): Promise<boolean> {
   const list = MASTER_LISTS.get(callType);
+  // Within the update each list names itself; a lone download keeps the plain indicator.
+  if (progress !== undefined) new ProgressDialogManager().IsShowProgressDialog1(progress);
+  else if (callType === FIRST_CALL_TYPE) new ProgressDialogManager().IsShowProgressDialog();
   try {
     if (callType === FIRST_CALL_TYPE) {
       updateUnfinished = true;
@@ -189,7 +199,7 @@ export async function downloadMasterList(callType: string): Promise<boolean> {
  */
 export async function updateMasterSequence(): Promise<boolean> {
   for (const callType of UPDATE_CALL_TYPES) {
-    if (!(await downloadMasterList(callType))) return false;
+    if (!(await downloadMasterList(callType, masterProgressText(callType)))) return false;
   }
   return true;
 }

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, startTestServer, setupApp, type Fault, type TestServer } from '../../testing/harness';
 import type { NodeDevice } from '../../platform/node';
@@ -6,7 +7,7 @@ import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { PERMANENTLY_DENIED_ALERT } from '../../Support/background/locationPermission';
-import { dateText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
 import { AttendanceState } from './AttendanceState';
 import { setClock } from '../../Support/core/clock';
 import { installPlatform, platform } from '../../platform';
@@ -259,6 +260,34 @@ describe('marking', () => {
     await state.onAttendancePressed();
     expect(await server.calls(MARK)).toHaveLength(2);
     expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN']);
+  });
+});
+
+describe('what the recruiter sees of a press', () => {
+  it('is busy from the tap until the reply, and reads the day as closed only once OUT is recorded', async () => {
+    setClock(() => new Date(2024, 2, 5, 18, 4));
+    device.position = { latitude: 12.5, longitude: 77 };
+    device.placemarks = [ANDHERI];
+    const state = signedIn();
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => state.pressing,
+      (p) => seen.push(p),
+    );
+    await server.fault({ path: MARK, body: markBody('1', 'IN'), count: 1 });
+    await state.onAttendancePressed();
+    expect(seen).toEqual([true, false]);
+    expect(state.lastMark?.kind).toBe('IN');
+    expect(state.dayClosed).toBe(false);
+    await server.fault({ path: MARK, body: markBody('0', 'OUT'), count: 1 });
+    await state.onAttendancePressed();
+    expect(state.dayClosed).toBe(true);
+    expect(state.lastMark?.at).toEqual(new Date(2024, 2, 5, 18, 4));
+    // A refused mark leaves the day as it stood.
+    await server.fault({ path: MARK, body: markBody('2', 'Unknown Recruiter Code.'), count: 1 });
+    await state.onAttendancePressed();
+    expect(state.dayClosed).toBe(true);
+    stop();
   });
 });
 

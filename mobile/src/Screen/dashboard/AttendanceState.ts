@@ -11,7 +11,8 @@ import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 import { showMessageDialog } from '../../Support/core/alerts';
 import { showPermanentlyDeniedAlert } from '../../Support/background/locationPermission';
 import { coordinateText, placeNameOf } from '../../Support/background/locationText';
-import { dateText, valueText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
+import { valueText } from '../../Support/core/texts';
 import { log } from '../../Support/core/log';
 import { now } from '../../Support/core/clock';
 
@@ -30,6 +31,8 @@ export class AttendanceState {
   loginDetails: LoginModel | null = null;
   /** A press is being handled; a second tap meanwhile would post a second marking. */
   pressing = false;
+  /** The last marking this dashboard made: what the server recorded ("IN", "OUT") and when. */
+  lastMark: { kind: string; at: Date } | null = null;
 
   constructor() {
     makeAutoObservable<AttendanceState, '_permissionSteps'>(this, {
@@ -165,11 +168,21 @@ export class AttendanceState {
       const result = valueText(row['Result']);
       if (attendanceStatus === '1' || attendanceStatus === '0') {
         this.showButtons(false, true);
+        this.noteMark(result);
         showMessageDialog('Attendance Status', `Attendance marked ${result} successfully.`);
       } else {
         showMessageDialog('Error', result);
       }
     });
+  }
+
+  /** An OUT recorded: the working day is over (a later press still posts, the server decides). */
+  get dayClosed(): boolean {
+    return this.lastMark?.kind.toUpperCase() === 'OUT';
+  }
+
+  private noteMark(kind: string): void {
+    this.lastMark = { kind, at: now() };
   }
 
   private showButtons(inShown: boolean, outShown: boolean): void {

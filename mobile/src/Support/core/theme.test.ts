@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ATTENDANCE_GREEN,
-  ATTENDANCE_GREY,
+  ATTENDANCE_OUT,
   DARK_GREEN,
   DARK_INDIGO,
   DIALOG_RED,
@@ -43,7 +43,7 @@ describe('colours legible outdoors', () => {
     ['the tab labels', WHITE, LIGHT_INDIGO],
     ['the selected tab label', DARK_INDIGO, PALE_INDIGO],
     ['"IN"', WHITE, ATTENDANCE_GREEN],
-    ['"OUT"', WHITE, ATTENDANCE_GREY],
+    ['"OUT"', WHITE, ATTENDANCE_OUT],
     ['a red dialog button', WHITE, DIALOG_RED],
     ['a dark green dialog button', WHITE, DARK_GREEN],
     ['a primary dialog button', theme.palette.primary.contrastText, theme.palette.primary.main],

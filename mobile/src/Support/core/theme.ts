@@ -13,8 +13,8 @@ export const PALE_INDIGO = '#e8eaf6';
 export const DARK_GREEN = '#1b5e20';
 /** "IN": green (800) under white text. */
 export const ATTENDANCE_GREEN = '#2e7d32';
-/** "OUT": grey (700) under white text; dark enough not to read as a disabled button. */
-export const ATTENDANCE_GREY = '#616161';
+/** "OUT": deep orange (900) under white text; a grey one read as a disabled button. */
+export const ATTENDANCE_OUT = '#bf360c';
 export const DIALOG_RED = '#d32f2f';
 /** The top alert bar under white text. */
 export const ALERT_ORANGE = '#b45309';
