@@ -12,9 +12,14 @@ import { nativeFiles } from './files';
 import { webStorage } from '../web/storage';
 import type { TaskWorker } from '../web/foregroundService';
 import { fetchHttpPicturesAsBytes } from '../pictureSource';
+import { limitDocumentBytes } from '../deviceLimits';
+
+// A form of about 11 MB of text: some 80 MB of the Java heap while it crosses into the HTTP layer.
+const LARGEST_DOCUMENT_ON_PHONE = 8 * 1000 * 1000;
 
 export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
   fetchHttpPicturesAsBytes(true);
+  limitDocumentBytes(LARGEST_DOCUMENT_ON_PHONE);
   return {
     http: nativeHttp,
     preferences: nativePreferences,
