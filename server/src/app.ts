@@ -19,6 +19,7 @@ import { geocodeRoutes } from './routes/geocode.js';
 import { locationRoutes } from './routes/location.js';
 import { masterRoutes } from './routes/master.js';
 import { staticRoutes } from './routes/static.js';
+import { FileLinks } from './security/fileLinks.js';
 import { SignInLimit } from './security/signInLimit.js';
 import { ensureSeeded } from './seed/seed.js';
 import type { Settings } from './settings.js';
@@ -55,9 +56,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Repositories.
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
-  const repos = createRepositories(db, settings.dataDir);
+  const repos = createRepositories(db, settings);
   await ensureSeeded(db, repos, settings);
-  const ctx: AppContext = { settings, db, repos, signInLimit: new SignInLimit() };
+  const ctx: AppContext = {
+    settings,
+    db,
+    repos,
+    signInLimit: new SignInLimit(),
+    fileLinks: new FileLinks(db, settings),
+  };
 
   // Routes. Test control first: its hooks must see every call of the routes after it.
   if (settings.testControl) testControl(app, ctx);

@@ -16,6 +16,11 @@ describe('settings', () => {
       serverBaseAddress: undefined,
       staticDir: path.join(REPO_ROOT, 'mobile', 'dist'),
       testControl: false,
+      sessionRequired: false,
+      sessionIdleMs: 72 * 3_600_000,
+      fileLinkMs: 30 * 60_000,
+      searchFirmWide: false,
+      requestsPerMinute: 1200,
       masterDataDir: undefined,
       allowedOrigins: ['https://localhost', 'capacitor://localhost'],
     });

@@ -23,6 +23,16 @@ export interface Settings {
   allowedOrigins: string[];
   /** The place-name lookup the app is told to use; undefined: the app uses this server's /reverse. */
   reverseLookupAddress?: string;
+  /** Every API call but sign-in must carry a session, and /files/ needs a session or a signed address. */
+  sessionRequired: boolean;
+  /** A session unused for this long has ended. */
+  sessionIdleMs: number;
+  /** How long a signed file address handed out in a reply stays good. */
+  fileLinkMs: number;
+  /** The candidate and employee searches find every recruiter's records, not only the caller's own. */
+  searchFirmWide: boolean;
+  /** Requests one caller address may make per minute (a fleet of phones may share one address). */
+  requestsPerMinute: number;
 }
 
 export const DEFAULTS = {
@@ -37,6 +47,11 @@ export const DEFAULTS = {
   // The Android wrapper's own origins (Capacitor serves the app from https://localhost; older or
   // iOS builds use capacitor://localhost).
   ALLOWED_ORIGINS: 'https://localhost,capacitor://localhost',
+  SESSION_REQUIRED: '0',
+  SESSION_IDLE_HOURS: '72',
+  FILE_LINK_MINUTES: '30',
+  SEARCH_FIRM_WIDE: '0',
+  REQUESTS_PER_MINUTE: '1200',
 } as const;
 
 export class SettingsError extends Error {
@@ -153,6 +168,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
 
+  const flag = (name: 'SESSION_REQUIRED' | 'SEARCH_FIRM_WIDE'): boolean => {
+    const text = read(name);
+    if (text !== '0' && text !== '1') problems.push(`${name} must be "1" (on) or "0" (off), got "${text}"`);
+    return text === '1';
+  };
+  const count = (name: 'SESSION_IDLE_HOURS' | 'FILE_LINK_MINUTES' | 'REQUESTS_PER_MINUTE', max: number) => {
+    const text = read(name);
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < 1 || value > max)
+      problems.push(`${name} must be a whole number 1..${max}, got "${text}"`);
+    return value;
+  };
+  const sessionRequired = flag('SESSION_REQUIRED');
+  const searchFirmWide = flag('SEARCH_FIRM_WIDE');
+  const sessionIdleHours = count('SESSION_IDLE_HOURS', 24 * 366);
+  const fileLinkMinutes = count('FILE_LINK_MINUTES', 24 * 60);
+  const requestsPerMinute = count('REQUESTS_PER_MINUTE', 1_000_000);
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -168,6 +201,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testControl: testControlText === '1',
     masterDataDir,
     allowedOrigins,
+    sessionRequired,
+    sessionIdleMs: sessionIdleHours * 3_600_000,
+    fileLinkMs: fileLinkMinutes * 60_000,
+    searchFirmWide,
+    requestsPerMinute,
     ...(reverseLookupAddress === undefined ? {} : { reverseLookupAddress }),
   };
 }

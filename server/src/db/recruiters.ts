@@ -22,6 +22,17 @@ export function recruiterRepository(db: Db) {
   const byCode = db.prepare<[string], RecruiterRow>(
     'SELECT id, code, name, password_hash, is_active FROM recruiters WHERE code = ?',
   );
+  const byId = db.prepare<[number], RecruiterRow>(
+    'SELECT id, code, name, password_hash, is_active FROM recruiters WHERE id = ?',
+  );
+  const ofRow = (row: RecruiterRow | undefined): Recruiter | undefined =>
+    row && {
+      id: row.id,
+      code: row.code,
+      name: row.name,
+      passwordHash: row.password_hash,
+      isActive: row.is_active === 1,
+    };
   const insert = db.prepare(
     'INSERT INTO recruiters (id, code, name, password_hash, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -35,16 +46,10 @@ export function recruiterRepository(db: Db) {
   return {
     /** User codes are matched without regard to letter case; the stored spelling is what replies carry. */
     findByCode(code: string): Recruiter | undefined {
-      const row = byCode.get(code);
-      return (
-        row && {
-          id: row.id,
-          code: row.code,
-          name: row.name,
-          passwordHash: row.password_hash,
-          isActive: row.is_active === 1,
-        }
-      );
+      return ofRow(byCode.get(code));
+    },
+    findById(id: number): Recruiter | undefined {
+      return ofRow(byId.get(id));
     },
     add(recruiter: Recruiter): void {
       insert.run(

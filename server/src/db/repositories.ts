@@ -6,8 +6,10 @@ import { employeeRepository } from './employees.js';
 import { locationRepository } from './locations.js';
 import { masterRepository } from './master.js';
 import { recruiterRepository } from './recruiters.js';
+import { sessionRepository } from './sessions.js';
+import type { Settings } from '../settings.js';
 
-export function createRepositories(db: Db, dataDir: string) {
+export function createRepositories(db: Db, settings: Pick<Settings, 'dataDir' | 'sessionIdleMs'>) {
   return {
     recruiters: recruiterRepository(db),
     attendance: attendanceRepository(db),
@@ -15,7 +17,8 @@ export function createRepositories(db: Db, dataDir: string) {
     master: masterRepository(db),
     candidates: candidateRepository(db),
     employees: employeeRepository(db),
-    files: fileStore(dataDir),
+    files: fileStore(settings.dataDir),
+    sessions: sessionRepository(db, settings.sessionIdleMs),
   };
 }
 

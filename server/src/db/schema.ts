@@ -35,6 +35,15 @@ CREATE TABLE IF NOT EXISTS logins (
   remote_address TEXT NOT NULL DEFAULT ''
 ) STRICT;
 
+-- Only a digest of each session token: a copy of the file gives no one a way in.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash   TEXT PRIMARY KEY,
+  recruiter_id INTEGER NOT NULL REFERENCES recruiters(id) ON DELETE CASCADE,
+  created_at   TEXT NOT NULL,
+  used_at      INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS sessions_of_recruiter ON sessions (recruiter_id);
+
 CREATE TABLE IF NOT EXISTS attendance (
   id              INTEGER PRIMARY KEY,
   recruiter_id    INTEGER NOT NULL REFERENCES recruiters(id) ON DELETE CASCADE,
@@ -78,6 +87,7 @@ export const RECORD_TABLE_NAMES = [
   ...CANDIDATE_TABLE_NAMES,
   ...EMPLOYEE_TABLE_NAMES,
   'logins',
+  'sessions',
   'attendance',
   'locations',
   'recruiters',

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 
 /**
  * Pictures and documents arrive as Base64 inside form fields and are kept as plain files under
@@ -161,18 +160,4 @@ export function fileStore(dataDir: string): FileStore {
       rmSync(folder, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * The absolute URL the app fetches: replies carry whole URLs, which the app does not prefix with
- * its server address. Without a configured address it is the origin the request came to.
- */
-export function absoluteFileUrl(
-  request: FastifyRequest,
-  serverBaseAddress: string | undefined,
-  urlPath: string,
-): string {
-  if (urlPath === '') return '';
-  const base = serverBaseAddress ?? `${request.protocol}://${request.host}`;
-  return `${base.replace(/\/+$/, '')}${urlPath}`;
 }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { secretsEqual } from '../security/passwords.js';
+import { checkAccess, type RecruiterKey } from './access.js';
 import { FormFields, formOf } from './form.js';
 
 export interface FormEndpoint<Reply> {
@@ -17,6 +18,10 @@ export interface FormEndpoint<Reply> {
   handle: (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => Reply | Promise<Reply>;
   /** Largest body this endpoint takes (default DEFAULT_BODY_LIMIT); only uploads of pictures and documents need UPLOAD_BODY_LIMIT. */
   bodyLimit?: number;
+  /** Fields that name the recruiter the request acts for; with sessions, each must name the session's. */
+  recruiterFields?: Readonly<Record<string, RecruiterKey>>;
+  /** Callable without a session: sign-in, and the password change, which checks the password itself. */
+  signedOut?: boolean;
   /** Fields allowed past FIELD_LENGTH_LIMIT (Base64 pictures and documents); only the body limit bounds them. */
   longFields?: readonly string[];
 }
@@ -76,6 +81,10 @@ export function formEndpoint<Reply>(
     }
     const overLong = tooLong(fields, longFields);
     if (overLong) return endpoint.refuse(overLong);
+    if (!endpoint.signedOut) {
+      const refusal = checkAccess(ctx, request, fields, endpoint.recruiterFields ?? {});
+      if (refusal) return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(refusal));
+    }
     const missing = fields.missing(endpoint.required ?? []);
     if (missing.length > 0) return endpoint.refuse(`Missing ${missing.join(', ')}.`);
     return endpoint.handle(fields, request, reply);

@@ -43,6 +43,7 @@ describe('Login_New', () => {
         RecruiterID: 7,
         RecruiterCode: 'REC001',
         RecruiterName: 'Asha Verma',
+        SessionToken: expect.stringMatching(/^[\w-]{43}$/),
       },
     ]);
     const logins = await h.rows('logins');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { bearerToken } from '../http/access.js';
 import { formEndpoint } from '../http/endpoint.js';
 import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { tooManyFailures } from '../security/signInLimit.js';
@@ -29,6 +30,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const signInRefused = (reason: string) => [{ Status: '0', Result: reason }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI/Login_New',
+    signedOut: true,
     required: ['UserCode', 'Password'],
     refuse: signInRefused,
     handle: async (fields, request) => {
@@ -55,7 +57,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!recruiter || outcome === 'refused')
         return [{ Status: '0', Result: 'Invalid User Code or Password.' }];
       // An inactive account still signs in as far as Status goes; the app reads IsUserActive and
-      // shows its own warning.
+      // shows its own warning. It gets no session, so it can do nothing further.
       return [
         {
           Status: '1',
@@ -64,6 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           RecruiterID: recruiter.id,
           RecruiterCode: recruiter.code,
           RecruiterName: recruiter.name,
+          ...(recruiter.isActive ? { SessionToken: ctx.repos.sessions.issue(recruiter.id) } : {}),
         },
       ];
     },
@@ -72,6 +75,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const failed = (message: string) => [{ Status: 'Failed', Message: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI/ChangePassword',
+    signedOut: true,
     required: ['UserCode', 'OldPassword'],
     refuse: failed,
     handle: async (fields, request) => {
@@ -90,6 +94,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!recruiter) return failed('User Code not found.');
       if (!passwordOk) return failed('Old Password is incorrect.');
       recruiters.setPasswordHash(recruiter.id, await hashPassword(newPassword));
+      // Whoever knew the old password is signed out; the phone that changed it stays signed in.
+      ctx.repos.sessions.endOthers(recruiter.id, bearerToken(request));
       return [{ Status: 'Success', Message: 'Password changed successfully.' }];
     },
   });

@@ -13,6 +13,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const statusFailed = (message: string) => [{ Status: 'FAILED', AttendenceStatus: '', Message: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI/AttendenceDetails',
+    recruiterFields: { UserCode: 'code' },
     required: ['UserCode'],
     refuse: statusFailed,
     handle: (fields) => {
@@ -31,6 +32,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const markRefused = (reason: string) => ({ Table: [{ AttendanceStatus: '2', Result: reason }] });
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//TalvoAttendance',
+    recruiterFields: { RecruiterCode: 'code' },
     required: ['Latitude', 'Longitude', 'AttendanceDate', 'RecruiterCode'],
     refuse: markRefused,
     handle: (fields) => {

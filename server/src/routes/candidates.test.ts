@@ -305,7 +305,7 @@ describe('UpdateCandidateNew', () => {
     expect(after).toMatchObject({
       profile_pic: before.profile_pic,
       recruiter_code: 'REC001',
-      updated_by: 'REC002',
+      updated_by: 'REC001',
       fields: before.fields,
     });
     expect(JSON.parse(after.update_fields as string)).toEqual(without(sent, 'Token'));

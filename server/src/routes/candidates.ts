@@ -2,19 +2,22 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { CANDIDATE_FIELDS } from '../db/candidateSchema.js';
 import { withoutPointZero, type Candidate, type CandidateFilters } from '../db/candidates.js';
-import {
-  absoluteFileUrl,
-  decodeBase64,
-  FileStoreError,
-  sniffExtension,
-  uniqueFileName,
-} from '../files/store.js';
+import { decodeBase64, FileStoreError, sniffExtension, uniqueFileName } from '../files/store.js';
 import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import type { FormFields } from '../http/form.js';
 import { aadhaarProblem } from '../validation/aadhaar.js';
 import { appDateFromIso, isoDate, isoFromAppDate, longDateFromAppDate } from '../validation/appDate.js';
 import { documentRoutes } from './candidatesDocuments.js';
-import { candidateNamed, FILE_KIND, recruiterWithId, storedPairs } from './candidatesShared.js';
+import { actingRecruiter } from '../http/access.js';
+import {
+  candidateNamed,
+  FILE_KIND,
+  mayReach,
+  OTHER_RECRUITERS_CANDIDATE,
+  ownCandidate,
+  recruiterWithId,
+  storedPairs,
+} from './candidatesShared.js';
 
 const CANDIDATE_TYPES = ['OnBoarding', 'Candidate'];
 
@@ -70,6 +73,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//CandidateNew',
+    recruiterFields: { userid: 'code' },
     tokenField: 'token',
     required: ['userid', 'name', 'dob', 'gender', 'fathername', 'Phone', 'Aadhar', 'CandidateType'],
     refuse: registrationRefused,
@@ -109,6 +113,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   const updateRefused = (message: string) => ({ Table: [{ Result: 'Failed', Msg: message }] });
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//UpdateCandidateNew',
+    recruiterFields: { UserID: 'code' },
     required: [
       'CandidateID',
       'UserID',
@@ -123,9 +128,9 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     refuse: updateRefused,
     bodyLimit: UPLOAD_BODY_LIMIT,
     longFields: ['ProfilePic'],
-    handle: (fields) => {
-      const existing = candidateNamed(ctx, fields.text('CandidateID'));
-      if (!existing) return updateRefused('Unknown CandidateID.');
+    handle: (fields, request) => {
+      const existing = ownCandidate(ctx, request, fields.text('CandidateID'));
+      if (typeof existing === 'string') return updateRefused(existing);
       const recruiter = recruiters.findByCode(fields.text('UserID'));
       if (!recruiter) return updateRefused('Unknown Recruiter Code.');
       const problem = detailsProblem(fields);
@@ -158,6 +163,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (id === '' && code === '') return detailsRefused('Missing CandidateID.');
       const candidate = id !== '' ? candidateNamed(ctx, id) : candidates.findByCode(code);
       if (!candidate) return detailsRefused('No candidate found with this CandidateID.');
+      if (!mayReach(request, candidate)) return detailsRefused(OTHER_RECRUITERS_CANDIDATE);
       return fullDetails(ctx, request, candidate);
     },
   });
@@ -165,13 +171,14 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   const photoRefused = (message: string) => [{ State: 'false', Result: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//UpdateProfilePic',
+    recruiterFields: { UserID: 'idOrCode' },
     required: ['CandidateID', 'UserID', 'ProfilePic'],
     refuse: photoRefused,
     bodyLimit: UPLOAD_BODY_LIMIT,
     longFields: ['ProfilePic'],
-    handle: (fields) => {
-      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
-      if (!candidate) return photoRefused('Unknown CandidateID.');
+    handle: (fields, request) => {
+      const candidate = ownCandidate(ctx, request, fields.text('CandidateID'));
+      if (typeof candidate === 'string') return photoRefused(candidate);
       // The profile record carries the recruiter like the document rows do (by id); a code is taken too.
       const userId = fields.text('UserID');
       if (!recruiterWithId(ctx, userId) && !recruiters.findByCode(userId))
@@ -191,9 +198,10 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
   const searchRefused = (message: string) => [{ Error: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//GetCandidateDescription',
+    recruiterFields: { UserCode: 'code' },
     required: ['UserCode'],
     refuse: searchRefused,
-    handle: (fields) => {
+    handle: (fields, request) => {
       if (!recruiters.findByCode(fields.text('UserCode'))) return searchRefused('Unknown User Code.');
       const bound = (name: string): string | undefined => {
         const text = fields.text(name).trim();
@@ -212,15 +220,22 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
         from,
         to,
       };
-      const found = candidates.search(filters);
+      const recruiter = actingRecruiter(request);
+      const found = candidates
+        .search(filters)
+        .filter((c) => ctx.settings.searchFirmWide || !recruiter || c.recruiterId === recruiter.id);
       if (found.length === 0) return searchRefused('No candidate found.');
-      return found.map((c) => searchEntry(ctx, c));
+      const designationName = candidates.designationNamer();
+      return found.map((c) => searchEntry(c, designationName));
     },
   });
 }
 
 /** One search result, under the keys the app's candidate list reads. */
-function searchEntry(ctx: AppContext, c: Candidate): Record<string, string | number> {
+function searchEntry(
+  c: Candidate,
+  designationName: (designationId: string) => string,
+): Record<string, string | number> {
   const v = c.values;
   return {
     CandidateID: c.id,
@@ -228,7 +243,7 @@ function searchEntry(ctx: AppContext, c: Candidate): Record<string, string | num
     CandidateName: v.name,
     FatherName: v.father_name,
     MobileNo: v.phone,
-    Designation: ctx.repos.candidates.designationName(v.designation),
+    Designation: designationName(v.designation),
     RegisteredDate: appDateFromIso(c.registeredOn),
     CandidateType: v.candidate_type,
     DesignationID: withoutPointZero(v.designation),
@@ -255,7 +270,7 @@ function searchEntry(ctx: AppContext, c: Candidate): Record<string, string | num
 function fullDetails(ctx: AppContext, request: FastifyRequest, c: Candidate): Record<string, unknown> {
   const { candidates } = ctx.repos;
   const v = c.values;
-  const fileUrl = (urlPath: string) => absoluteFileUrl(request, ctx.settings.serverBaseAddress, urlPath);
+  const fileUrl = (urlPath: string) => ctx.fileLinks.address(request, urlPath);
   const photo = c.profilePic === '' ? undefined : ctx.repos.files.read(c.profilePic);
   const branchName = candidates.branchName(v.branch);
   return {

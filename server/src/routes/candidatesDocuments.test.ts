@@ -97,7 +97,7 @@ describe('CandidateDocument', () => {
         Caption: 'PAN, front',
         // An absolute address whose last "." names the type: the app tells stored from new rows by it.
         DocumentUrl: expect.stringMatching(
-          new RegExp(`^http://[^/]+/files/candidates/${id}/doc-[a-z0-9-]+\\.${ext}$`),
+          new RegExp(`^http://[^/]+/files/s/\\d+/[\\w-]{43}/candidates/${id}/doc-[a-z0-9-]+\\.${ext}$`),
         ),
         Ext: ext,
         FileName: `scan.${ext}`,
@@ -329,7 +329,7 @@ describe('UpdateCandidateQualification and DeleteQualificationDocument', () => {
       Percentage: '81',
       College: 'Nowrosjee Wadia College',
       YearPassout: '2016',
-      UserCode: 'REC002',
+      UserCode: 'REC001',
       IPAddress: '127.0.0.1',
       ...values,
     });
@@ -366,7 +366,7 @@ describe('UpdateCandidateQualification and DeleteQualificationDocument', () => {
       },
     ]);
     expect((await rowsOf('candidate_qualifications'))[0]).toMatchObject({
-      recruiter_code: 'REC002',
+      recruiter_code: 'REC001',
       passout_year: '2016',
     });
   });

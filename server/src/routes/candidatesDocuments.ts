@@ -10,7 +10,14 @@ import {
 } from '../files/store.js';
 import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import type { FormFields } from '../http/form.js';
-import { candidateNamed, FILE_KIND, recruiterWithId, rowId, storedPairs } from './candidatesShared.js';
+import {
+  FILE_KIND,
+  mayReach,
+  ownCandidate,
+  recruiterWithId,
+  rowId,
+  storedPairs,
+} from './candidatesShared.js';
 
 export const QUALIFICATION_EXISTS = 'This Qualification Already Exists For This Candidate...!';
 
@@ -82,13 +89,14 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//CandidateDocument',
+    recruiterFields: { UserID: 'id' },
     required: ['CandidateID', 'UserID', 'DocumentType', 'DocumentSubType', 'Document'],
     refuse: uploadRefused,
     bodyLimit: UPLOAD_BODY_LIMIT,
     longFields: ['Document'],
-    handle: (fields) => {
-      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
-      if (!candidate) return uploadRefused('Unknown CandidateID.');
+    handle: (fields, request) => {
+      const candidate = ownCandidate(ctx, request, fields.text('CandidateID'));
+      if (typeof candidate === 'string') return uploadRefused(candidate);
       const recruiter = recruiterWithId(ctx, fields.text('UserID'));
       if (!recruiter) return uploadRefused('Unknown UserID.');
       let bytes: Buffer;
@@ -130,13 +138,14 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     path: '/api/TalvoAPI//DeleteDocument',
     required: ['CandidateDocID', 'CandidateID'],
     refuse: deleteRefused,
-    handle: (fields) => {
+    handle: (fields, request) => {
       if (fields.has('Type') && fields.text('Type') !== 'Candidate')
         return deleteRefused('Type must be Candidate.');
       const id = rowId(fields.text('CandidateDocID'));
       const doc = id === undefined ? undefined : candidates.documents.find(id);
-      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
-      if (!doc || !candidate || doc.candidateId !== candidate.id)
+      const candidate = ownCandidate(ctx, request, fields.text('CandidateID'));
+      if (typeof candidate === 'string' && doc) return deleteRefused(candidate);
+      if (!doc || typeof candidate === 'string' || doc.candidateId !== candidate.id)
         return deleteRefused('No such document for this candidate.');
       candidates.documents.remove(doc.id);
       files.remove(doc.urlPath);
@@ -147,11 +156,12 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const addRefused = (reason: string) => ({ Table: [{ Status: '0', Msg: reason }] });
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//QualificationMaster',
+    recruiterFields: { UserID: 'id' },
     required: ['CandidateID', 'UserID', 'Qualification', 'College', 'Percentage', 'PassoutYear'],
     refuse: addRefused,
-    handle: (fields) => {
-      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
-      if (!candidate) return addRefused('Unknown CandidateID.');
+    handle: (fields, request) => {
+      const candidate = ownCandidate(ctx, request, fields.text('CandidateID'));
+      if (typeof candidate === 'string') return addRefused(candidate);
       const recruiter = recruiterWithId(ctx, fields.text('UserID'));
       if (!recruiter) return addRefused('Unknown UserID.');
       const input = qualificationInput(fields, candidate.id, recruiter.code, 'PassoutYear');
@@ -174,11 +184,12 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const listRefused = (reason: string) => [{ Status: '0', Msg: reason }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//UpdateCandidateQualification',
+    recruiterFields: { UserCode: 'code' },
     required: ['CandidateID', 'UserCode', 'Qualification', 'College', 'Percentage', 'YearPassout'],
     refuse: listRefused,
-    handle: (fields) => {
-      const candidate = candidateNamed(ctx, fields.text('CandidateID'));
-      if (!candidate) return listRefused('Unknown CandidateID.');
+    handle: (fields, request) => {
+      const candidate = ownCandidate(ctx, request, fields.text('CandidateID'));
+      if (typeof candidate === 'string') return listRefused(candidate);
       const recruiter = recruiters.findByCode(fields.text('UserCode'));
       if (!recruiter) return listRefused('Unknown User Code.');
       const input = qualificationInput(fields, candidate.id, recruiter.code, 'YearPassout');
@@ -200,10 +211,13 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     path: '/api/TalvoAPI//DeleteQualificationDocument',
     required: ['CandidateQualificationID'],
     refuse: listRefused,
-    handle: (fields) => {
+    handle: (fields, request) => {
       const id = rowId(fields.text('CandidateQualificationID'));
       const qualification = id === undefined ? undefined : candidates.qualifications.find(id);
       if (!qualification) return listRefused('No such qualification.');
+      const owner = candidates.find(qualification.candidateId);
+      if (owner && !mayReach(request, owner))
+        return listRefused("This qualification is of another recruiter's candidate.");
       candidates.qualifications.remove(qualification.id);
       return [{ Status: '1', Msg: 'Success' }];
     },

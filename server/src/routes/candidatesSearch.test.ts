@@ -4,11 +4,12 @@ import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { aadhaarOf, PATHS, registered } from '../testing/candidates.js';
 
 // Searches change nothing, so one server serves the whole file: the five demo candidates plus one
-// registered here by another recruiter.
+// registered here by another recruiter. The firm-wide search is what this file is about; that a
+// recruiter otherwise finds only their own is a case of the hostile-client suite.
 let h: Harness;
 let registeredOn: Record<string, string>;
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({ SEARCH_FIRM_WIDE: '1' });
   await registered(h, {
     userid: 'REC002',
     name: 'Deepak Yadav',

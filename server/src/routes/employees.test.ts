@@ -5,7 +5,9 @@ import { PATHS, type Row, posted } from '../testing/employees.js';
 
 let h: Harness;
 beforeEach(async () => {
-  h = await startHarness();
+  // The search across the firm is what these cases pin; the default, a recruiter's own only, is a
+  // case of the hostile-client suite.
+  h = await startHarness({ SEARCH_FIRM_WIDE: '1' });
 });
 afterEach(() => h.close());
 
@@ -120,7 +122,7 @@ describe('employee search', () => {
       'Aadhaar number is not valid (check digit does not match).',
     ],
     ['an unknown code', { code: 'EMP99999' }, 'No employee matches the search.'],
-    ['a recruiter without employees', { userId: '99' }, 'No employees placed by Ravi Kulkarni yet.'],
+    ['an inactive recruiter', { userId: '99' }, 'This recruiter account is inactive.'],
   ])('answers %s with a status other than SUCCESS and an empty list', async (_case, input, message) => {
     expect(await search(input)).toEqual({ Status: 'FAILED', Message: message, Employeelist: [] });
   });

@@ -47,6 +47,7 @@ function employeeSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//SearchEmployee',
+    recruiterFields: { UserID: 'id' },
     required: ['UserID'],
     refuse: notFound,
     handle: (fields) => {
@@ -65,7 +66,9 @@ function employeeSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Without any criterion the recruiter sees the employees they placed.
       const anyCriterion = code !== '' || mobile !== '' || aadhaar !== '';
       const found = anyCriterion
-        ? employees.search({ code, mobile, aadhaar })
+        ? employees
+            .search({ code, mobile, aadhaar })
+            .filter((e) => ctx.settings.searchFirmWide || e.recruiterId === recruiter.id)
         : employees.ofRecruiter(recruiter.id);
       if (found.length === 0) {
         return notFound(

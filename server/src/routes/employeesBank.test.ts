@@ -114,12 +114,7 @@ describe('pending bank details', () => {
       { recruiter: 'REC002' },
       'Bank details of Kiran Kumar S (EMP10248) were already sent and wait for verification.',
     ],
-    [
-      'a recruiter without pending employees',
-      '',
-      { recruiter: 'REC099' },
-      'No employee of Ravi Kulkarni has pending bank details.',
-    ],
+    ['an inactive recruiter', '', { recruiter: 'REC099' }, 'This recruiter account is inactive.'],
     ['an unknown recruiter', '', { recruiter: 'REC404' }, 'Unknown Recruiter Code.'],
     ['no recruiter', '', { recruiter: '' }, 'Missing RecruiterCode.'],
     ['a wrong token', '', { token: 'AAAAAAAAAAAAAAAAAAAAA' }, 'Invalid API token.'],

@@ -68,6 +68,7 @@ export function employeeBankRoutes(app: FastifyInstance, ctx: AppContext): void 
   const noEmployee = (message: string) => [{ Error: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//GetPendingBankDetailEmployeeList',
+    recruiterFields: { RecruiterCode: 'code' },
     required: ['RecruiterCode'],
     refuse: noEmployee,
     handle: (fields, request) => {
@@ -101,6 +102,7 @@ export function employeeBankRoutes(app: FastifyInstance, ctx: AppContext): void 
   const refused = (message: string) => result('0', message);
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//UpdateBankDetailsNew',
+    recruiterFields: { RecruiterCode: 'code' },
     required: ['RecruiterCode', 'EmpID'],
     refuse: refused,
     bodyLimit: UPLOAD_BODY_LIMIT,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { EmployeeDocument, ListedEmployee } from '../db/employees.js';
+import { actingRecruiter } from '../http/access.js';
 import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import {
   discardUpload,
@@ -11,6 +12,8 @@ import {
   refusingFileErrors,
   storedBase64,
   storeUpload,
+  employeeOfRecruiter,
+  notEmployeeOf,
   wholeNumber,
   sentEmployee,
 } from './employeesShared.js';
@@ -52,6 +55,9 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     handle: (fields, request) => {
       const employee = sentEmployee(employees, fields.text('EmpID'));
       if (typeof employee === 'string') return failed(employee);
+      const recruiter = actingRecruiter(request);
+      if (recruiter && employee.recruiterId !== recruiter.id)
+        return failed(notEmployeeOf(employee, recruiter));
       const documents = employees.documentsOf(employee.id);
       if (documents.length === 0)
         return [{ Status: LISTED, Message: `No documents stored for ${employeeLabel(employee)}.` }];
@@ -65,6 +71,7 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
   const refused = (message: string) => result('0', message);
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//UpdateDocumentNew',
+    recruiterFields: { UserCode: 'code' },
     required: ['UserCode', 'EmpID'],
     refuse: refused,
     bodyLimit: UPLOAD_BODY_LIMIT,
@@ -72,7 +79,7 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     handle: (fields) => {
       const recruiter = recruiters.findByCode(fields.text('UserCode'));
       if (!recruiter) return refused('Unknown User Code.');
-      const employee = sentEmployee(employees, fields.text('EmpID'));
+      const employee = employeeOfRecruiter(employees, recruiter, fields.text('EmpID'));
       if (typeof employee === 'string') return refused(employee);
 
       // "0" adds a document; the id of one of the employee's documents replaces that one.

@@ -28,6 +28,7 @@ export function employeeReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   const notSaved = (message: string) => [{ State: 'false', Res: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//SaveEmployeeReference',
+    recruiterFields: { EMP_ID: 'id' },
     required: ['EMP_TYPE', 'EMP_ID'],
     refuse: notSaved,
     handle: (fields) => {
@@ -78,6 +79,7 @@ export function employeeReferenceRoutes(app: FastifyInstance, ctx: AppContext): 
   const noReferences = (message: string) => [{ Error: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//GetEmployeeReferenceDetail',
+    recruiterFields: { EmpID: 'id' },
     required: ['EmpID'],
     refuse: noReferences,
     handle: (fields) => {

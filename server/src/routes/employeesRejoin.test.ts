@@ -4,7 +4,9 @@ import { appDateIn, base64, fetchFile, PATHS, SAMPLE, type Row, posted } from '.
 
 let h: Harness;
 beforeEach(async () => {
-  h = await startHarness();
+  // Rejoining through another recruiter is what the firm-wide setting allows; by default a recruiter
+  // reaches only their own (the hostile-client suite).
+  h = await startHarness({ SEARCH_FIRM_WIDE: '1' });
 });
 afterEach(() => h.close());
 

@@ -10,6 +10,8 @@ import {
   IMAGE_TYPES,
   refusingFileErrors,
   storeUpload,
+  employeeOfRecruiter,
+  notEmployeeOf,
   today,
   sentEmployee,
   sentRecruiter,
@@ -44,17 +46,22 @@ export function employeeRejoinRoutes(app: FastifyInstance, ctx: AppContext): voi
   const noEmployee = (message: string) => [{ Error: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//GetEmployeeDetailsForRejoin',
+    recruiterFields: { UserCode: 'code' },
     required: ['UserCode', 'EmpCode', 'IsRetired'],
     refuse: noEmployee,
     handle: (fields) => {
       const isRetired = fields.text('IsRetired');
       if (isRetired !== '0' && isRetired !== '1')
         return noEmployee('IsRetired must be 1 (former employees) or 0 (current employees).');
-      if (!recruiters.findByCode(fields.text('UserCode'))) return noEmployee('Unknown User Code.');
+      const recruiter = recruiters.findByCode(fields.text('UserCode'));
+      if (!recruiter) return noEmployee('Unknown User Code.');
 
       const text = fields.text('EmpCode').trim();
-      const found = employees.byCodeOrMobile(text);
-      if (found.length === 0) return noEmployee('No employee found with this Employee Code / Mobile No.');
+      const everyone = employees.byCodeOrMobile(text);
+      if (everyone.length === 0) return noEmployee('No employee found with this Employee Code / Mobile No.');
+      // A former employee may rejoin through any recruiter only where the firm shares its records.
+      const found = everyone.filter((e) => ctx.settings.searchFirmWide || e.recruiterId === recruiter.id);
+      if (found.length === 0) return noEmployee(notEmployeeOf(everyone[0], recruiter));
       const former = isRetired === '1';
       const wanted = found.filter((e) => e.isRetired === former);
       if (wanted.length === 0) {
@@ -72,6 +79,7 @@ export function employeeRejoinRoutes(app: FastifyInstance, ctx: AppContext): voi
   const refused = (message: string) => ({ Table: [{ Res: message }] });
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//EmployeeReJoining',
+    recruiterFields: { UserID: 'id' },
     required: ['UserID', 'EmpID'],
     refuse: refused,
     // The form carries a profile picture field; the app leaves it empty, but a picture may come.
@@ -80,7 +88,9 @@ export function employeeRejoinRoutes(app: FastifyInstance, ctx: AppContext): voi
     handle: (fields) => {
       const recruiter = sentRecruiter(employees, fields.text('UserID'));
       if (!recruiter) return refused('Unknown UserID.');
-      const employee = sentEmployee(employees, fields.text('EmpID'));
+      const employee = ctx.settings.searchFirmWide
+        ? sentEmployee(employees, fields.text('EmpID'))
+        : employeeOfRecruiter(employees, recruiter, fields.text('EmpID'));
       if (typeof employee === 'string') return refused(employee);
       if (!employee.isRetired)
         return refused(`${employeeLabel(employee)} is a current employee; only former employees can rejoin.`);

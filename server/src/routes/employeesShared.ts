@@ -2,13 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { formatAppDate, isAppDate } from '../dates.js';
 import type { Employee, EmployeeRepository, ListedEmployee } from '../db/employees.js';
-import {
-  absoluteFileUrl,
-  decodeBase64,
-  FileStoreError,
-  sniffExtension,
-  type StoredExtension,
-} from '../files/store.js';
+import { decodeBase64, FileStoreError, sniffExtension, type StoredExtension } from '../files/store.js';
 
 /** Where employee files live under the file store. */
 export const EMPLOYEE_FILE_KINDS = {
@@ -130,7 +124,7 @@ export function storedBase64(ctx: AppContext, url: string): string {
 }
 
 export function fileUrl(ctx: AppContext, request: FastifyRequest, url: string): string {
-  return absoluteFileUrl(request, ctx.settings.serverBaseAddress, url);
+  return ctx.fileLinks.address(request, url);
 }
 
 /** Runs a refusal-producing step: a FileStoreError becomes the endpoint's refusal, anything else is a fault. */

@@ -7,6 +7,7 @@ export function locationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const refused = (message: string) => [{ Status: '0', Message: message }];
   formEndpoint(app, ctx, {
     path: '/api/TalvoAPI//LocationTracker',
+    recruiterFields: { EmpCode: 'code' },
     required: ['EmpCode', 'DeviceEntryDate', 'Longitude', 'Latitude'],
     refuse: refused,
     handle: (fields) => {

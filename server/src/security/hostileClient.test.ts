@@ -1,6 +1,22 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { openDatabase } from '../db/database.js';
+import { ACCESS_MESSAGES } from '../http/access.js';
+import {
+  aadhaarOf,
+  documentUpload,
+  JPEG,
+  PHOTO,
+  qualificationUpload,
+  registration,
+  update,
+} from '../testing/candidates.js';
+import { bearer, DEMO_PASSWORD, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { FileLinks } from './fileLinks.js';
 
 /** Sends the path exactly as written: fetch and URL would fold "/./" and re-encode escapes. */
 function rawRequest(
@@ -59,5 +75,536 @@ describe('the test control reached by another spelling of its path', () => {
     expect([403, 404]).toContain(res.status);
     expect(res.body).not.toContain('"reset":true');
     expect(await h.rows('attendance')).toHaveLength(before);
+  });
+});
+
+const API = '/api/TalvoAPI/';
+const ALL_POSTS = [
+  `${API}Login_New`,
+  `${API}ChangePassword`,
+  `${API}/Master`,
+  `${API}AttendenceDetails`,
+  `${API}/TalvoAttendance`,
+  `${API}/LocationTracker`,
+  `${API}/CandidateNew`,
+  `${API}/UpdateCandidateNew`,
+  `${API}/GetCandidateDetails`,
+  `${API}/UpdateProfilePic`,
+  `${API}/GetCandidateDescription`,
+  `${API}/CandidateDocument`,
+  `${API}/DeleteDocument`,
+  `${API}/QualificationMaster`,
+  `${API}/UpdateCandidateQualification`,
+  `${API}/DeleteQualificationDocument`,
+  `${API}/SearchEmployee`,
+  `${API}/SaveEmployeeReference`,
+  `${API}/GetEmployeeReferenceDetail`,
+  `${API}/GetEmployeeDetailsForRejoin`,
+  `${API}/EmployeeReJoining`,
+  `${API}/GetPendingBankDetailEmployeeList`,
+  `${API}/UpdateBankDetailsNew`,
+  `${API}/UpdateDocumentNew`,
+  `${API}/GetEmpDocDetails`,
+];
+const SIGNED_OUT = new Set([`${API}Login_New`, `${API}ChangePassword`]);
+
+const RECORD_TABLES = [
+  'candidates',
+  'candidate_documents',
+  'candidate_qualifications',
+  'employees',
+  'employee_documents',
+  'employee_bank_updates',
+  'employee_rejoins',
+  'employee_references',
+  'attendance',
+  'locations',
+];
+
+describe('with sessions required', () => {
+  let s: Harness;
+  let asha: string;
+  let imran: string;
+  // Records of REC001 (Asha Verma, id 7) that REC002 (Imran Shaikh, id 12) tries to reach.
+  let candidate: Record<string, unknown>;
+  let documentId: string;
+  let qualificationId: string;
+  let employee: Record<string, unknown>;
+  let former: Record<string, unknown>;
+  const snapshot = async () => Promise.all(RECORD_TABLES.map((t) => s.rows(t)));
+
+  beforeAll(async () => {
+    s = await startHarness({ SESSION_REQUIRED: '1' });
+    asha = await s.signIn('REC001');
+    imran = await s.signIn('REC002');
+    candidate = (await s.rows('candidates')).find((c) => c.recruiter_id === 7)!;
+    documentId = String(
+      (await s.rows('candidate_documents')).find((d) => d.candidate_id === candidate.id)!.id,
+    );
+    qualificationId = String(
+      (await s.rows('candidate_qualifications')).find((q) => q.candidate_id === candidate.id)!.id,
+    );
+    const employees = await s.rows('employees');
+    employee = employees.find((e) => e.recruiter_id === 7 && e.is_retired === 0)!;
+    former = employees.find((e) => e.recruiter_id === 7 && e.is_retired === 1)!;
+  });
+  afterAll(() => s.close());
+
+  it('hands out a session at sign-in, keeps only its digest, and gives an inactive recruiter none', async () => {
+    const db = openDatabase(s.dataDir);
+    try {
+      const stored = db.prepare('SELECT * FROM sessions').all();
+      expect(stored.length).toBeGreaterThanOrEqual(2);
+      expect(JSON.stringify(stored)).not.toContain(asha);
+    } finally {
+      db.close();
+    }
+    const inactive = await s.post(`${API}Login_New`, [
+      ['Token', TOKEN],
+      ['UserCode', 'REC099'],
+      ['Password', DEMO_PASSWORD],
+    ]);
+    expect(inactive.json).toEqual([expect.objectContaining({ Status: '1', IsUserActive: 'False' })]);
+    expect(inactive.json).toEqual([expect.not.objectContaining({ SessionToken: expect.anything() })]);
+  });
+
+  it.each(
+    ALL_POSTS.filter((p) => !SIGNED_OUT.has(p)).flatMap(
+      (p) =>
+        [
+          [p, 'no session', {}, ACCESS_MESSAGES.noSession],
+          [p, 'a made-up session', bearer('x'.repeat(43)), ACCESS_MESSAGES.sessionEnded],
+          [
+            p,
+            'a header of another scheme',
+            { authorization: `Basic ${'x'.repeat(43)}` },
+            ACCESS_MESSAGES.noSession,
+          ],
+        ] as const,
+    ),
+  )('refuses %s with %s in its own shape and stores nothing', async (path, _case, headers, message) => {
+    const before = await snapshot();
+    const res = await s.post(
+      path,
+      [
+        ['Token', TOKEN],
+        ['token', TOKEN],
+      ],
+      headers,
+    );
+    expect(res.status).toBe(path.endsWith('//Master') ? 401 : 200);
+    // The endpoint's own refusal carries the message; Master's is its empty list.
+    if (!path.endsWith('//Master')) expect(JSON.stringify(res.json)).toContain(message);
+    else expect(res.json).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  const own = (pairs: Array<[string, string]>) => pairs;
+  const cases = (): Array<[string, string, Array<[string, string]>]> => [
+    ['updates a candidate', `${API}/UpdateCandidateNew`, update(String(candidate.id), { UserID: 'REC002' })],
+    [
+      'reads a candidate',
+      `${API}/GetCandidateDetails`,
+      own([
+        ['Token', TOKEN],
+        ['CandidateID', String(candidate.id)],
+      ]),
+    ],
+    [
+      'reads a candidate by code',
+      `${API}/GetCandidateDetails`,
+      own([
+        ['Token', TOKEN],
+        ['CandidateCode', String(candidate.code)],
+      ]),
+    ],
+    [
+      'replaces a photo',
+      `${API}/UpdateProfilePic`,
+      own([
+        ['Token', TOKEN],
+        ['CandidateID', String(candidate.id)],
+        ['UserID', '12'],
+        ['ProfilePic', PHOTO.toString('base64')],
+      ]),
+    ],
+    [
+      'adds a document',
+      `${API}/CandidateDocument`,
+      documentUpload(String(candidate.id), JPEG, { UserID: '12' }),
+    ],
+    [
+      'deletes a document',
+      `${API}/DeleteDocument`,
+      own([
+        ['Token', TOKEN],
+        ['CandidateDocID', documentId],
+        ['CandidateID', String(candidate.id)],
+      ]),
+    ],
+    [
+      'adds a qualification',
+      `${API}/QualificationMaster`,
+      qualificationUpload(String(candidate.id), { UserID: '12', Qualification: 'MBA' }),
+    ],
+    [
+      'changes a qualification',
+      `${API}/UpdateCandidateQualification`,
+      own([
+        ['Token', TOKEN],
+        ['CandidateQualificationID', qualificationId],
+        ['CandidateID', String(candidate.id)],
+        ['Qualification', 'MBA'],
+        ['Percentage', '80'],
+        ['College', 'X'],
+        ['YearPassout', '2015'],
+        ['UserCode', 'REC002'],
+      ]),
+    ],
+    [
+      'deletes a qualification',
+      `${API}/DeleteQualificationDocument`,
+      own([
+        ['Token', TOKEN],
+        ['CandidateQualificationID', qualificationId],
+      ]),
+    ],
+    [
+      'looks up an employee to rejoin',
+      `${API}/GetEmployeeDetailsForRejoin`,
+      own([
+        ['Token', TOKEN],
+        ['UserCode', 'REC002'],
+        ['EmpCode', String(former.code)],
+        ['IsRetired', '1'],
+      ]),
+    ],
+    [
+      'sends a rejoining',
+      `${API}/EmployeeReJoining`,
+      own([
+        ['Token', TOKEN],
+        ['UserID', '12'],
+        ['EmpID', String(former.id)],
+        ['ClientCode', 'CL001'],
+        ['BranchCode', 'CL001-B02'],
+        ['FeedBack', 'ok'],
+        ['NewJoiningDate', '01-Jan-2030'],
+      ]),
+    ],
+    [
+      'reads pending bank details',
+      `${API}/GetPendingBankDetailEmployeeList`,
+      own([
+        ['Token', TOKEN],
+        ['RecruiterCode', 'REC002'],
+        ['EmpCode', String(employee.code)],
+      ]),
+    ],
+    [
+      'updates bank details',
+      `${API}/UpdateBankDetailsNew`,
+      own([
+        ['Token', TOKEN],
+        ['RecruiterCode', 'REC002'],
+        ['EmpID', String(employee.id)],
+        ['PaymentModeID', '1'],
+        ['FromBankID', '1'],
+        ['EmpBankID', '1'],
+        ['AccountNo', '12345678'],
+        ['IFSCCode', 'HDFC0001234'],
+        ['Name_BankAC', 'X'],
+        ['AccountOpeningDate', '01-Jan-2024'],
+        ['CheckBookScannedImage', JPEG.toString('base64')],
+      ]),
+    ],
+    [
+      'uploads an employee document',
+      `${API}/UpdateDocumentNew`,
+      own([
+        ['Token', TOKEN],
+        ['UserCode', 'REC002'],
+        ['EmpID', String(employee.id)],
+        ['EmpDocID', '0'],
+        ['DocumentType', 'Identity Proof'],
+        ['Document', JPEG.toString('base64')],
+      ]),
+    ],
+    [
+      'reads employee documents',
+      `${API}/GetEmpDocDetails`,
+      own([
+        ['Token', TOKEN],
+        ['EmpID', String(employee.id)],
+      ]),
+    ],
+    [
+      'searches an employee',
+      `${API}/SearchEmployee`,
+      own([
+        ['Token', TOKEN],
+        ['UserID', '12'],
+        ['EmpCode', String(employee.code)],
+      ]),
+    ],
+    [
+      'names the other recruiter in a reference',
+      `${API}/SaveEmployeeReference`,
+      own([
+        ['Token', TOKEN],
+        ['EMP_TYPE', 'Recruiter'],
+        ['EMP_ID', '7'],
+        ['REFERENCE_NAME', 'Anil'],
+        ['REFERENCE_MOBILE_NO', '9000000001'],
+        ['REFERENCE_CITY', 'Pune'],
+      ]),
+    ],
+    [
+      'reads the other recruiter’s references',
+      `${API}/GetEmployeeReferenceDetail`,
+      own([
+        ['Token', TOKEN],
+        ['EmpID', '7'],
+      ]),
+    ],
+    [
+      'marks the other recruiter’s attendance',
+      `${API}/TalvoAttendance`,
+      own([
+        ['Token', TOKEN],
+        ['Latitude', '1.0'],
+        ['Longitude', '2.0'],
+        ['PlaceName', 'x'],
+        ['AttendanceDate', '06-Mar-2024'],
+        ['RecruiterCode', 'REC001'],
+      ]),
+    ],
+    [
+      'reads the other recruiter’s attendance',
+      `${API}AttendenceDetails`,
+      own([
+        ['Token', TOKEN],
+        ['UserCode', 'REC001'],
+      ]),
+    ],
+    [
+      'reports the other recruiter’s place',
+      `${API}/LocationTracker`,
+      own([
+        ['EmpCode', 'REC001'],
+        ['Address', 'x'],
+        ['Token', TOKEN],
+        ['DeviceEntryDate', '06-Mar-2024 10:00:00'],
+        ['Longitude', '2.0'],
+        ['Latitude', '1.0'],
+      ]),
+    ],
+    [
+      'registers in the other recruiter’s name',
+      `${API}/CandidateNew`,
+      registration({ userid: 'REC001', Phone: '9000000002', Aadhar: aadhaarOf('31415926535') }),
+    ],
+  ];
+
+  it('refuses another recruiter on every endpoint that reaches a recruiter’s records, and changes nothing', async () => {
+    const secrets = [String(candidate.aadhar), String(employee.aadhaar), String(former.aadhaar)];
+    for (const [what, path, pairs] of cases()) {
+      const before = await snapshot();
+      const res = await s.post(path, pairs, bearer(imran));
+      const text = JSON.stringify(res.json);
+      expect(res.status, what).toBe(200);
+      expect(text, what).toMatch(
+        /another recruiter|not an employee of Imran Shaikh|No employee matches the search/,
+      );
+      expect(text, what).not.toMatch(/success/i);
+      for (const secret of secrets) expect(text, what).not.toContain(secret);
+      expect(await snapshot(), what).toEqual(before);
+    }
+  });
+
+  it('lets the owner do what the other recruiter was refused', async () => {
+    const details = await s.post(
+      `${API}/GetCandidateDetails`,
+      [
+        ['Token', TOKEN],
+        ['CandidateID', String(candidate.id)],
+      ],
+      bearer(asha),
+    );
+    expect(details.json).toMatchObject({ Status: 'Success', AdharNo: candidate.aadhar });
+    const documents = await s.post(
+      `${API}/GetEmpDocDetails`,
+      [
+        ['Token', TOKEN],
+        ['EmpID', String(employee.id)],
+      ],
+      bearer(asha),
+    );
+    expect(JSON.stringify(documents.json)).toContain(String(employee.code));
+  });
+
+  it('finds only the recruiter’s own candidates in a search', async () => {
+    const mine = await s.post(
+      `${API}/GetCandidateDescription`,
+      [
+        ['Token', TOKEN],
+        ['UserCode', 'REC002'],
+      ],
+      bearer(imran),
+    );
+    expect(mine.json).toEqual([{ Error: 'No candidate found.' }]);
+    const hers = (
+      await s.post(
+        `${API}/GetCandidateDescription`,
+        [
+          ['Token', TOKEN],
+          ['UserCode', 'REC001'],
+        ],
+        bearer(asha),
+      )
+    ).json as unknown[];
+    expect(hers.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a session whose recruiter was made inactive since', async () => {
+    const priya = await s.signIn('REC003');
+    const db = openDatabase(s.dataDir);
+    try {
+      db.prepare('UPDATE recruiters SET is_active = 0 WHERE code = ?').run('REC003');
+      const res = await s.post(
+        `${API}AttendenceDetails`,
+        [
+          ['Token', TOKEN],
+          ['UserCode', 'REC003'],
+        ],
+        bearer(priya),
+      );
+      expect(JSON.stringify(res.json)).toContain(ACCESS_MESSAGES.inactive);
+    } finally {
+      db.prepare('UPDATE recruiters SET is_active = 1 WHERE code = ?').run('REC003');
+      db.close();
+    }
+  });
+
+  it('ends a session left unused past the idle time', async () => {
+    const token = await s.signIn('REC003');
+    const ask = () =>
+      s.post(
+        `${API}AttendenceDetails`,
+        [
+          ['Token', TOKEN],
+          ['UserCode', 'REC003'],
+        ],
+        bearer(token),
+      );
+    expect(JSON.stringify((await ask()).json)).not.toContain(ACCESS_MESSAGES.sessionEnded);
+    const db = openDatabase(s.dataDir);
+    try {
+      db.prepare('UPDATE sessions SET used_at = ?').run(Date.now() - s.settings.sessionIdleMs - 60_000);
+    } finally {
+      db.close();
+    }
+    expect(JSON.stringify((await ask()).json)).toContain(ACCESS_MESSAGES.sessionEnded);
+    // Every session of this file was just aged: sign in afresh for the cases after this one.
+    asha = await s.signIn('REC001');
+    imran = await s.signIn('REC002');
+  });
+
+  describe('files', () => {
+    const fileOf = async () => {
+      const details = await s.post(
+        `${API}/GetCandidateDetails`,
+        [
+          ['Token', TOKEN],
+          ['CandidateID', String(candidate.id)],
+        ],
+        bearer(asha),
+      );
+      return (details.json as { ProfilePicUrl: string }).ProfilePicUrl;
+    };
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      s.app.inject({ method: 'GET', url: new URL(url, 'http://localhost').pathname, headers });
+
+    it('serves a file by the signed address of a reply without a session, and by the owner’s session', async () => {
+      const signed = await fileOf();
+      expect(signed).toMatch(/\/files\/s\/\d+\/[\w-]{43}\/candidates\/\d+\/photo-[\w-]+\.png$/);
+      const bySignature = await get(signed);
+      expect(bySignature.statusCode).toBe(200);
+      expect(bySignature.headers['content-security-policy']).toBe('sandbox');
+      expect(bySignature.headers['content-disposition']).toBe('inline');
+      const plain = String(candidate.profile_pic);
+      expect((await get(plain, bearer(asha))).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['no session', () => ({})],
+      ['the other recruiter’s session', () => bearer(imran)],
+    ])('refuses the plain address with %s', async (_case, headers) => {
+      const res = await get(String(candidate.profile_pic), headers());
+      expect(res.statusCode).toBe(403);
+      expect(res.rawPayload.subarray(0, 4).toString('hex')).not.toBe('89504e47');
+    });
+
+    it('refuses a signed address that has run out or was altered', async () => {
+      const plain = String(candidate.profile_pic);
+      const db = openDatabase(s.dataDir);
+      try {
+        const links = new FileLinks(db, s.settings);
+        const request = { raw: { socket: undefined }, headers: {} } as unknown as FastifyRequest;
+        const expired = links.address(request, plain, Date.now() - s.settings.fileLinkMs - 5_000);
+        expect((await get(expired)).statusCode).toBe(403);
+        const fresh = links.address(request, plain);
+        expect((await get(fresh)).statusCode).toBe(200);
+        const otherFile = fresh.replace(/\/candidates\/\d+\//, `/candidates/${Number(candidate.id) + 1}/`);
+        expect((await get(otherFile)).statusCode).toBe(403);
+        const later = fresh.replace(/\/s\/(\d+)\//, (_m, until: string) => `/s/${Number(until) + 3600}/`);
+        expect((await get(later)).statusCode).toBe(403);
+      } finally {
+        db.close();
+      }
+    });
+  });
+});
+
+describe('sessions across a restart, and a password change', () => {
+  it('keeps a session through a restart; a password change ends the others', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'stand-in-sessions-'));
+    try {
+      const first = await startHarness({ SESSION_REQUIRED: '1' }, dir);
+      const phone = await first.signIn('REC002');
+      const tablet = await first.signIn('REC002');
+      await first.close();
+      const again = await startHarness({ SESSION_REQUIRED: '1' }, dir);
+      try {
+        const ask = (token: string) =>
+          again.post(
+            `${API}AttendenceDetails`,
+            [
+              ['Token', TOKEN],
+              ['UserCode', 'REC002'],
+            ],
+            bearer(token),
+          );
+        expect((await ask(phone)).json).toEqual([expect.objectContaining({ Status: 'SUCCESS' })]);
+        const changed = await again.post(
+          `${API}ChangePassword`,
+          [
+            ['Token', TOKEN],
+            ['UserCode', 'REC002'],
+            ['OldPassword', DEMO_PASSWORD],
+            ['NewPassword', 'Another@123'],
+            ['ConfirmPassword', 'Another@123'],
+          ],
+          bearer(phone),
+        );
+        expect(changed.json).toEqual([{ Status: 'Success', Message: 'Password changed successfully.' }]);
+        expect((await ask(phone)).json).toEqual([expect.objectContaining({ Status: 'SUCCESS' })]);
+        expect(JSON.stringify((await ask(tablet)).json)).toContain(ACCESS_MESSAGES.sessionEnded);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

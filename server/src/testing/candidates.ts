@@ -90,7 +90,7 @@ export function update(candidateId: string, values: Record<string, string> = {})
   const base: Array<[string, string]> = [
     ['Token', TOKEN],
     ['CandidateID', candidateId],
-    ['UserID', 'REC002'],
+    ['UserID', 'REC001'],
     ['Name', 'Kavita V. Joshi'],
     ['DOB', '07-Aug-1999'],
     ['Gender', 'Female'],

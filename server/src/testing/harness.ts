@@ -11,6 +11,11 @@ export const DEMO_PASSWORD = 'Demo@1234';
 
 export type Pairs = ReadonlyArray<readonly [string, string]>;
 
+export const SIGN_IN_PATH = '/api/TalvoAPI/Login_New';
+
+/** The header that carries a session, as the app sends it. */
+export const bearer = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}` });
+
 /** Headers every test control request must carry. */
 export const CONTROL_HEADERS: Record<string, string> = { [CONTROL_HEADER]: '1' };
 
@@ -27,7 +32,10 @@ export interface Harness {
   post(
     url: string,
     pairs: Pairs,
+    headers?: Record<string, string>,
   ): Promise<{ status: number; json: unknown; headers: Record<string, unknown> }>;
+  /** Signs the recruiter in as the app does and answers the session's token. */
+  signIn(userCode: string, password?: string): Promise<string>;
   /** Rows of a server table through the test control. */
   rows(table: string): Promise<Array<Record<string, unknown>>>;
   close(): Promise<void>;
@@ -43,15 +51,15 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
     ...env,
   });
   const app = await buildApp(settings);
-  return {
+  const harness: Harness = {
     app,
     settings,
     dataDir: dir,
-    async post(url, pairs) {
+    async post(url, pairs, headers = {}) {
       const res = await app.inject({
         method: 'POST',
         url,
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
         payload: formBody(pairs),
       });
       return {
@@ -59,6 +67,18 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
         json: res.body === '' ? undefined : JSON.parse(res.body),
         headers: res.headers,
       };
+    },
+    async signIn(userCode, password = DEMO_PASSWORD) {
+      const res = await harness.post(SIGN_IN_PATH, [
+        ['Token', settings.apiToken],
+        ['UserCode', userCode],
+        ['Password', password],
+        ['DeviceID', 'test-device'],
+        ['IPAddress', '127.0.0.1'],
+      ]);
+      const token = (res.json as Array<{ SessionToken?: string }>)[0]?.SessionToken;
+      if (!token) throw new Error(`sign-in of ${userCode} gave no session: ${JSON.stringify(res.json)}`);
+      return token;
     },
     async rows(table) {
       const res = await app.inject({ method: 'GET', url: `/__test/rows/${table}`, headers: CONTROL_HEADERS });
@@ -69,4 +89,5 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
       if (!dataDir) rmSync(dir, { recursive: true, force: true });
     },
   };
+  return harness;
 }
