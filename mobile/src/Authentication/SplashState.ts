@@ -1,4 +1,4 @@
-import { dateText } from '../Support/core/texts';
+import { dateText } from '../Support/core/dates';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';

@@ -4,7 +4,7 @@ import { NodeDevice, nodePlatform } from '../platform/node';
 import { navigator, registry } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
 import { decideStart, todayDate } from './SplashState';
-import { dateText } from '../Support/core/texts';
+import { dateText } from '../Support/core/dates';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { setClock } from '../Support/core/clock';
 

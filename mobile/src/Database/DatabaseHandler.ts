@@ -1,4 +1,4 @@
-import { dateText } from '../Support/core/texts';
+import { dateText } from '../Support/core/dates';
 import { platform, type FieldMap } from '../platform';
 import {
   SqlError,

@@ -1,5 +1,6 @@
 // What either kind of card code gives for the personal details form, and the
 // readings both kinds share (gender, care-of, dates).
+import { dayMonthYearText } from '../../Support/core/dates';
 
 export type CardGender = 'Male' | 'Female' | 'Other';
 
@@ -61,13 +62,6 @@ export function fatherNameFromCareOf(careOf: string): string {
     .trim();
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "dd-MMM-yyyy" with English month abbreviations, the form every date of the form is sent in. */
-export function formatDdMmmYyyy(day: number, month: number, year: number): string {
-  return `${String(day).padStart(2, '0')}-${MONTHS[month - 1]}-${String(year).padStart(4, '0')}`;
-}
-
 /** A card date in one of its known forms as "dd-MMM-yyyy"; anything else, or no real day, stays as read. */
 export function cardDateText(text: string): string {
   const dayFirst = /^(\d{2})([/-])(\d{2})\2(\d{4})$/.exec(text);
@@ -80,5 +74,5 @@ export function cardDateText(text: string): string {
   date.setUTCFullYear(year);
   const real =
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real ? formatDdMmmYyyy(day, month, year) : text;
+  return real ? dayMonthYearText(day, month, year) : text;
 }

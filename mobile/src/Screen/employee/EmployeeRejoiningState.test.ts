@@ -12,7 +12,7 @@ import {
   STATUS_500,
 } from '../../testing/employees';
 import { setClock } from '../../Support/core/clock';
-import { dateText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
 import { ui } from '../../Support/core/ui';
 import { EmployeeRejoiningState, employeeDetailLines, SELECT_BRANCH } from './EmployeeRejoiningState';
 import type { ClientModel } from '../../DropdownModel';

@@ -9,7 +9,8 @@ import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPr
 import { RejoinEmpDetailsModel } from '../../Model/RejoinEmpDetailsModel';
 import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { now } from '../../Support/core/clock';
-import { dateText, valueText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
+import { valueText } from '../../Support/core/texts';
 import { rejoiningDateBounds, type DateBounds } from './dates';
 import { firstElementHolding, searchTextGiven } from './employeeRequests';
 import { post, replyList, replyTableRow } from '../../ApiUrls/request';

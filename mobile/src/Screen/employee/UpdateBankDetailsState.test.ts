@@ -19,7 +19,7 @@ import { fakeJpeg } from '../../platform/node/media';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { setClock } from '../../Support/core/clock';
-import { dateText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
 import { ui } from '../../Support/core/ui';
 import { toBase64 } from '../../Support/camera';
 import { CameraPageState } from '../../Support/camera/CameraPageState';

@@ -9,8 +9,10 @@ import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPr
 import { EmpBankDetailsModel } from '../../Model/EmpBankDetailsModel';
 import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { now } from '../../Support/core/clock';
-import { dateText, valueText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
+import { valueText } from '../../Support/core/texts';
 import { toBase64, EMPLOYEE_FILE_OPTIONS, PicturePicker, type PickedOutcome } from '../../Support/camera';
+import { withoutTrailingPointZero } from '../../DropdownModel/masterIds';
 import { accountDateBounds, type DateBounds } from './dates';
 import {
   digitsOnly,
@@ -19,11 +21,6 @@ import {
   postToEndpoint,
   searchTextGiven,
 } from './employeeRequests';
-
-/** A master id as the server wants it back: a decimal text's ".0" goes (12.0 is 12). */
-export function idWithoutDecimal(id: string): string {
-  return id.replace(/\.0$/, '');
-}
 
 /** Capitals and digits only, at most eleven: other characters are dropped as typed. */
 export function ifscInput(text: string): string {
@@ -222,7 +219,7 @@ export class UpdateBankDetailsState {
         ['EmpID', requireText('EmpID', this.employee?.EmpID)],
         ['PaymentModeID', '4'],
         ['FromBankID', '0'],
-        ['EmpBankID', this.chosenBank ? idWithoutDecimal(this.chosenBank.bankID) : ''],
+        ['EmpBankID', this.chosenBank ? withoutTrailingPointZero(this.chosenBank.bankID) : ''],
         ['AccountNo', this.accountNumber.trim()],
         ['IFSCCode', this.ifscCode.trim()],
         ['Remarks', this.remark.trim()],

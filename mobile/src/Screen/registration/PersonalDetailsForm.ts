@@ -29,9 +29,9 @@ import {
   MARITAL_CHOICES,
   PERSONAL_FIELDS,
   applyInputRules,
-  withPointZero,
   type PersonalField,
 } from './personalDetails';
+import { withPointZero } from '../../DropdownModel/masterIds';
 import {
   CHOICE_KEYS,
   emptyValues,

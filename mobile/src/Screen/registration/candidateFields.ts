@@ -6,7 +6,8 @@ import { settings } from '../../Support/core/settings';
 import { valueText } from '../../Support/core/texts';
 import { requireText } from '../../ApiUrls/requestFlow';
 import type { DbRow } from '../../Database/DatabaseHandler';
-import { PERSONAL_FIELDS, withoutPointZero, type PersonalField } from './personalDetails';
+import { PERSONAL_FIELDS, type PersonalField } from './personalDetails';
+import { withoutEveryPointZero } from '../../DropdownModel/masterIds';
 
 /** What the two maps read of the form: its texts and its choices (null when none). */
 export interface CandidateSource {
@@ -86,8 +87,8 @@ export function newCandidateMap(s: CandidateSource, ipAddress: string): FieldMap
     ...addressFields(t, [t.permanentState, t.permanentCity], [t.presentState, t.presentCity]),
     ...idAndBankFields(s, t),
     ['JobRequisition', t.jobRequisition],
-    ['Client', s.selectedClient ? withoutPointZero(s.selectedClient.clientID) : ''],
-    ['Branch', s.selectedBranch ? withoutPointZero(s.selectedBranch.branchID) : ''],
+    ['Client', s.selectedClient ? withoutEveryPointZero(s.selectedClient.clientID) : ''],
+    ['Branch', s.selectedBranch ? withoutEveryPointZero(s.selectedBranch.branchID) : ''],
     ...joiningFields(s, t, ipAddress),
     ['Department', s.selectedDepartment.trim()],
     ['PanNo', t.panNo],
@@ -116,8 +117,8 @@ export function updateCandidateMap(
     ['EmergencyContactNo', t.emergencyContact],
     ['SpouseName', t.spouseName],
     ...idAndBankFields(s, t),
-    ['Client', s.selectedClient ? withoutPointZero(s.selectedClient.clientID) : '0'],
-    ['Branch', s.selectedBranch ? withoutPointZero(s.selectedBranch.branchID) : '0'],
+    ['Client', s.selectedClient ? withoutEveryPointZero(s.selectedClient.clientID) : '0'],
+    ['Branch', s.selectedBranch ? withoutEveryPointZero(s.selectedBranch.branchID) : '0'],
     ...joiningFields(s, t, ipAddress),
     ['JobRequisition', t.jobRequisition],
     ...addressFields(

@@ -6,7 +6,7 @@ import type { FieldMap } from '../../platform';
 import type { BankModel, BranchModel, CityModel, ClientModel } from '../../DropdownModel';
 import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
 import { SELECT_DEPARTMENT } from '../../GetAllDropdownController';
-import { dateText } from '../../Support/core/texts';
+import { longDateText } from '../../Support/core/dates';
 import { fromBase64 } from '../../Support/camera/base64';
 import type { FormLists, PersonalFormValues, Which } from './formValues';
 import {
@@ -15,9 +15,9 @@ import {
   JOINING_TYPE_CHOICES,
   MARITAL_CHOICES,
   choiceOf,
-  withoutPointZero,
   type PersonalField,
 } from './personalDetails';
+import { withoutEveryPointZero } from '../../DropdownModel/masterIds';
 import { STORED_TEXT_COLUMNS } from './candidateFields';
 
 /** A row of the pending list: a stored registration, column name to value. */
@@ -116,7 +116,7 @@ export function formFromPendingRow(row: PendingRow, lists: FormLists, placeholde
   fill.choices.selectedCandidateType = choiceOf(CANDIDATE_TYPE_CHOICES, row.CandidateType);
   fill.choices.selectedJoiningType = choiceOf(JOINING_TYPE_CHOICES, row.JoinigType);
   for (const g of lists.bloodGroupList)
-    if (withoutPointZero(g.bloodGroup ?? '') === rowText(row, 'BloodGroup'))
+    if (withoutEveryPointZero(g.bloodGroup ?? '') === rowText(row, 'BloodGroup'))
       fill.choices.selectedBloodGroup = g;
   matchAddress(fill, lists, 'permanent', rowText(row, 'PermanentState'), rowText(row, 'PermanentCity'));
   matchAddress(fill, lists, 'present', rowText(row, 'PresentState'), rowText(row, 'PresentCity'));
@@ -128,22 +128,14 @@ export function formFromPendingRow(row: PendingRow, lists: FormLists, placeholde
       fill,
       lists,
       placeholder,
-      (c) => withoutPointZero(c.clientID) === rowText(row, 'Client'),
-      (b) => withoutPointZero(b.branchID) === rowText(row, 'Branch'),
+      (c) => withoutEveryPointZero(c.clientID) === rowText(row, 'Client'),
+      (b) => withoutEveryPointZero(b.branchID) === rowText(row, 'Branch'),
     );
     // Until the client's own designations are read, the one of the whole list stands.
     fill.choices.selectedDesignation =
       lists.designationList.find((d) => d.designationID === rowText(row, 'Designation')) ?? null;
   }
   return fill;
-}
-
-/** "05-03-2027 12:00:00" as "05-Mar-2027"; a text of another form stays as it is. */
-export function longDateText(text: string): string {
-  const m = /^(\d{2})-(\d{2})-(\d{4})(\s|$)/.exec(text.trim());
-  if (!m) return text;
-  const date = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
-  return date.getDate() === Number(m[1]) ? dateText(date) : text;
 }
 
 /** "SearchCandidate": the form from the server's record of the candidate. */

@@ -2,7 +2,7 @@
 
 import { now } from '../../Support/core/clock';
 import { showNotice } from '../../Support/core/alerts';
-import { dateText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
 import { dateBounds, type DateBounds } from '../../Support/views/dateBounds';
 import type { PersonalField } from './personalDetails';
 

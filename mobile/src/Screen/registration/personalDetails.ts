@@ -100,16 +100,6 @@ export function maxLengthOf(field: PersonalField): number | undefined {
   return undefined;
 }
 
-/** The master lists keep identifiers as "12.0"; requests send them without the ".0". */
-export function withoutPointZero(id: string): string {
-  return id.replaceAll('.0', '');
-}
-
-/** The identifier as the per-client designations hold it: "12" and "12.0" both give "12.0"; nothing stays nothing. */
-export function withPointZero(id: string): string {
-  return id === '' || id.endsWith('.0') ? id : `${id}.0`;
-}
-
 export const GENDER_CHOICES = ['Male', 'Female', 'Other'] as const;
 export const MARITAL_CHOICES = ['Married', 'Unmarried', 'Divorced'] as const;
 export const CANDIDATE_TYPE_CHOICES = ['OnBoarding', 'Candidate'] as const;

@@ -3,7 +3,7 @@ import { appPerTest, device, dialog, initialised, server } from '../../testing/a
 import { navigator } from '../../Support/core/navigation';
 import { ui } from '../../Support/core/ui';
 import { setClock } from '../../Support/core/clock';
-import { dateText } from '../../Support/core/texts';
+import { dateText } from '../../Support/core/dates';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { DesignationModel } from '../../DropdownModel';
 import { SearchCandidateState, userListView } from './SearchCandidateState';

@@ -6,7 +6,7 @@ import { describeFailure } from '../../ApiUrls/replies';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import { showPermanentlyDeniedAlert } from './locationPermission';
 import { coordinateText, reportAddressOf } from './locationText';
-import { dateText } from '../core/texts';
+import { dateText } from '../core/dates';
 import { log } from '../core/log';
 import { now } from '../core/clock';
 import { session } from '../core/session';

@@ -20,7 +20,7 @@ import { ConstTimer, storedReportFields } from './ConstTimer';
 import { MyTaskHandler } from './MyTaskHandler';
 import { SERVICE_SETTINGS, START_OPTIONS, TICK_OPTIONS } from './foregroundTaskSettings';
 import { PERMANENTLY_DENIED_ALERT } from './locationPermission';
-import { dateText } from '../core/texts';
+import { dateText } from '../core/dates';
 import { setClock } from '../core/clock';
 
 const TODAY = new Date(2024, 2, 5, 10, 30);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coordinateText, placeNameOf, reportAddressOf } from './locationText';
-import { dateText } from '../core/texts';
+import { dateText } from '../core/dates';
 
 describe('coordinate text', () => {
   it.each([

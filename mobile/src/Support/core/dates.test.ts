@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
-import { dateText } from './texts';
+import { dateText, longDateText } from './dates';
 
 describe('dateText', () => {
   // The form the date pickers (date-fns) use elsewhere in the app: both must agree to the letter.
@@ -20,5 +20,17 @@ describe('dateText', () => {
 
   it('pads the day to two digits', () => {
     expect(dateText(new Date(2024, 2, 5))).toBe('05-Mar-2024');
+  });
+});
+
+describe('longDateText', () => {
+  it.each([
+    ['05-03-2027 12:00:00', '05-Mar-2027'],
+    ['  31-12-2026', '31-Dec-2026'],
+    ['31-02-2027 00:00:00', '31-02-2027 00:00:00'],
+    ['2027-03-05', '2027-03-05'],
+    ['', ''],
+  ])('%j reads %j', (text, shown) => {
+    expect(longDateText(text)).toBe(shown);
   });
 });
