@@ -42,7 +42,7 @@ export const TILES: Record<TabName, Tile[]> = {
 
 export const REPORT_OFF = {
   title: 'Alert',
-  text: "The location report every 15 minutes is off because location is not allowed for this app. Allow location in the phone's settings; the report starts the next time the app starts.",
+  text: "The location report every 15 minutes is off: location is off or not allowed for this app. Turn location on and allow it for this app in the phone's settings; the report starts the next time the app starts.",
 } as const;
 
 let toldReportOff = false;
