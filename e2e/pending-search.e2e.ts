@@ -241,7 +241,7 @@ test.describe('pending registrations and candidate search', () => {
     await server.fault({ path: `${API}CandidateNew`, delayMs: 1500, match: { Phone: KAVYA.mobile } });
     await page.getByRole('button', { name: 'Upload All' }).click();
     // The run can be watched: each card says where it stands, the screen is not covered.
-    await expect(cardOf(page, KAVYA).getByRole('status')).toHaveText('Uploading…');
+    await expect(cardOf(page, KAVYA).getByRole('status')).toHaveText('Sending step 1 of 3');
     await expect(cardOf(page, NIKHIL).getByRole('status')).toHaveText('Waiting to upload');
     await expect(page.locator('[role=progressbar][aria-label]')).toHaveCount(0);
     await shot(page, 'pending-02-upload-all-running');
@@ -324,5 +324,61 @@ test.describe('pending registrations and candidate search', () => {
     expect(stored?.permanent_address2).toBe('Behind the water tank');
     await done.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  });
+});
+
+test.describe('sending pending registrations automatically', () => {
+  test.setTimeout(240_000);
+
+  test('off sends nothing; on, two registrations kept offline arrive once when the network is back, without a tap', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await signIn(page);
+    await updateMaster(page);
+    await offline(context, page, true);
+    await register(page, KAVYA);
+    await register(page, NIKHIL);
+
+    // Off, as it starts: the network coming back and a new start send nothing.
+    await offline(context, page, false);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 20_000 });
+    await openPending(page);
+    await expect(cardOf(page, KAVYA)).toBeVisible();
+    await expect(cardOf(page, NIKHIL)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Setting' }).click();
+    const choice = page.getByRole('group', { name: 'Send pending registrations automatically' });
+    await expect(choice.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status', { name: 'Automatic sending' })).toHaveCount(0);
+    expect(await server.calls(`${API}CandidateNew`)).toEqual([]);
+
+    // On while the network is away: it tries, finds none, and says so.
+    await offline(context, page, true);
+    await choice.getByRole('button', { name: 'On' }).click();
+    const line = page.getByRole('status', { name: 'Automatic sending' });
+    await expect(line).toHaveText(/^2 waiting · last try \d\d:\d\d: no network$/);
+    await shot(page, 'auto-send-01-waiting');
+
+    // The network is back: both go by themselves, each once.
+    await offline(context, page, false);
+    await expect(line).toHaveText(/^0 waiting · last try \d\d:\d\d: 2 sent$/, { timeout: 30_000 });
+    await shot(page, 'auto-send-02-sent');
+    expect((await server.calls(`${API}CandidateNew`)).length).toBe(2);
+    expect(await onServer(server, KAVYA)).toEqual({
+      count: 1,
+      documents: ['Voter ID'],
+      qualifications: ['Diploma'],
+    });
+    expect(await onServer(server, NIKHIL)).toEqual({
+      count: 1,
+      documents: ['Passport'],
+      qualifications: ['ITI'],
+    });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await openPending(page);
+    await expect(page.getByRole('region', { name: /^Pending registration/ })).toHaveCount(0);
   });
 });
