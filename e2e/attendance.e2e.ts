@@ -44,6 +44,29 @@ test.describe('attendance', () => {
     await expect(page.getByRole('button', { name: 'OUT', exact: true })).toBeVisible({ timeout: 10_000 });
   });
 
+  test('one IN press whose reply is lost stores one mark; pressed again, it is the mark already stored', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(VASHI);
+    await signIn(page);
+    await server.fault({ path: MARK, dropReply: true });
+    await page.getByRole('button', { name: 'IN', exact: true }).click();
+    // The server stored it, the reply never came: the browser sent it once and the app says it failed.
+    const failed = page.getByRole('dialog');
+    await expect(failed.getByRole('heading', { name: 'Catch !' })).toBeVisible();
+    await failed.getByRole('button', { name: 'Ok' }).click();
+    expect(await server.calls(MARK)).toHaveLength(1);
+    expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN']);
+
+    await page.getByRole('button', { name: 'IN', exact: true }).click();
+    await expect(page.getByRole('dialog')).toContainText('Attendance marked IN successfully.');
+    expect(await server.calls(MARK)).toHaveLength(2);
+    expect((await server.rows('attendance')).map((r) => r.kind)).toEqual(['IN']);
+  });
+
   test('a refused location permission sends nothing and shows nothing', async ({ page, context, server }) => {
     await context.clearPermissions();
     await signIn(page);
