@@ -202,6 +202,11 @@ export const SECRETS_TABLE: TableDef = { name: 'TableSecret', columns: [key('Nam
 
 const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
+/** The column names of a declared table, in order: what a row kept on the device holds. */
+export function columnNames(name: TableName): readonly string[] {
+  return byName.get(name)!.columns.map((c) => c.name);
+}
+
 /** The table of that exact name, or undefined: names from outside are checked here before any statement is built. */
 export function tableDef(name: string): TableDef | undefined {
   return byName.get(name);

@@ -18,3 +18,31 @@ export function fromBase64(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+export class InvalidBase64 extends Error {
+  constructor() {
+    super('The document is not valid Base64 text.');
+    this.name = 'FormatException';
+  }
+}
+
+const STRICT = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The strict reading, for a document that must be what it claims: line breaks are allowed (some
+ * encoders wrap lines), anything else outside the alphabet, a wrong length or misplaced fill is refused.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  const clean = text.replace(/[\r\n]/g, '');
+  if (clean.length % 4 !== 0 || !STRICT.test(clean)) throw new InvalidBase64();
+  return fromBase64(clean);
+}
+
+/** The bytes, or null when the text is not Base64 (a thumbnail then shows nothing). */
+export function tryDecodeBase64(text: string): Uint8Array | null {
+  try {
+    return text === '' ? null : decodeBase64(text);
+  } catch {
+    return null;
+  }
+}

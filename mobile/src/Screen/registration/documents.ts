@@ -19,6 +19,7 @@ import { fitsUpload, tooLargeText, UPLOAD_BODY_LIMIT } from '../../Support/camer
 import { DOCUMENT_OPTIONS, PicturePicker, encodePicked, type PickedOutcome } from '../../Support/camera';
 import type { RegistrationContext } from './registrationContext';
 import { deleteDocument, sendDocument } from './registrationRequests';
+import { columnNames } from '../../Database/schema';
 
 export const DOC_TYPE_PLACEHOLDER = '--Select Document Type*--';
 export const SUB_DOC_TYPE_PLACEHOLDER = '--Select Sub Document Type*--';
@@ -325,21 +326,7 @@ export class DocumentsTabState {
 }
 
 /** `TableDocument`'s columns in table order. */
-export const DOCUMENT_COLUMNS = [
-  'Position',
-  'Phone',
-  'Token',
-  'UserID',
-  'CandidateType',
-  'IPAddress',
-  'CandidateDocumentID',
-  'DocumentType',
-  'DocumentSubType',
-  'Caption',
-  'Document',
-  'FileName',
-  'documentextension',
-] as const;
+export const DOCUMENT_COLUMNS = columnNames('TableDocument');
 
 /** The one confirmation of both tabs; "Ok" runs the deletion, then the dialog closes. */
 export function deleteAlertDialogMessage(message: string, onOk: () => void): void {

@@ -13,6 +13,7 @@ import { ui } from '../../Support/core/ui';
 import { valueText } from '../../Support/core/texts';
 import { deleteAlertDialogMessage } from './documents';
 import type { RegistrationContext } from './registrationContext';
+import { columnNames } from '../../Database/schema';
 import { deleteQualification, sendQualification, updateQualification } from './registrationRequests';
 
 export const QUALIFICATION_PLACEHOLDER = '--Select Qualification*--';
@@ -22,17 +23,7 @@ export const QUALIFICATION_EXISTS = 'This Qualification Already Exists For This 
 export const YEAR_CHOICES = 31;
 
 /** `TableQualification`'s columns in table order. */
-export const QUALIFICATION_COLUMNS = [
-  'Position',
-  'Phone',
-  'Token',
-  'UserID',
-  'IPAddress',
-  'Qualification',
-  'College',
-  'Percentage',
-  'PassoutYear',
-] as const;
+export const QUALIFICATION_COLUMNS = columnNames('TableQualification');
 
 class NotSent extends Error {}
 

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { platform } from '../../platform';
 import { describeFailure } from '../../ApiUrls/replies';
 import { log } from '../core/log';
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../../platform/base64';
 import type { PdfDocument, PdfEngine } from './pdfEngine';
 
 /** How the viewer's content is read: Base64 text, a file of the documents folder, or a web address. */
