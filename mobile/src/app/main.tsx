@@ -12,8 +12,7 @@ import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
-import { setAvailableScreens } from '../Screen/dashboard/availableScreens';
-import { preloadScreens, screenTable } from './routes';
+import { preloadScreens } from './routes';
 
 function _logError(code: string, description?: string): void {
   log(description ? `Error: ${code}\nError Message: ${description}` : `Error: ${code}`);
@@ -55,7 +54,6 @@ async function main(): Promise<void> {
   lockPortrait();
   // Beside the first frame rather than before it: only a camera error is reported.
   void listCameras(_logError);
-  setAvailableScreens(Object.keys(screenTable));
   navigator.replaceAll(Screens.Splash);
   if (isNative()) {
     const { onBackKey } = await import('../platform/native/backKey');

@@ -2,7 +2,6 @@ import { lazy, type ComponentType } from 'react';
 import { Screens, type ScreenName, type ScreenProps } from '../Support/core/screens';
 import { SplashScreen } from '../Authentication/SplashScreen';
 import { LoginScreen } from '../Authentication/LoginScreen';
-import { navigator } from '../Support/core/navigation';
 
 /** A screen component gets its own stack entry's id beside the props it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N] & { entryId: number }>;
@@ -21,8 +20,8 @@ export function preloadScreens(): Promise<void> {
   return Promise.all(loaders.map((load) => load())).then(() => undefined);
 }
 
-/** Every screen built so far, by name; a name without a component is still to come. */
-export const screenTable: { [N in ScreenName]?: ScreenComponent<N> } = {
+/** Every screen by name: the compiler refuses a screen of the table without its component. */
+export const screenTable: { [N in ScreenName]: ScreenComponent<N> } = {
   [Screens.Splash]: SplashScreen,
   [Screens.Login]: LoginScreen,
   [Screens.ChangePassword]: lazyScreen(() =>
@@ -77,11 +76,3 @@ export const routeTable: Record<string, ScreenWithoutProps> = {
   '/EmpDocScan': Screens.UpdateEmpDocument,
   '/deashbord': Screens.Dashboard,
 };
-
-/** Opens a route's screen when it takes no props and is built. */
-export function pushNamed(route: string): boolean {
-  const name = routeTable[route];
-  if (!name || !screenTable[name]) return false;
-  navigator.push(name);
-  return true;
-}

@@ -12,7 +12,6 @@ import { ui } from '../Support/core/ui';
 import { openLayers } from '../Support/core/layers';
 import { setClock } from '../Support/core/clock';
 import { closeReceivePort } from '../Support/core/receivePort';
-import { setAvailableScreens } from '../Screen/dashboard/features';
 
 export interface Fault {
   path: string;
@@ -105,7 +104,6 @@ export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): Nod
   openLayers.reset();
   setClock();
   closeReceivePort();
-  setAvailableScreens([]);
   return device;
 }
 

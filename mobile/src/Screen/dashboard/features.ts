@@ -1,7 +1,6 @@
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { navigator, type PropsArgument } from '../../Support/core/navigation';
 import { Screens, type ScreenName, type ScreenProps } from '../../Support/core/screens';
-import { isAvailable } from './availableScreens';
 import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
 
 /**
@@ -43,8 +42,6 @@ const FEATURE_SCREENS: Partial<Record<Feature, ScreenTarget>> = {
   searchEmployee: opens(Screens.SearchEmployee),
 };
 
-export { setAvailableScreens } from './availableScreens';
-
 export interface FeatureContext {
   /** Features refused with the "master tables are empty" dialog while the lists are missing. */
   needsMasters: ReadonlySet<Feature>;
@@ -69,7 +66,7 @@ export function runFeature(feature: Feature, context: FeatureContext): void {
       return;
     default: {
       const target = FEATURE_SCREENS[feature];
-      if (target && isAvailable(target.name)) target.open();
+      target?.open();
     }
   }
 }

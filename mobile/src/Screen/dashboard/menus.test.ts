@@ -8,7 +8,6 @@ import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
 import { DashboardState } from './DashboardState';
 import { DrawerState } from '../LeftNavigationDrawer';
-import { setAvailableScreens } from './features';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,7 +17,6 @@ afterAll(async () => server?.stop());
 beforeEach(async () => {
   await server.reset();
   setupApp(server, nodeSqlFactory());
-  setAvailableScreens([Screens.SearchCandidate, Screens.CandidateRegistration, Screens.ChangePassword]);
   await SharedPreferencesManager.instance.setLoginData([
     { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
   ]);

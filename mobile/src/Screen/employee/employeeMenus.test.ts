@@ -4,11 +4,9 @@ import { navigator } from '../../Support/core/navigation';
 import { Screens, type ScreenName } from '../../Support/core/screens';
 import { DashboardState } from '../dashboard/DashboardState';
 import { DrawerState } from '../LeftNavigationDrawer';
-import { setAvailableScreens } from '../dashboard/features';
-import { pushNamed, screenTable } from '../../app/routes';
+import { routeTable, screenTable } from '../../app/routes';
 
-// As the start-up does: every screen of the table can be opened.
-appPerTest(async () => setAvailableScreens(Object.keys(screenTable)));
+appPerTest();
 
 const EMPLOYEE_SCREENS: [tile: string, entry: number, screen: ScreenName][] = [
   ['Employee\nRejoining', 3, Screens.EmployeeRejoining],
@@ -28,8 +26,9 @@ describe('the employee screens', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['TestHome', screen]);
   });
 
-  it('open the document update under the route "/EmpDocScan"', () => {
-    expect(pushNamed('/EmpDocScan')).toBe(true);
-    expect(navigator.top?.name).toBe(Screens.UpdateEmpDocument);
+  it('name the document update by the route "/EmpDocScan"', () => {
+    const name = routeTable['/EmpDocScan']!;
+    expect(name).toBe(Screens.UpdateEmpDocument);
+    expect(screenTable[name]).toBeDefined();
   });
 });
