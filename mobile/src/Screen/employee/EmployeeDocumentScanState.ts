@@ -11,7 +11,7 @@ import { showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { valueText } from '../../Support/core/texts';
 import { encodePicked, EMPLOYEE_FILE_OPTIONS, PicturePicker, type PickedOutcome } from '../../Support/camera';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
-import { postToEndpoint, responseListOf } from './employeeRequests';
+import { post, replyList } from '../../ApiUrls/request';
 import { previewOf } from './UpdateBankDetailsState';
 
 export const SELECT_DOCUMENT_TYPE = '--Select Document Type*--';
@@ -123,7 +123,7 @@ export class EmployeeDocumentScanState {
         ['Document', this.documentText],
         ['FileName', this.fileName],
       ]);
-      const list = responseListOf(await postToEndpoint('UpdateDocumentNew', fields));
+      const list = replyList(await post('UpdateDocumentNew', fields));
       if (list === null) return;
       const first = firstRecord(list);
       const res = valueText(first['Res']);

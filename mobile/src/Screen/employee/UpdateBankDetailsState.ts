@@ -2,7 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { FieldMap } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { decodeJson, firstRowOf, recordOf } from '../../ApiUrls/replies';
+import { recordOf } from '../../ApiUrls/replies';
 import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { BankModel } from '../../DropdownModel';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
@@ -14,13 +14,8 @@ import { valueText } from '../../Support/core/texts';
 import { toBase64, EMPLOYEE_FILE_OPTIONS, PicturePicker, type PickedOutcome } from '../../Support/camera';
 import { withoutTrailingPointZero } from '../../DropdownModel/masterIds';
 import { accountDateBounds, type DateBounds } from './dates';
-import {
-  digitsOnly,
-  firstElementHolding,
-  pendingBankEmployees,
-  postToEndpoint,
-  searchTextGiven,
-} from './employeeRequests';
+import { digitsOnly, firstElementHolding, pendingBankEmployees, searchTextGiven } from './employeeRequests';
+import { post, replyTableRow } from '../../ApiUrls/request';
 
 /** Capitals and digits only, at most eleven: other characters are dropped as typed. */
 export function ifscInput(text: string): string {
@@ -229,9 +224,8 @@ export class UpdateBankDetailsState {
         ['IPAddress', await new ConstantApi().getIPAddress()],
         ['FileName', this.fileName],
       ]);
-      const reply = await postToEndpoint('UpdateBankDetailsNew', fields);
-      if (reply.status !== 200) return;
-      const row = firstRowOf(recordOf(decodeJson(reply.body)), 'Table');
+      const row = replyTableRow(await post('UpdateBankDetailsNew', fields));
+      if (row === null) return;
       const message = valueText(row['Msg']);
       if (valueText(row['Status']) === '1') {
         showMessageDialog('Success', message);

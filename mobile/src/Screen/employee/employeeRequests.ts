@@ -7,10 +7,6 @@ import { settings } from '../../Support/core/settings';
 import { requireText } from '../../ApiUrls/requestFlow';
 import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 
-// The two screens still calling these move to post() and replyList() of ApiUrls/request.
-export const postToEndpoint = post;
-export const responseListOf = replyList;
-
 /**
  * The first element of a response list and whether its text form names the key
  * that only real records carry (refusals hold an `Error` instead).
