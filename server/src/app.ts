@@ -42,7 +42,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   // Plugins and parsing.
-  registerFormParser(app);
+  registerFormParser(app, { apiToken: settings.apiToken, keepRaw: settings.testControl });
   // Before the static files, so those are compressed too. The app's replies are read by fetch or
   // Android's HTTP stack, which both inflate them; request bodies are never compressed.
   await app.register(fastifyCompress, {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { AppContext } from '../context.js';
 import { secretsEqual } from '../security/passwords.js';
 import { checkAccess, type RecruiterKey } from './access.js';
-import { FormFields, formOf } from './form.js';
+import { FormFields, formOf, FormRefusal, type FormRouteConfig } from './form.js';
 
 export interface FormEndpoint<Reply> {
   /** Exact path as the app sends it, "//" included. */
@@ -72,9 +72,31 @@ export function formEndpoint<Reply>(
           endpoint.refuse(`The request is too large: this endpoint takes at most ${sizeText(bodyLimit)}.`),
         );
     }
+    if (error instanceof FormRefusal) {
+      const status = error.code === 'FORM_BAD_TOKEN' ? (endpoint.badTokenStatus ?? 200) : error.statusCode;
+      return reply.code(status).send(endpoint.refuse(error.message));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_EMPTY_TYPE') {
+      return reply
+        .code(415)
+        .send(
+          endpoint.refuse(
+            'The request has no Content-Type: send the fields as application/x-www-form-urlencoded.',
+          ),
+        );
+    }
+    // A fault of the server (a full disk, say): the sender learns it in this endpoint's shape, the
+    // log gets the details, which may name the data folder.
+    if ((error.statusCode ?? 500) >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(500)
+        .send(endpoint.refuse('The server could not complete this request. Please try again.'));
+    }
     return app.errorHandler(error, request, reply);
   };
-  app.post(endpoint.path, { bodyLimit, errorHandler }, async (request, reply) => {
+  const config: FormRouteConfig = { formToken: endpoint.tokenField ?? 'Token' };
+  app.post(endpoint.path, { bodyLimit, errorHandler, config }, async (request, reply) => {
     const fields = formOf(request);
     if (!secretsEqual(fields.text(endpoint.tokenField ?? 'Token'), ctx.settings.apiToken)) {
       return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));

@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { secretsEqual } from '../security/passwords.js';
 
 /**
  * A decoded form body. The app's field maps are ordered and some endpoints care about order
@@ -13,11 +15,6 @@ export class FormFields {
   ) {
     // First occurrence wins: a repeated name must not override a value that was already checked.
     for (const [name, value] of pairs) if (!this.byName.has(name)) this.byName.set(name, value);
-  }
-
-  static parse(raw: string): FormFields {
-    // URLSearchParams decodes "+" as a blank and percent escapes as UTF-8, in wire order.
-    return new FormFields(raw, [...new URLSearchParams(raw)]);
   }
 
   static readonly empty = new FormFields('', []);
@@ -41,20 +38,275 @@ export class FormFields {
   }
 }
 
+/** More fields than any of the app's forms has (the registration sends under 60). */
+export const MAX_FIELDS = 300;
+
+/** Longer than any name the app sends; a longer one is no form of the app's. */
+export const MAX_NAME_LENGTH = 64;
+
+/** The token comes among the first fields the app sends; a body without one by here is refused unread. */
+export const TOKEN_WITHIN_BYTES = 64 * 1024;
+
+/** Large bodies (over TOKEN_WITHIN_BYTES, or of unknown length) read at once, per caller address and in all. */
+export const LARGE_BODIES_PER_ADDRESS = 4;
+export const LARGE_BODIES_IN_ALL = 8;
+
+/** Why a form was refused while it was being read; formEndpoint answers each in the endpoint's shape. */
+export class FormRefusal extends Error {
+  constructor(
+    readonly code:
+      | 'FORM_BAD_TOKEN'
+      | 'FORM_TOO_MANY_FIELDS'
+      | 'FORM_LONG_NAME'
+      | 'FORM_BUSY'
+      | 'FST_ERR_CTP_BODY_TOO_LARGE',
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface FormParserOptions {
+  /** The API token: a form whose token field is wrong is refused as soon as that field is in. */
+  apiToken?: string;
+  /** Keep the body's text as sent (the test control's call log shows it). */
+  keepRaw?: boolean;
+}
+
+/** What a form route tells the parser (route config). */
+export interface FormRouteConfig {
+  formToken?: string;
+}
+
+const AMP = 0x26;
+const EQ = 0x3d;
+const PLUS = 0x2b;
+const PERCENT = 0x25;
+
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  const lower = byte | 0x20;
+  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
+  return -1;
+}
+
+/**
+ * Decodes one piece of a name or value as URLSearchParams does ("+" a blank, "%XY" a byte, a
+ * broken escape kept as it is). An escape cut by the end of the piece is handed back undecoded,
+ * to be read with the next piece.
+ */
+function decodePiece(bytes: Buffer, final: boolean): { decoded: Buffer; rest: Buffer } {
+  const out = Buffer.allocUnsafe(bytes.length);
+  let n = 0;
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i];
+    if (b === PLUS) {
+      out[n++] = 0x20;
+      i += 1;
+    } else if (b === PERCENT) {
+      if (i + 2 >= bytes.length && !final) break;
+      const hi = i + 1 < bytes.length ? hexValue(bytes[i + 1]) : -1;
+      const lo = i + 2 < bytes.length ? hexValue(bytes[i + 2]) : -1;
+      if (hi >= 0 && lo >= 0) {
+        out[n++] = hi * 16 + lo;
+        i += 3;
+      } else {
+        out[n++] = b;
+        i += 1;
+      }
+    } else {
+      out[n++] = b;
+      i += 1;
+    }
+  }
+  return { decoded: out.subarray(0, n), rest: bytes.subarray(i) };
+}
+
+/**
+ * Reads a form body as it arrives, one field at a time, so that a wrong token, a bomb of fields or
+ * of long names ends the request before the rest of it is read, and a large field is decoded a
+ * piece at a time between arrivals instead of in one long turn of the event loop.
+ */
+class FormReader {
+  readonly pairs: Array<[string, string]> = [];
+  private readonly rawPieces: Buffer[] = [];
+  private name: Buffer[] = [];
+  private nameLength = 0;
+  private value: Buffer[] = [];
+  private inValue = false;
+  private carry: Buffer = Buffer.alloc(0);
+  private bytesRead = 0;
+  private tokenSeen = false;
+
+  constructor(
+    private readonly tokenField: string | undefined,
+    private readonly options: FormParserOptions,
+    private readonly bodyLimit: number,
+  ) {}
+
+  /** Takes the next piece of the body; a refusal when the request must end here. */
+  push(chunk: Buffer): FormRefusal | undefined {
+    this.bytesRead += chunk.length;
+    if (this.bytesRead > this.bodyLimit)
+      return new FormRefusal('FST_ERR_CTP_BODY_TOO_LARGE', 'Request body is too large', 413);
+    if (this.options.keepRaw) this.rawPieces.push(chunk);
+    let bytes = this.carry.length > 0 ? Buffer.concat([this.carry, chunk]) : chunk;
+    this.carry = Buffer.alloc(0);
+    while (bytes.length > 0) {
+      const amp = bytes.indexOf(AMP);
+      const eq = this.inValue ? -1 : bytes.indexOf(EQ);
+      const end = amp < 0 ? bytes.length : amp;
+      if (!this.inValue && eq >= 0 && eq < end) {
+        const problem = this.takeName(bytes.subarray(0, eq), true);
+        if (problem) return problem;
+        this.inValue = true;
+        bytes = bytes.subarray(eq + 1);
+        continue;
+      }
+      const piece = bytes.subarray(0, end);
+      const problem = this.inValue ? this.takeValue(piece, amp >= 0) : this.takeName(piece, amp >= 0);
+      if (problem) return problem;
+      if (amp < 0) break;
+      const finished = this.finishPair();
+      if (finished) return finished;
+      bytes = bytes.subarray(amp + 1);
+    }
+    if (!this.tokenSeen && this.tokenField !== undefined && this.bytesRead > TOKEN_WITHIN_BYTES)
+      return new FormRefusal('FORM_BAD_TOKEN', 'Invalid API token.', 0);
+    return undefined;
+  }
+
+  /** The body is all in; the fields, or a refusal. */
+  end(): FormFields | FormRefusal {
+    if (this.carry.length > 0) {
+      const rest = this.carry;
+      this.carry = Buffer.alloc(0);
+      const problem = this.inValue ? this.takeValue(rest, true) : this.takeName(rest, true);
+      if (problem) return problem;
+    }
+    const finished = this.finishPair();
+    if (finished) return finished;
+    const raw = this.options.keepRaw ? Buffer.concat(this.rawPieces).toString('latin1') : '';
+    return new FormFields(raw, this.pairs);
+  }
+
+  private takeName(piece: Buffer, final: boolean): FormRefusal | undefined {
+    const { decoded, rest } = decodePiece(piece, final);
+    this.nameLength += decoded.length;
+    if (this.nameLength > MAX_NAME_LENGTH)
+      return new FormRefusal(
+        'FORM_LONG_NAME',
+        `A field name is longer than ${MAX_NAME_LENGTH} characters.`,
+        400,
+      );
+    this.name.push(decoded);
+    this.carry = rest;
+    return undefined;
+  }
+
+  private takeValue(piece: Buffer, final: boolean): FormRefusal | undefined {
+    const { decoded, rest } = decodePiece(piece, final);
+    this.value.push(decoded);
+    this.carry = rest;
+    return undefined;
+  }
+
+  private finishPair(): FormRefusal | undefined {
+    const empty = this.nameLength === 0 && !this.inValue && this.value.length === 0;
+    if (!empty) {
+      const name = Buffer.concat(this.name).toString('utf8');
+      const value = Buffer.concat(this.value).toString('utf8');
+      this.pairs.push([name, value]);
+      if (this.pairs.length > MAX_FIELDS)
+        return new FormRefusal('FORM_TOO_MANY_FIELDS', `A request takes at most ${MAX_FIELDS} fields.`, 400);
+      if (name === this.tokenField && !this.tokenSeen) {
+        this.tokenSeen = true;
+        const apiToken = this.options.apiToken;
+        if (apiToken !== undefined && !secretsEqual(value, apiToken))
+          return new FormRefusal('FORM_BAD_TOKEN', 'Invalid API token.', 0);
+      }
+    }
+    this.name = [];
+    this.nameLength = 0;
+    this.value = [];
+    this.inValue = false;
+    return undefined;
+  }
+}
+
 /**
  * Every body that is not JSON is read as a form. The app always sends form bodies; reading others
  * the same way means a client with a wrong content type gets the endpoint's refusal, not a 415.
  */
-export function registerFormParser(app: FastifyInstance): void {
+export function registerFormParser(app: FastifyInstance, options: FormParserOptions = {}): void {
+  const large = new Map<string, number>();
+  let largeInAll = 0;
+
   const parse = (
-    _request: FastifyRequest,
-    body: string,
+    request: FastifyRequest,
+    payload: IncomingMessage,
     done: (err: Error | null, body?: unknown) => void,
   ) => {
-    done(null, FormFields.parse(body));
+    const config = (request.routeOptions.config ?? {}) as FormRouteConfig;
+    const bodyLimit = request.routeOptions.bodyLimit ?? Number.POSITIVE_INFINITY;
+    const lengthText = request.headers['content-length'];
+    const length = lengthText === undefined ? undefined : Number(lengthText);
+    if (length !== undefined && length > bodyLimit) {
+      done(new FormRefusal('FST_ERR_CTP_BODY_TOO_LARGE', 'Request body is too large', 413));
+      return;
+    }
+    const isLarge = length === undefined || length > TOKEN_WITHIN_BYTES;
+    const address = request.ip;
+    if (isLarge) {
+      if ((large.get(address) ?? 0) >= LARGE_BODIES_PER_ADDRESS || largeInAll >= LARGE_BODIES_IN_ALL) {
+        done(
+          new FormRefusal('FORM_BUSY', 'The server is receiving other uploads: try again in a moment.', 503),
+        );
+        return;
+      }
+      large.set(address, (large.get(address) ?? 0) + 1);
+      largeInAll += 1;
+    }
+    let settled = false;
+    const finish = (error: Error | null, body?: unknown) => {
+      if (settled) return;
+      settled = true;
+      payload.off('data', onData);
+      payload.off('end', onEnd);
+      if (isLarge) {
+        const left = (large.get(address) ?? 1) - 1;
+        if (left <= 0) large.delete(address);
+        else large.set(address, left);
+        largeInAll -= 1;
+      }
+      if (error) {
+        // Nothing more of this body is read; the reply closes the connection behind it.
+        payload.pause();
+        request.raw.headers.connection = 'close';
+      }
+      done(error, body);
+    };
+    const reader = new FormReader(config.formToken, options, bodyLimit);
+    const onData = (chunk: Buffer) => {
+      const refusal = reader.push(chunk);
+      if (refusal) finish(refusal);
+    };
+    const onEnd = () => {
+      const result = reader.end();
+      if (result instanceof FormRefusal) finish(result);
+      else finish(null, result);
+    };
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.once('error', (error) => finish(error));
+    payload.once('close', () =>
+      finish(Object.assign(new Error('The request was cut off.'), { statusCode: 400 })),
+    );
   };
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parse);
-  app.addContentTypeParser('*', { parseAs: 'string' }, parse);
+  app.addContentTypeParser('application/x-www-form-urlencoded', parse);
+  app.addContentTypeParser('*', parse);
 }
 
 export function formOf(request: FastifyRequest): FormFields {

@@ -17,12 +17,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
    * that the limit is reached; a check refused at the start costs no hashing.
    */
   async function checkPassword(userCode: string, password: string, address: string) {
-    const before = limit.waitFor(userCode, address);
+    const before = await limit.begin(userCode, address);
     if (before > 0) return { checked: false, waitMs: before, recruiter: undefined, passwordOk: false };
     const recruiter = recruiters.findByCode(userCode);
     let passwordOk = false;
-    if (recruiter) passwordOk = await verifyPassword(password, recruiter.passwordHash);
-    else await burnPasswordCheck(password);
+    try {
+      if (recruiter) passwordOk = await verifyPassword(password, recruiter.passwordHash);
+      else await burnPasswordCheck(password);
+    } catch (error) {
+      // The place it held must be given back, or the limit would shrink with every fault.
+      limit.settle(userCode, address, false);
+      throw error;
+    }
     const waitMs = limit.settle(userCode, address, recruiter !== undefined && passwordOk);
     return { checked: true, waitMs, recruiter, passwordOk: waitMs === 0 && passwordOk };
   }

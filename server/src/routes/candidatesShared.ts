@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { CANDIDATE_FIELDS } from '../db/candidateSchema.js';
 import { actingRecruiter } from '../http/access.js';
 import type { Candidate, Pairs } from '../db/candidates.js';
 import type { FormFields } from '../http/form.js';
@@ -7,9 +8,26 @@ import type { FormFields } from '../http/form.js';
 /** Stored files of a candidate sit under /files/candidates/<CandidateID>/. */
 export const FILE_KIND = 'candidates';
 
-/** The pairs worth keeping: the token is a secret and is left out. */
+// What the app's candidate forms and its stored pending rows send, the token aside.
+const KNOWN_FIELDS = new Set([
+  ...CANDIDATE_FIELDS.flatMap((f) => [f.newKey, f.updateKey]),
+  ...['userid', 'UserID', 'UserCode', 'CandidateID', 'CandidateCode', 'ProfilePic', 'Position', 'Phone'],
+  ...['IPAddress', 'CandidateType', 'CandidateDocumentID', 'DocumentType', 'DocumentSubType', 'Caption'],
+  ...['Document', 'FileName', 'documentextension', 'CandidateQualificationID', 'Qualification'],
+  ...['College', 'Percentage', 'PassoutYear', 'YearPassout'],
+]);
+
+/**
+ * The pairs worth keeping as sent: the fields the app knows (so a request cannot make every later
+ * read carry its junk), each once with the value that was checked, the first; never the token.
+ */
 export function storedPairs(fields: FormFields): Pairs {
-  return fields.pairs.filter(([name]) => name.toLowerCase() !== 'token');
+  const seen = new Set<string>();
+  return fields.pairs.filter(([name]) => {
+    if (!KNOWN_FIELDS.has(name) || seen.has(name)) return false;
+    seen.add(name);
+    return true;
+  });
 }
 
 const ID = /^\d{1,15}$/;

@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.js';
 import { ACCESS_MESSAGES } from '../http/access.js';
+import { MAX_FIELDS, MAX_NAME_LENGTH } from '../http/form.js';
 import {
   aadhaarOf,
   documentUpload,
@@ -15,7 +17,8 @@ import {
   registration,
   update,
 } from '../testing/candidates.js';
-import { bearer, DEMO_PASSWORD, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { bearer, DEMO_PASSWORD, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { SIGN_IN_LIMITS } from './signInLimit.js';
 import { FileLinks } from './fileLinks.js';
 
 /** Sends the path exactly as written: fetch and URL would fold "/./" and re-encode escapes. */
@@ -121,6 +124,8 @@ const RECORD_TABLES = [
   'locations',
 ];
 
+const snapshot = async (server: Harness) => Promise.all(RECORD_TABLES.map((t) => server.rows(t)));
+
 describe('with sessions required', () => {
   let s: Harness;
   let asha: string;
@@ -131,7 +136,6 @@ describe('with sessions required', () => {
   let qualificationId: string;
   let employee: Record<string, unknown>;
   let former: Record<string, unknown>;
-  const snapshot = async () => Promise.all(RECORD_TABLES.map((t) => s.rows(t)));
 
   beforeAll(async () => {
     s = await startHarness({ SESSION_REQUIRED: '1' });
@@ -183,7 +187,7 @@ describe('with sessions required', () => {
         ] as const,
     ),
   )('refuses %s with %s in its own shape and stores nothing', async (path, _case, headers, message) => {
-    const before = await snapshot();
+    const before = await snapshot(s);
     const res = await s.post(
       path,
       [
@@ -196,7 +200,7 @@ describe('with sessions required', () => {
     // The endpoint's own refusal carries the message; Master's is its empty list.
     if (!path.endsWith('//Master')) expect(JSON.stringify(res.json)).toContain(message);
     else expect(res.json).toEqual([]);
-    expect(await snapshot()).toEqual(before);
+    expect(await snapshot(s)).toEqual(before);
   });
 
   const own = (pairs: Array<[string, string]>) => pairs;
@@ -409,7 +413,7 @@ describe('with sessions required', () => {
   it('refuses another recruiter on every endpoint that reaches a recruiter’s records, and changes nothing', async () => {
     const secrets = [String(candidate.aadhar), String(employee.aadhaar), String(former.aadhaar)];
     for (const [what, path, pairs] of cases()) {
-      const before = await snapshot();
+      const before = await snapshot(s);
       const res = await s.post(path, pairs, bearer(imran));
       const text = JSON.stringify(res.json);
       expect(res.status, what).toBe(200);
@@ -418,7 +422,7 @@ describe('with sessions required', () => {
       );
       expect(text, what).not.toMatch(/success/i);
       for (const secret of secrets) expect(text, what).not.toContain(secret);
-      expect(await snapshot(), what).toEqual(before);
+      expect(await snapshot(s), what).toEqual(before);
     }
   });
 
@@ -605,6 +609,178 @@ describe('sessions across a restart, and a password change', () => {
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/**
+ * Sends the headers and the first part of a body, then waits for a reply without sending more:
+ * a reply that comes is one given before the body was read.
+ */
+function replyBeforeBody(
+  base: string,
+  rawPath: string,
+  declaredLength: number,
+  head: Buffer,
+): Promise<{ status: number; body: string; socket: Socket }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(
+        `POST ${rawPath} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${declaredLength}\r\n\r\n`,
+      );
+      socket.write(head);
+    });
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      const split = received.indexOf('\r\n\r\n');
+      if (split < 0) return;
+      const headers = received.slice(0, split);
+      const length = Number(/content-length: (\d+)/i.exec(headers)?.[1] ?? NaN);
+      const body = received.slice(split + 4);
+      if (Buffer.byteLength(body, 'latin1') >= length)
+        resolve({ status: Number(headers.split(' ')[1]), body, socket });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('a hostile body', () => {
+  const MARK = `${API}/TalvoAttendance`;
+  const UPLOAD = `${API}/CandidateDocument`;
+
+  it.each([
+    [
+      '31 MB of "+" with no token',
+      UPLOAD,
+      31 * 1024 * 1024,
+      Buffer.alloc(1024 * 1024, '+'),
+      `A field name is longer than ${MAX_NAME_LENGTH} characters.`,
+    ],
+    [
+      'a wrong token before a 30 MB document',
+      UPLOAD,
+      30 * 1024 * 1024,
+      Buffer.from(`Phone=9001234567&Token=AAAAAAAAAAAAAAAAAAAAA&Document=${'A'.repeat(200_000)}`),
+      'Invalid API token.',
+    ],
+    [
+      'a field name of a megabyte',
+      MARK,
+      60_000,
+      Buffer.from(`${'n'.repeat(50_000)}=1`),
+      `A field name is longer than ${MAX_NAME_LENGTH} characters.`,
+    ],
+  ])(
+    'answers %s before the body is read, while a small request is served',
+    async (_case, path, length, head, message) => {
+      const before = await snapshot(h);
+      const big = await replyBeforeBody(base, path, length, head);
+      try {
+        // The rest of the body was never sent: this reply came before it was read.
+        expect(big.body).toContain(message);
+        const small = await h.post(`${API}/Master`, [
+          ['Token', TOKEN],
+          ['CallType', '1'],
+        ]);
+        expect(small.status).toBe(200);
+      } finally {
+        big.socket.destroy();
+      }
+      expect(await snapshot(h)).toEqual(before);
+    },
+  );
+
+  it.each([
+    [
+      'a bomb of fields',
+      Array.from({ length: MAX_FIELDS + 1 }, (_, i): [string, string] => [`f${i}`, 'x']),
+      `A request takes at most ${MAX_FIELDS} fields.`,
+    ],
+    [
+      'a long field name',
+      [[`${'n'.repeat(MAX_NAME_LENGTH + 1)}`, 'x']] as Array<[string, string]>,
+      `A field name is longer than ${MAX_NAME_LENGTH} characters.`,
+    ],
+  ])('refuses %s in the endpoint’s shape and stores nothing', async (_case, extra, message) => {
+    const before = await snapshot(h);
+    const res = await h.post(`${API}/TalvoAttendance`, [
+      ['Token', TOKEN],
+      ['Latitude', '1.0'],
+      ['Longitude', '2.0'],
+      ['PlaceName', 'x'],
+      ['AttendanceDate', '07-Mar-2024'],
+      ['RecruiterCode', 'REC003'],
+      ...extra,
+    ]);
+    expect(res.json).toEqual({ Table: [{ AttendanceStatus: '2', Result: message }] });
+    expect(await snapshot(h)).toEqual(before);
+  });
+
+  it('keeps the checked value of a field sent twice, in the record and in its stored copy', async () => {
+    const aadhaar = aadhaarOf('41421356237');
+    const res = await h.post(`${API}/CandidateNew`, [
+      ...registration({ Phone: '9000000011', Aadhar: aadhaar }),
+      ['Aadhar', 'not-checked'],
+      ['Phone', '12'],
+    ]);
+    expect(res.json).toMatchObject({ Table: [{ Status: '1' }] });
+    const row = (await h.rows('candidates')).find((c) => c.aadhar === aadhaar)!;
+    expect(row.phone).toBe('9000000011');
+    const stored = JSON.parse(row.fields as string) as Array<[string, string]>;
+    expect(stored.filter(([n]) => n === 'Aadhar')).toEqual([['Aadhar', aadhaar]]);
+    expect(stored.filter(([n]) => n === 'Phone')).toEqual([['Phone', '9000000011']]);
+  });
+
+  it('keeps only the fields it knows in the stored copy', async () => {
+    const res = await h.post(`${API}/CandidateNew`, [
+      ...registration({ Phone: '9000000012', Aadhar: aadhaarOf('73205080756') }),
+      ['junk', 'x'.repeat(1000)],
+    ]);
+    expect(res.json).toMatchObject({ Table: [{ Status: '1' }] });
+    const row = (await h.rows('candidates')).find((c) => c.phone === '9000000012')!;
+    expect(row.fields).not.toContain('junk');
+  });
+
+  it.each([
+    ['no Content-Type', {}],
+    ['an empty Content-Type', { 'content-type': '' }],
+  ])('answers a body with %s in the endpoint’s shape', async (_case, headers) => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `${API}AttendenceDetails`,
+      headers,
+      payload: `Token=${TOKEN}&UserCode=REC003`,
+    });
+    expect(res.json()).toEqual([expect.objectContaining({ Status: expect.any(String) })]);
+  });
+});
+
+describe('sign-ins sent at once', () => {
+  it('checks (hashes) at most the limit of 100 wrong sign-ins from one address, and refuses all', async () => {
+    const own = await startHarness();
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          own.app.inject({
+            method: 'POST',
+            url: `${API}Login_New`,
+            remoteAddress: '10.20.30.40',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: formBody([
+              ['Token', TOKEN],
+              ['UserCode', `GUESS${i}`],
+              ['Password', 'wrong'],
+            ]),
+          }),
+        ),
+      );
+      expect(replies.every((r) => (r.json() as Array<{ Status: string }>)[0].Status === '0')).toBe(true);
+      // Only a checked attempt is written to the audit.
+      expect((await own.rows('logins')).length).toBe(SIGN_IN_LIMITS.perAddress);
+    } finally {
+      await own.close();
     }
   });
 });

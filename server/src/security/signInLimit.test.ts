@@ -93,8 +93,9 @@ describe('failed sign-ins are limited', () => {
     const results = replies.map((r) => r.Result);
     expect(results.filter((r) => r === 'Invalid User Code or Password.')).toHaveLength(5);
     expect(results.filter((r) => r === LOCKED)).toHaveLength(7);
-    // Every one was checked, so every one is in the audit.
-    expect(await h.rows('logins')).toHaveLength(12);
+    // Counted from their start: only the five that had room were checked (hashed), and only the
+    // checked ones are in the audit.
+    expect(await h.rows('logins')).toHaveLength(5);
   });
 
   it('lets right sign-ins of one recruiter run side by side, as many as come', async () => {

@@ -27,6 +27,9 @@ export const SIGN_IN_LIMITS: SignInLimitOptions = {
  */
 export class SignInLimit {
   private readonly failures = new Map<string, number[]>();
+  /** Checks started and not yet settled, per key: they may all turn out to be failures. */
+  private readonly inFlight = new Map<string, number>();
+  private waiting: Array<() => void> = [];
   private readonly options: SignInLimitOptions;
 
   constructor(options: Partial<SignInLimitOptions> = {}) {
@@ -43,12 +46,46 @@ export class SignInLimit {
   }
 
   /**
+   * Waits until a password check may start and reserves its place; answers 0 then, or how long
+   * the caller must be refused (nothing reserved). A check counts against the limit from its
+   * start: of a burst, only as many run as the limit has room for, the rest wait for them, and
+   * once those have failed the rest are refused unchecked, so a burst costs no more hashing than
+   * the limit allows. Right passwords give their place back, so they all get through.
+   */
+  async begin(userCode: string, address: string): Promise<number> {
+    const keys: Array<[string, number]> = [
+      [userKey(userCode), this.options.perUserCode],
+      [addressKey(address), this.options.perAddress],
+    ];
+    for (;;) {
+      const waitMs = this.waitFor(userCode, address);
+      if (waitMs > 0) return waitMs;
+      const now = this.options.now();
+      const room = keys.every(
+        ([key, limit]) => this.recent(key, now).length + (this.inFlight.get(key) ?? 0) < limit,
+      );
+      if (room) {
+        for (const [key] of keys) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+        return 0;
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+  }
+
+  /**
    * Counts a finished check; answers how long its caller must be refused (0: answer the check's
    * own result). Checks sent in a burst all start before the first one fails, so the limit is
    * applied again at the end: a failure past the limit, and even a right password once the limit
    * stands, are answered as refused, so a burst learns no more than the limit allows.
    */
   settle(userCode: string, address: string, passwordOk: boolean): number {
+    for (const key of [userKey(userCode), addressKey(address)]) {
+      const n = this.inFlight.get(key) ?? 0;
+      if (n <= 1) this.inFlight.delete(key);
+      else this.inFlight.set(key, n - 1);
+    }
+    // Whoever waited for room looks again once this outcome is counted.
+    queueMicrotask(() => this.wake());
     const waitMs = this.waitFor(userCode, address);
     if (passwordOk) {
       if (waitMs === 0) this.failures.delete(userKey(userCode));
@@ -62,6 +99,13 @@ export class SignInLimit {
 
   clear(): void {
     this.failures.clear();
+    this.wake();
+  }
+
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 
   private add(key: string, now: number): void {

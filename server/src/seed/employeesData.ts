@@ -390,7 +390,9 @@ export const SEED_EMPLOYEES: readonly SeedEmployee[] = [
     client: 3,
     branch: 0,
     designation: 'Machine Operator',
-    recruiter: 'REC003',
+    // The demo recruiter's own, so that her phone has a PNG document to show: a recruiter sees
+    // only the documents of the employees they placed.
+    recruiter: 'REC001',
     doj: '10-Oct-2022',
     bank: verified('CNRB0000423', '0423101045671', '05-May-2011'),
     documents: [
