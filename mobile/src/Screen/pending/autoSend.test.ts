@@ -185,6 +185,29 @@ describe('automatic sending', () => {
     expect(await sentPhones()).toEqual(['9823456710', '9000000001']);
   });
 
+  it('waits 30 s, 2 min, 10 min, then hourly after failed tries, and starts afresh once it gets through', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await server.fault({ path: NEW, status: 500, count: 5 });
+    const waits: { ms: number; then: () => void }[] = [];
+    autoSender.waitThen = (ms, then) => {
+      waits.push({ ms, then });
+      return () => undefined;
+    };
+    await autoSender.start();
+    await autoSender.setEnabled(true);
+    await autoSender.settled();
+    for (let i = 0; i < 5; i += 1) {
+      expect(waits).toHaveLength(i + 1);
+      waits[i]!.then();
+      await autoSender.settled();
+    }
+    expect(waits.map((w) => w.ms)).toEqual([30_000, 120_000, 600_000, 3_600_000, 3_600_000]);
+    expect(await sentPhones()).toHaveLength(6);
+    expect(await onServer('9000000001')).toBe(1);
+    expect(autoSender.summary).toMatch(/^0 waiting · last try \d\d:\d\d: 1 sent$/);
+    expect(waits).toHaveLength(5);
+  });
+
   it('sends nothing once signed out', async () => {
     await keepOffline('9000000001', 'Arjun Das');
     await device.preferences.set(AUTO_SEND_SETTING, 'On');

@@ -14,9 +14,15 @@ export const AUTO_SEND_SETTING = 'AutoSendPending';
 export const AUTO_SEND_LABEL = 'Send pending registrations automatically';
 
 /** The waits after one, two, three and more failed runs in a row. */
-export const BACKOFF_MS = [30_000, 120_000, 600_000, 3_600_000] as const;
+const HOUR_MS = 3_600_000;
+export const BACKOFF_MS: readonly number[] = [30_000, 120_000, 600_000, HOUR_MS];
 
 const NO_NETWORK = 'no network';
+
+function timerWait(ms: number, then: () => void): () => void {
+  const timer = setTimeout(then, ms);
+  return () => clearTimeout(timer);
+}
 
 const clockText = (at: Date) =>
   `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
@@ -35,14 +41,17 @@ class AutoSender {
   lastTry = '';
   running = false;
   private failures = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelTimer: (() => void) | null = null;
+  /** How a wait is kept; a test holds the waits in its hand instead. */
+  waitThen = timerWait;
   private stops: (() => void)[] = [];
   private runs: Promise<void> = Promise.resolve();
 
   constructor() {
-    makeAutoObservable<AutoSender, 'failures' | 'timer' | 'stops' | 'runs'>(this, {
+    makeAutoObservable<AutoSender, 'failures' | 'cancelTimer' | 'stops' | 'runs'>(this, {
       failures: false,
-      timer: false,
+      cancelTimer: false,
+      waitThen: false,
       stops: false,
       runs: false,
     });
@@ -120,6 +129,7 @@ class AutoSender {
     this.running = false;
     this.failures = 0;
     this.runs = Promise.resolve();
+    this.waitThen = timerWait;
   }
 
   private async run(): Promise<void> {
@@ -137,9 +147,9 @@ class AutoSender {
       this.failures = 0;
       return;
     }
-    const wait = BACKOFF_MS[Math.min(this.failures, BACKOFF_MS.length - 1)];
+    const wait = BACKOFF_MS[Math.min(this.failures, BACKOFF_MS.length - 1)] ?? HOUR_MS;
     this.failures += 1;
-    if (this.started && this.enabled) this.timer = setTimeout(() => this.trigger(), wait);
+    if (this.started && this.enabled) this.cancelTimer = this.waitThen(wait, () => this.trigger());
   }
 
   /** One pass over the cards; what the run amounts to, "" when it had nothing to do. */
@@ -201,8 +211,8 @@ class AutoSender {
   }
 
   private cancelWait(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 }
 
