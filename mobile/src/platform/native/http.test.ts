@@ -35,9 +35,16 @@ describe('requests through the native HTTP plugin', () => {
       },
       responseType: 'text',
     });
-    // The body is 32 bytes: at 1000 bytes per second the post may take 32 ms more than any request.
-    expect(options.connectTimeout).toBe(200);
-    expect(options.readTimeout).toBe(232);
+    // The body is 32 bytes: at 1000 bytes per second the post may take 32 ms more than any request;
+    // connecting and the wait for the reply share those 232 ms.
+    expect(options.connectTimeout).toBe(58);
+    expect(options.readTimeout).toBe(174);
+  });
+
+  it("gives a request on the phone the app's own 60 s, connecting in at most 15 s of them", async () => {
+    await createNativeHttp().postForm(URL_, new Map([['Token', 'ABC']]));
+    // 9 bytes of form at 16 KiB per second: 1 ms more.
+    expect(lastOptions()).toMatchObject({ connectTimeout: 15_000, readTimeout: 45_001 });
   });
 
   it.each([
@@ -47,7 +54,7 @@ describe('requests through the native HTTP plugin', () => {
   ])('hands back %s as its text', async (_, data, body) => {
     answer = () => ({ status: 200, data, headers: {} });
     expect((await http.getText('http://h/reverse')).body).toBe(body);
-    expect(lastOptions()).toMatchObject({ method: 'GET', connectTimeout: 200, readTimeout: 200 });
+    expect(lastOptions()).toMatchObject({ method: 'GET', connectTimeout: 50, readTimeout: 150 });
   });
 
   it.each([
@@ -71,7 +78,11 @@ describe('requests through the native HTTP plugin', () => {
   it('fetches bytes as Base64 and refuses an error status', async () => {
     answer = () => ({ status: 200, data: 'AAEC/w==', headers: {} });
     expect([...(await http.getBytes('http://h/doc.jpg'))]).toEqual([0, 1, 2, 255]);
-    expect(lastOptions()).toMatchObject({ responseType: 'arraybuffer', readTimeout: 300 });
+    expect(lastOptions()).toMatchObject({
+      responseType: 'arraybuffer',
+      connectTimeout: 75,
+      readTimeout: 225,
+    });
     answer = () => ({ status: 404, data: 'missing', headers: {} });
     await expect(http.getBytes('http://h/doc.jpg')).rejects.toThrow('status 404');
   });

@@ -12,6 +12,8 @@ import {
 import { fromBase64 } from '../base64';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+// A server that is reachable accepts a connection within seconds, even over a slow mobile network.
+const CONNECT_MS = 15_000;
 
 // The plugin rejects with the Java exception's class name as the code; a connect and a read past
 // their limits both raise this one.
@@ -33,10 +35,12 @@ export function createNativeHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http
   const request = (url: string, limitMs: number, options: Omit<HttpOptions, 'url'>) =>
     withTimeLimit(url, limitMs, async () => {
       try {
+        // Connecting and waiting for the reply together stay within the app's limit.
+        const connectTimeout = Math.min(CONNECT_MS, Math.ceil(limitMs / 4));
         return await CapacitorHttp.request({
           url,
-          connectTimeout: Math.min(limits.requestMs, limitMs),
-          readTimeout: limitMs,
+          connectTimeout,
+          readTimeout: limitMs - connectTimeout,
           ...options,
         });
       } catch (cause) {
