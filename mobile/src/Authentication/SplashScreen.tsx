@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
-import { SPLASH_MS, decideStart, todayDate } from './SplashState';
+import { decideStart, splashLeftMs, todayDate } from './SplashState';
 import { ProgressDialogManager } from '../Support/dialogs/AlertDialogManager';
 
 export function SplashScreen() {
   useEffect(() => {
     // The timer is not cancelled when the screen goes early: the decision still runs.
-    setTimeout(() => void decideStart(), SPLASH_MS);
+    setTimeout(() => void decideStart(), splashLeftMs(performance.now()));
     void todayDate();
     return () => new ProgressDialogManager().IsDismissProgressDialog();
   }, []);

@@ -7,6 +7,11 @@ import { now } from '../Support/core/clock';
 
 export const SPLASH_MS = 3000;
 
+/** What is left of the splash's time, counted from the page's navigation (the splash shows from its first bytes). */
+export function splashLeftMs(sinceNavigationMs: number): number {
+  return Math.max(0, SPLASH_MS - sinceNavigationMs);
+}
+
 /** Clears the day's attendance flag whenever the stored date is not today's (no one writes that date). */
 export async function todayDate(): Promise<string> {
   const prefs = SharedPreferencesManager.instance;

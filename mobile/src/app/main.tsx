@@ -13,6 +13,7 @@ import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
 import { preloadScreens } from './routes';
+import { splashLeftMs } from '../Authentication/SplashState';
 
 function _logError(code: string, description?: string): void {
   log(description ? `Error: ${code}\nError Message: ${description}` : `Error: ${code}`);
@@ -36,6 +37,12 @@ async function readSettings(): Promise<string[] | null> {
   } catch (error) {
     return [`app-config.json could not be read: ${describeFailure(error)}`];
   }
+}
+
+/** Runs once the page has nothing else to do (at the latest after a second). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 async function main(): Promise<void> {
@@ -64,10 +71,15 @@ async function main(): Promise<void> {
   // Drawn at once rather than in a later task, so the splash (and its three seconds) starts as soon
   // as the settings are in.
   flushSync(() => root.render(<MyApp />));
-  // The store's code and its worker load while the splash shows; the sign-in screen needs neither.
-  const opened = import('../Database/DatabaseHandler').then(({ DatabaseHandler }) =>
-    new DatabaseHandler().initializeDB(),
+  // The store's engine and the other screens load once the splash is over and the page is idle: on a
+  // slow link they would otherwise hold up the sign-in request. The sign-in screen needs neither;
+  // anything that needs the store earlier opens it itself.
+  const afterSplash = new Promise<void>((ok) =>
+    setTimeout(() => whenIdle(ok), splashLeftMs(performance.now())),
   );
+  const opened = afterSplash
+    .then(() => import('../Database/DatabaseHandler'))
+    .then(({ DatabaseHandler }) => new DatabaseHandler().initializeDB());
   // A second tab cannot hold the database the first one has open: say so instead of running on
   // without it, and leave the background service to the first tab. Any other failure to open it
   // stops the app too: running on would lose every registration saved offline without a word.
@@ -88,13 +100,13 @@ async function main(): Promise<void> {
       return false;
     },
   );
-  // After the first frame, while the splash shows: fetch the other screens (a screen whose chunk
-  // cannot be fetched now is fetched again when it opens), ready the sign-in form, and re-attach to
-  // a background service left running by an earlier use.
+  // After the first frame, while the splash shows: ready the sign-in form, then fetch the other
+  // screens (a screen whose chunk cannot be fetched now is fetched again when it opens), and
+  // re-attach to a background service left running by an earlier use.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void preloadScreens().catch(() => undefined);
       prepareSignIn();
+      void afterSplash.then(() => preloadScreens()).catch(() => undefined);
       void mayRun.then((ok) =>
         ok
           ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())

@@ -122,11 +122,11 @@ export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http 
       });
     },
 
-    async getText(url: string): Promise<HttpReply> {
+    async getText(url: string, started?: Promise<Response>): Promise<HttpReply> {
       return withTimeLimit(url, limits.requestMs, async (signal) => {
         let response: Response;
         try {
-          response = await fetch(url, { cache: 'no-store', signal });
+          response = await (started ?? fetch(url, { cache: 'no-store', signal }));
         } catch (cause) {
           throw connectionFailure(url, cause);
         }

@@ -13,7 +13,8 @@ export interface Http {
   /** Form-encoded POST of the fields in map order, with any extra headers. Rejects when no reply arrives. */
   postForm(url: string, fields: FieldMap, headers?: Readonly<Record<string, string>>): Promise<HttpReply>;
   getBytes(url: string): Promise<Uint8Array>;
-  getText(url: string): Promise<HttpReply>;
+  /** `started`: the same request already under way (the page asks for the settings with its first bytes). */
+  getText(url: string, started?: Promise<Response>): Promise<HttpReply>;
 }
 
 export interface Preferences {

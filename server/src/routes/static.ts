@@ -13,8 +13,11 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 // index.html and the service worker decide which build a phone runs: always revalidate them.
 // Vite's hashed assets never change under the same name, so those may be kept for good.
+// The build's brotli and gzip copies (".br", ".gz") are headed as the file they are made from.
 function cacheHeaders(res: { setHeader(name: string, value: string): void }, filePath: string): void {
-  const name = path.basename(filePath);
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  // Whichever copy goes out depends on what the request offered: caches must key on it.
+  res.setHeader('Vary', 'Accept-Encoding');
   if (name === 'index.html' || name === 'sw.js' || name.endsWith('.webmanifest')) {
     res.setHeader('Cache-Control', 'no-cache');
   } else if (filePath.includes(`${path.sep}assets${path.sep}`)) {
@@ -34,6 +37,8 @@ export async function staticRoutes(app: FastifyInstance, ctx: AppContext): Promi
     wildcard: true,
     cacheControl: false,
     setHeaders: cacheHeaders,
+    // The build compresses its text files once; they go out as they are, never compressed again.
+    preCompressed: true,
   });
 
   const sendIndex = (reply: FastifyReply) => {
