@@ -1,14 +1,8 @@
-import { type FieldMap, type HttpReply, platform } from '../platform';
+import type { FieldMap } from '../platform';
 import { postTo, replyList } from './request';
-import { sessionHeaders } from './session';
 import { loudVoice, type Voice } from './voice';
 
 export const TECHNICAL_PROBLEM = 'There are some technical problem.\nPlease try again later!!.';
-
-/** To be replaced by post() of ./request at the remaining sites; carries the session, logs nothing. */
-export async function directPost(url: string, fields: FieldMap): Promise<HttpReply> {
-  return platform().http.postForm(url, fields, await sessionHeaders());
-}
 
 /** The request sender: a status other than 200 is told as "Error" and answers an empty list. */
 export class SendDataToInternet {
