@@ -192,6 +192,12 @@ export function candidateRepository(db: Db) {
   const branchName = db.prepare<[string], { name: string }>(
     'SELECT "BranchName" AS name FROM "TableBranch" WHERE CAST("BranchID" AS TEXT) = ?',
   );
+  // A search names the designation of every candidate it finds: looked up by index, never by
+  // reading the lists through.
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS designations_by_id ON "TableDesignation" ("DesignationID");
+    CREATE INDEX IF NOT EXISTS clientwise_designations_by_id ON "TableClientwiseDesignation" ("DesignationID");
+  `);
   const designationName = db.prepare<[string, string], { name: string }>(
     `SELECT "DesignationName" AS name FROM "TableDesignation" WHERE "DesignationID" = ?
      UNION ALL
@@ -276,6 +282,19 @@ export function candidateRepository(db: Db) {
     designationName(designationId: string): string {
       const id = withoutPointZero(designationId);
       return designationName.get(id, `${id}.0`)?.name ?? '';
+    },
+    /** The designation names of one reply: each designation looked up once, however many candidates hold it. */
+    designationNamer(): (designationId: string) => string {
+      const names = new Map<string, string>();
+      return (designationId) => {
+        const id = withoutPointZero(designationId);
+        let name = names.get(id);
+        if (name === undefined) {
+          name = designationName.get(id, `${id}.0`)?.name ?? '';
+          names.set(id, name);
+        }
+        return name;
+      };
     },
     documents: documentRepository(db),
     qualifications: qualificationRepository(db),
