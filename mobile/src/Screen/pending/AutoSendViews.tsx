@@ -27,13 +27,16 @@ export const AutoSendSetting = observer(function AutoSendSetting() {
       </Typography>
       <ToggleButtonGroup
         exclusive
-        size="small"
         aria-labelledby="auto-send-label"
         value={autoSender.enabled ? 'On' : 'Off'}
         onChange={(_e, value: 'On' | 'Off' | null) => {
           if (value) void autoSender.setEnabled(value === 'On');
         }}
-        sx={{ flexShrink: 0, '& .MuiToggleButton-root': { textTransform: 'none', px: '14px' } }}
+        // A thumb's width and height each, outdoors.
+        sx={{
+          flexShrink: 0,
+          '& .MuiToggleButton-root': { textTransform: 'none', minWidth: 56, minHeight: 48, fontSize: 15 },
+        }}
       >
         <ToggleButton value="Off">Off</ToggleButton>
         <ToggleButton value="On">On</ToggleButton>
