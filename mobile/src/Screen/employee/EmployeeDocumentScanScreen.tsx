@@ -8,7 +8,8 @@ import {
   SELECT_SUB_DOCUMENT_TYPE,
 } from './EmployeeDocumentScanState';
 import { AttachedFile } from './AttachedFile';
-import { FormButton, HintSelect } from './employeeViews';
+import { FormButton } from '../../Support/views/formWidgets';
+import { SelectField } from '../../Support/views/SelectField';
 
 export const EmployeeDocumentScanScreen = observer(function EmployeeDocumentScanScreen({
   empId,
@@ -22,19 +23,21 @@ export const EmployeeDocumentScanScreen = observer(function EmployeeDocumentScan
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TitleBar title="Upload Document" />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: '16px', pt: 1 }}>
-        <HintSelect
-          hint={SELECT_DOCUMENT_TYPE}
-          items={state.documentTypes}
-          chosen={state.chosenDocumentType}
-          nameOf={(t) => t.docTypeName}
-          onChoose={(t) => void state.chooseDocumentType(t)}
+        <SelectField
+          labelMode="hint"
+          label={SELECT_DOCUMENT_TYPE}
+          options={state.documentTypes}
+          value={state.chosenDocumentType}
+          show={(t) => t.docTypeName}
+          onChange={(t) => void state.chooseDocumentType(t)}
         />
-        <HintSelect
-          hint={SELECT_SUB_DOCUMENT_TYPE}
-          items={state.subDocumentTypes}
-          chosen={state.chosenSubDocumentType}
-          nameOf={(t) => t.docSubTypeName}
-          onChoose={state.chooseSubDocumentType}
+        <SelectField
+          labelMode="hint"
+          label={SELECT_SUB_DOCUMENT_TYPE}
+          options={state.subDocumentTypes}
+          value={state.chosenSubDocumentType}
+          show={(t) => t.docSubTypeName}
+          onChange={state.chooseSubDocumentType}
         />
         <AttachedFile
           preview={state.preview}

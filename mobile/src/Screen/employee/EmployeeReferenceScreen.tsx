@@ -5,7 +5,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import { TitleBar } from '../../Support/views/TitleBar';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import { EmpReferenceFormState, EmpReferenceListState, referenceListView } from './EmployeeReferenceState';
-import { FormButton, SuggestionField, TextInput } from './employeeViews';
+import { FormButton, TextInput } from '../../Support/views/formWidgets';
+import { TypeAhead } from '../../Support/views/TypeAhead';
 
 const TABS = ['Reference Form', 'Reference List'] as const;
 
@@ -23,28 +24,28 @@ const EmpReferenceFormScreen = observer(function EmpReferenceFormScreen() {
           numeric
           maxLength={10}
         />
-        <SuggestionField
+        <TypeAhead
           label="Present City*"
           value={state.presentCity}
           onChange={state.setPresentCity}
           suggestions={state.citySuggestions}
-          nameOf={(c) => c.cityName}
+          show={(c) => c.cityName}
           onPick={state.pickPresentCity}
         />
-        <SuggestionField
+        <TypeAhead
           label="Enter Preferred Location"
           value={state.preferredLocation}
           onChange={state.setPreferredLocation}
           suggestions={state.citySuggestions}
-          nameOf={(c) => c.cityName}
+          show={(c) => c.cityName}
           onPick={state.pickPreferredLocation}
         />
-        <SuggestionField
+        <TypeAhead
           label="Enter Job Category"
           value={state.jobCategory}
           onChange={state.setJobCategory}
           suggestions={state.jobCategorySuggestions}
-          nameOf={(c) => c.designationName}
+          show={(c) => c.designationName}
           onPick={state.pickJobCategory}
         />
       </Box>

@@ -5,7 +5,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import EditIcon from '@mui/icons-material/Edit';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import { EmployeeRejoiningState, employeeDetailLines } from './EmployeeRejoiningState';
-import { CaptionLine, DateInput, FormButton, HintSelect, SectionBox, TextInput } from './employeeViews';
+import { CaptionLine } from './employeeViews';
+import { FormButton, SectionBox, TextInput } from '../../Support/views/formWidgets';
+import { DateField } from '../../Support/views/DateField';
+import { SelectField } from '../../Support/views/SelectField';
 import { EmployeeSearchPage } from './EmployeeSearchPage';
 
 export const EmployeeRejoiningScreen = observer(function EmployeeRejoiningScreen() {
@@ -31,21 +34,23 @@ export const EmployeeRejoiningScreen = observer(function EmployeeRejoiningScreen
             <Typography sx={{ fontWeight: 600, fontSize: 15, my: 1 }}>
               Fill this Form for rejoining
             </Typography>
-            <HintSelect
-              hint="--Select Client*--"
-              items={state.clients}
-              chosen={state.chosenClient}
-              nameOf={(c) => c.clientName}
-              onChoose={state.chooseClient}
+            <SelectField
+              labelMode="hint"
+              label="--Select Client*--"
+              options={state.clients}
+              value={state.chosenClient}
+              show={(c) => c.clientName}
+              onChange={state.chooseClient}
             />
-            <HintSelect
-              hint="--Select Branch*--"
-              items={state.branchChoices}
-              chosen={state.chosenBranch}
-              nameOf={(b) => b.branchName}
-              onChoose={state.chooseBranch}
+            <SelectField
+              labelMode="hint"
+              label="--Select Branch*--"
+              options={state.branchChoices}
+              value={state.chosenBranch}
+              show={(b) => b.branchName}
+              onChange={state.chooseBranch}
             />
-            <DateInput
+            <DateField
               label="Rejoining Date*"
               value={state.rejoiningDate}
               bounds={state.dateBounds}

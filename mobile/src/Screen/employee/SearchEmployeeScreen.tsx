@@ -4,7 +4,8 @@ import { Box, Card, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
 import type { EmployeeDetailsModel } from '../../Model/EmployeeDetailsModel';
 import { randomCardColor, SearchEmployeeState, userListView } from './SearchEmployeeState';
-import { NoRecordFound, TextInput, TitleTextButton } from './employeeViews';
+import { NoRecordFound, TitleTextButton } from './employeeViews';
+import { TextInput } from '../../Support/views/formWidgets';
 
 function ResultCard({ employee }: { employee: EmployeeDetailsModel }) {
   const card = userListView(employee);

@@ -3,7 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
 import { UpdateBankDetailsState } from './UpdateBankDetailsState';
 import { AttachedFile } from './AttachedFile';
-import { CaptionLine, DateInput, FormButton, SectionBox, SuggestionField, TextInput } from './employeeViews';
+import { CaptionLine } from './employeeViews';
+import { FormButton, SectionBox, TextInput } from '../../Support/views/formWidgets';
+import { DateField } from '../../Support/views/DateField';
+import { TypeAhead } from '../../Support/views/TypeAhead';
 import { EmployeeSearchPage } from './EmployeeSearchPage';
 
 export const UpdateBankDetailsScreen = observer(function UpdateBankDetailsScreen() {
@@ -20,12 +23,12 @@ export const UpdateBankDetailsScreen = observer(function UpdateBankDetailsScreen
             <CaptionLine caption="Contact No. :" value={employee.Mobile} />
           </SectionBox>
           <Box sx={{ px: '16px' }}>
-            <SuggestionField
+            <TypeAhead
               label="Enter Bank Name*"
               value={state.bankName}
               onChange={state.setBankName}
               suggestions={state.bankSuggestions}
-              nameOf={(b) => b.bankName}
+              show={(b) => b.bankName}
               onPick={state.pickBank}
             />
             <TextInput
@@ -47,7 +50,7 @@ export const UpdateBankDetailsScreen = observer(function UpdateBankDetailsScreen
               maxLength={11}
               capitals
             />
-            <DateInput
+            <DateField
               label="Account update date*"
               value={state.accountUpdateDate}
               bounds={state.dateBounds}

@@ -10,7 +10,8 @@ import {
   thumbnailOf,
   UpdateEmpDocumentState,
 } from './UpdateEmpDocumentState';
-import { CaptionLine, NoRecordFound, SectionBox } from './employeeViews';
+import { CaptionLine, NoRecordFound } from './employeeViews';
+import { SectionBox } from '../../Support/views/formWidgets';
 import { EmployeeSearchPage } from './EmployeeSearchPage';
 import { Base64Picture } from './Base64Picture';
 

@@ -1,18 +1,8 @@
-/** What a date picker offers: the first and last day, and the day it opens on. */
-export interface DateBounds {
-  first: Date;
-  last: Date;
-  initial: Date;
-}
+import { dateBounds as within, type DateBounds } from '../../Support/views/dateBounds';
+
+export type { DateBounds } from '../../Support/views/dateBounds';
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
-/** The opening day kept inside the offered days, so the picker never opens on a day it refuses. */
-function within(first: Date, last: Date, initial: Date): DateBounds {
-  const day = startOfDay(initial);
-  const clamped = day < first ? first : day > last ? last : day;
-  return { first, last, initial: clamped };
-}
 
 /**
  * From today to the same day of next month. A day that month lacks runs on

@@ -6,7 +6,8 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import type { FieldMap } from '../../platform';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
-import { Choice, useBytesUrl } from './registrationViews';
+import { useBytesUrl } from './registrationViews';
+import { SelectField } from '../../Support/views/SelectField';
 import { usePictureSource } from '../../platform/pictureSource';
 import { DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER, type DocumentsTabState } from './documents';
 
@@ -130,15 +131,15 @@ export const DocumentsTab = observer(function DocumentsTab({
   const registration = docs;
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
-      <Choice
-        hint={DOC_TYPE_PLACEHOLDER}
+      <SelectField
+        label={DOC_TYPE_PLACEHOLDER}
         options={lists.docTypeList}
         value={registration.selectedDocType}
         show={(t) => t.docTypeName}
         onChange={(t) => docs.chooseDocType(t)}
       />
-      <Choice
-        hint={SUB_DOC_TYPE_PLACEHOLDER}
+      <SelectField
+        label={SUB_DOC_TYPE_PLACEHOLDER}
         options={registration.subDocTypeChoices}
         value={registration.selectedSubDocType}
         show={(s) => s.docSubTypeName}

@@ -1,54 +1,27 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Autocomplete, Avatar, Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { Avatar, Box, Button, TextField } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
-import type { FocusHandle } from '../../Support/core/focus';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
-import type { PersonalDetailsForm } from './PersonalDetailsForm';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import type { DateBounds } from '../../Support/views/dateBounds';
+import { DateField } from '../../Support/views/DateField';
+import { FocusBox } from '../../Support/views/FocusBox';
+import { SelectField } from '../../Support/views/SelectField';
+import { TypeAhead, type TypeAheadProps } from '../../Support/views/TypeAhead';
+import type { PersonalDetailsForm } from './PersonalDetailsForm';
 import { FIELDS, maxLengthOf, type PersonalField } from './personalDetails';
-import { useBackLayer } from '../../Support/views/backLayer';
-import { Choice, useBytesUrl, type ChoiceProps } from './registrationViews';
-
-// The calendar and its date library come with the form, not with the app's first screen.
-const DatePickerDialog = lazy(() => import('./DatePickerDialog'));
+import { useBytesUrl } from './registrationViews';
 
 type State = PersonalDetailsForm;
 
-/** Puts the cursor into the control inside when logic asks for it. */
-function FocusBox({ handle, children }: { handle: FocusHandle; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const requests = handle.requests;
-  useEffect(() => {
-    if (requests === 0) return;
-    const target = box.current?.querySelector<HTMLElement>('input:not([type=hidden]), [role="combobox"]');
-    target?.focus();
-    void target?.scrollIntoView?.({ block: 'center' });
-  }, [requests]);
-  return <Box ref={box}>{children}</Box>;
-}
-
-const Focused = observer(FocusBox);
-
-interface FieldProps {
-  state: State;
-  field: PersonalField;
-  readOnly?: boolean;
-  onClick?: () => void;
-  end?: ReactNode;
-}
-
-const Field = observer(function Field({ state, field, readOnly, onClick, end }: FieldProps) {
+const Field = observer(function Field({ state, field }: { state: State; field: PersonalField }) {
   const rule = FIELDS[field];
   return (
-    <Focused handle={state.focus[field]}>
+    <FocusBox handle={state.focus[field]}>
       <TextField
         label={rule.label}
         value={state.text[field]}
         onChange={(e) => state.setText(field, e.target.value)}
-        onClick={onClick}
         fullWidth
         margin="dense"
         autoComplete="off"
@@ -56,70 +29,31 @@ const Field = observer(function Field({ state, field, readOnly, onClick, end }: 
           htmlInput: {
             inputMode: rule.keyboard,
             maxLength: maxLengthOf(field),
-            readOnly,
             autoCapitalize: field === 'ifscCode' ? 'characters' : undefined,
           },
-          input: end ? { endAdornment: <InputAdornment position="end">{end}</InputAdornment> } : undefined,
         }}
       />
-    </Focused>
+    </FocusBox>
   );
 });
 
-/** A drop-down that the form's checks can put the cursor into. */
-function FocusChoiceView<T>({ focus, ...choice }: ChoiceProps<T> & { focus?: FocusHandle }) {
-  const select = <Choice {...choice} />;
-  return focus ? <Focused handle={focus}>{select}</Focused> : select;
-}
-
-const FocusChoice = observer(FocusChoiceView) as typeof FocusChoiceView;
-
-interface SuggestProps<T> {
+type SuggestProps<T> = Omit<TypeAheadProps<T>, 'label' | 'value' | 'onChange' | 'focus'> & {
   state: State;
   field: PersonalField;
-  suggestions: (typed: string) => T[];
-  show: (option: T) => string;
-  onChoose: (option: T) => void;
   onType?: (text: string) => void;
-}
+};
 
-/** A text field that offers matching entries while it is typed into; its text is what is saved. */
-function SuggestView<T>({ state, field, suggestions, show, onChoose, onType }: SuggestProps<T>) {
-  const typed = state.text[field];
-  const options = typed === '' ? [] : suggestions(typed).slice(0, 50);
-  const [open, setOpen] = useState(false);
-  const listed = open && options.length > 0;
-  useBackLayer(listed, () => setOpen(false));
+/** A type-ahead of the form: its text is the field's, at most 50 suggestions. */
+function SuggestView<T>({ state, field, onType, ...rest }: SuggestProps<T>) {
   return (
-    <Focused handle={state.focus[field]}>
-      <Autocomplete<T, false, false, true>
-        freeSolo
-        options={options}
-        filterOptions={(o) => o}
-        getOptionLabel={(o) => (typeof o === 'string' ? o : show(o))}
-        inputValue={typed}
-        value={null}
-        open={listed}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
-        onInputChange={(_e, text, reason) => {
-          if (reason !== 'input' && reason !== 'clear') return;
-          if (onType) onType(text);
-          else state.setText(field, text);
-        }}
-        onChange={(_e, option) => {
-          if (option !== null && typeof option !== 'string') onChoose(option);
-        }}
-        renderOption={(props, option, { index }) => (
-          <li {...props} key={index}>
-            {show(option)}
-          </li>
-        )}
-        renderInput={(params) => (
-          <TextField {...params} label={FIELDS[field].label} margin="dense" autoComplete="off" />
-        )}
-      />
-    </Focused>
+    <TypeAhead
+      {...rest}
+      label={FIELDS[field].label}
+      value={state.text[field]}
+      onChange={onType ?? ((text) => state.setText(field, text))}
+      cap={50}
+      focus={state.focus[field]}
+    />
   );
 }
 
@@ -137,54 +71,43 @@ function AddressFields({ state, which }: { state: State; which: 'permanent' | 'p
         field={`${which}State`}
         suggestions={(t) => state.stateSuggestions(which, t)}
         show={(s) => s.stateName}
-        onChoose={(s) => void state.chooseState(which, s)}
+        onPick={(s) => void state.chooseState(which, s)}
       />
       <Suggest
         state={state}
         field={`${which}City`}
         suggestions={(t) => state.citySuggestions(which, t)}
         show={(c) => c.cityName}
-        onChoose={(c) => state.chooseCity(which, c)}
+        onPick={(c) => state.chooseCity(which, c)}
       />
     </>
   );
 }
 
-type PickerOf = (s: State) => { bounds: DateBounds; onAccept: (date: Date) => void };
-
-/** A date field: tapping it (or its calendar icon) opens the calendar with the field's bounds. */
-const DateField = observer(function DateField({
+/** A date field of the form: the calendar's bounds and its pick come from the form's date rules. */
+const FormDate = observer(function FormDate({
   state,
   field,
-  picker,
+  bounds,
+  onPick,
   typeable,
 }: {
   state: State;
   field: PersonalField;
-  picker: PickerOf;
+  bounds: () => DateBounds;
+  onPick: (date: Date) => void;
   typeable?: boolean;
 }) {
-  const [open, setOpen] = useState(false);
-  const icon = (
-    <IconButton aria-label={`Choose ${FIELDS[field].label.trim()}`} edge="end" onClick={() => setOpen(true)}>
-      <CalendarMonthIcon />
-    </IconButton>
-  );
   return (
-    <>
-      <Field
-        state={state}
-        field={field}
-        readOnly={!typeable}
-        onClick={() => setOpen(true)}
-        end={typeable ? icon : undefined}
-      />
-      {open && (
-        <Suspense fallback={null}>
-          <DatePickerDialog {...picker(state)} onClose={() => setOpen(false)} />
-        </Suspense>
-      )}
-    </>
+    <DateField
+      label={FIELDS[field].label}
+      value={state.text[field]}
+      bounds={bounds}
+      onPick={onPick}
+      onType={typeable ? (text) => state.setText(field, text) : undefined}
+      inputMode={FIELDS[field].keyboard}
+      focus={state.focus[field]}
+    />
   );
 });
 
@@ -247,21 +170,17 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
           SCAN
         </Button>
       </Box>
-      <DateField
-        state={state}
-        field="dob"
-        picker={(s) => ({ bounds: s.dates.dobPicker(), onAccept: s.dates.chooseDob })}
-      />
-      <FocusChoice
-        hint="--Select Gender*--"
+      <FormDate state={state} field="dob" bounds={state.dates.dobPicker} onPick={state.dates.chooseDob} />
+      <SelectField
+        label="--Select Gender*--"
         options={state.genderChoices}
         value={state.selectedGender}
         show={(g) => g}
         onChange={state.setGender}
         focus={state.focus.gender}
       />
-      <FocusChoice
-        hint="--Select Marital Status*--"
+      <SelectField
+        label="--Select Marital Status*--"
         options={state.maritalChoices}
         value={state.selectedMaritalStatus}
         show={(m) => m}
@@ -269,8 +188,8 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
         focus={state.focus.maritalStatus}
       />
       {state.selectedMaritalStatus === 'Married' && <Field state={state} field="spouseName" />}
-      <FocusChoice
-        hint="--Select Blood Group --"
+      <SelectField
+        label="--Select Blood Group --"
         options={lists.bloodGroupList}
         value={state.selectedBloodGroup}
         show={(g) => g.bloodGroup ?? ''}
@@ -285,14 +204,15 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
       <Field state={state} field="esic" />
       <Field state={state} field="uan" />
       <Field state={state} field="dlNumber" />
-      <DateField
+      <FormDate
         state={state}
         field="dlExpiryDate"
         typeable
-        picker={(s) => ({ bounds: s.dates.dlExpiryPicker(), onAccept: s.dates.selectDLExpiryDate })}
+        bounds={state.dates.dlExpiryPicker}
+        onPick={state.dates.selectDLExpiryDate}
       />
-      <FocusChoice
-        hint="--Select Department Name--"
+      <SelectField
+        label="--Select Department Name--"
         options={lists.departmentList}
         value={lists.departmentList.includes(state.selectedDepartment) ? state.selectedDepartment : null}
         show={(d) => d}
@@ -300,8 +220,8 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
       />
       <Field state={state} field="aadhaar" />
       <Field state={state} field="panNo" />
-      <FocusChoice
-        hint="--Select Joining Type*--"
+      <SelectField
+        label="--Select Joining Type*--"
         options={state.joiningTypeChoices}
         value={state.selectedJoiningType}
         show={(j) => j}
@@ -313,14 +233,14 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
         field="bankName"
         suggestions={state.bankSuggestions}
         show={(b) => b.bankName}
-        onChoose={state.chooseBank}
+        onPick={state.chooseBank}
         onType={state.setBankNameText}
       />
       <Field state={state} field="accountNumber" />
       <Field state={state} field="accountHolder" />
       <Field state={state} field="ifscCode" />
-      <FocusChoice
-        hint="--Select Candidate Type*--"
+      <SelectField
+        label="--Select Candidate Type*--"
         options={state.candidateTypeChoices}
         value={state.selectedCandidateType}
         show={(c) => c}
@@ -334,26 +254,26 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
             field="jobRequisition"
             suggestions={state.jobRequisitionSuggestions}
             show={(j) => j.ClientJobRequisitionCode ?? ''}
-            onChoose={state.chooseJobRequisition}
+            onPick={state.chooseJobRequisition}
           />
-          <FocusChoice
-            hint="--Select Client*--"
+          <SelectField
+            label="--Select Client*--"
             options={lists.clientList}
             value={state.selectedClient}
             show={(c) => c.clientName}
             onChange={state.chooseClient}
             focus={state.focus.client}
           />
-          <FocusChoice
-            hint="--Select Branch*--"
+          <SelectField
+            label="--Select Branch*--"
             options={state.branchChoices}
             value={state.selectedBranch}
             show={(b) => b.branchName}
             onChange={state.setBranch}
             focus={state.focus.branch}
           />
-          <FocusChoice
-            hint="--Select Designation*--"
+          <SelectField
+            label="--Select Designation*--"
             options={state.designationChoices}
             value={state.selectedDesignation}
             show={(d) => d.designationName}
@@ -361,11 +281,7 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
             focus={state.focus.designation}
           />
           <Field state={state} field="clientEmpCode" />
-          <DateField
-            state={state}
-            field="doj"
-            picker={(s) => ({ bounds: s.dates.dojPicker(), onAccept: s.dates.chooseDoj })}
-          />
+          <FormDate state={state} field="doj" bounds={state.dates.dojPicker} onPick={state.dates.chooseDoj} />
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 3, mb: 4 }}>

@@ -17,7 +17,7 @@ import { INDIGO_ACCENT } from '../../Support/core/theme';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import { QUALIFICATION_PLACEHOLDER, type QualificationsTabState } from './qualifications';
 import { useBackLayer } from '../../Support/views/backLayer';
-import { Choice } from './registrationViews';
+import { SelectField } from '../../Support/views/SelectField';
 
 type Registration = QualificationsTabState;
 
@@ -71,8 +71,8 @@ export const QualificationsTab = observer(function QualificationsTab({
   const [choosingYear, setChoosingYear] = useState(false);
   return (
     <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
-      <Choice
-        hint={QUALIFICATION_PLACEHOLDER}
+      <SelectField
+        label={QUALIFICATION_PLACEHOLDER}
         options={lists.qualificationList}
         value={registration.selectedQualification}
         show={(option) => option.qualification}

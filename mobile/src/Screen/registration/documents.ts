@@ -6,12 +6,16 @@ import { describeFailure, replyFormatError } from '../../ApiUrls/replies';
 import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { SubDocTypeModel, type DocTypeModel } from '../../DropdownModel';
-import { showMessageDialog, showNotice } from '../../Support/core/alerts';
+import {
+  ProgressDialogManager,
+  showConfirmation,
+  showMessageDialog,
+  showNotice,
+} from '../../Support/core/alerts';
 import { log } from '../../Support/core/log';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { settings } from '../../Support/core/settings';
-import { ui } from '../../Support/core/ui';
 import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
@@ -154,7 +158,7 @@ export class DocumentsTabState {
   }
 
   addCandidateDocument(): void {
-    const release = ui.holdBusy('Add Document');
+    const release = new ProgressDialogManager().hold('Add Document');
     try {
       const typeName = this.selectedDocType?.docTypeName ?? '';
       const subTypeName = this.selectedSubDocType?.docSubTypeName ?? '';
@@ -285,7 +289,7 @@ export class DocumentsTabState {
   confirmDelete(index: number): void {
     const row = this.documentList[index];
     if (!row) return;
-    deleteAlertDialogMessage('Are you sure to delete this document?', () => {
+    confirmDeletion('Are you sure to delete this document?', () => {
       const r = this.r;
       const id = row.get('CandidateDocumentID');
       if (r.mode === 'SearchCandidate' && id) void this.deleteDocument(id);
@@ -328,25 +332,9 @@ export class DocumentsTabState {
 /** `TableDocument`'s columns in table order. */
 export const DOCUMENT_COLUMNS = columnNames('TableDocument');
 
-/** The one confirmation of both tabs; "Ok" runs the deletion, then the dialog closes. */
-export function deleteAlertDialogMessage(message: string, onOk: () => void): void {
-  const dialog = ui.openDialog({
-    kind: 'confirm',
-    title: 'Confirmation !',
-    message,
-    dismissible: true,
-    buttons: [
-      { text: 'Cancel', color: 'plain', onPress: () => ui.closeDialog(dialog.id) },
-      {
-        text: 'Ok',
-        color: 'red',
-        onPress: () => {
-          onOk();
-          ui.closeDialog(dialog.id);
-        },
-      },
-    ],
-  });
+/** The delete question of both tabs' cards; "Ok" deletes. */
+export function confirmDeletion(message: string, onOk: () => void): void {
+  showConfirmation({ title: 'Confirmation !', message, onOk, okColor: 'red', cancelColor: 'plain' });
 }
 
 /**

@@ -4,14 +4,13 @@ import { describeFailure } from '../../ApiUrls/replies';
 import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import type { QualificationModel } from '../../DropdownModel';
-import { showMessageDialog, showNotice } from '../../Support/core/alerts';
+import { ProgressDialogManager, showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { log } from '../../Support/core/log';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { settings } from '../../Support/core/settings';
-import { ui } from '../../Support/core/ui';
 import { valueText } from '../../Support/core/texts';
-import { deleteAlertDialogMessage } from './documents';
+import { confirmDeletion } from './documents';
 import type { RegistrationContext } from './registrationContext';
 import { columnNames } from '../../Database/schema';
 import { deleteQualification, sendQualification, updateQualification } from './registrationRequests';
@@ -117,7 +116,7 @@ export class QualificationsTabState {
   }
 
   submitQualification(): void {
-    const release = ui.holdBusy('Qualification Details');
+    const release = new ProgressDialogManager().hold('Qualification Details');
     try {
       const name = this.selectedQualification?.qualification ?? '';
       const duplicates = this.qualificationRows.filter((row) => row.get('Qualification') === name);
@@ -237,7 +236,7 @@ export class QualificationsTabState {
   confirmDelete(index: number): void {
     const row = this.qualificationRows[index];
     if (!row) return;
-    deleteAlertDialogMessage('Are you sure to delete this record?', () => {
+    confirmDeletion('Are you sure to delete this record?', () => {
       const id = row.get('CandidateQualificationID');
       if (this.r.mode === 'SearchCandidate') {
         if (id) void this.deleteQualification(id);

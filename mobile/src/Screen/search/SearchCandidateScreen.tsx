@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
-import { useMenuLayer } from '../../Support/views/backLayer';
+import { DateField } from '../../Support/views/DateField';
+import { SelectField } from '../../Support/views/SelectField';
 import { DARK_INDIGO } from '../../Support/core/theme';
 import type { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
 import {
@@ -11,18 +12,13 @@ import {
   randomPastel,
   userListView,
   type CandidateType,
-  type DateField,
 } from './SearchCandidateState';
-
-// The calendar comes with its date library: loaded the first time a date field is tapped.
-const DatePickerDialog = lazy(() => import('../registration/DatePickerDialog'));
 
 const TYPE_HINT = '--Select Candidate Type--';
 const DESIGNATION_HINT = '-Select Designation--';
 
 export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
   const [state] = useState(() => new SearchCandidateState());
-  const [choosing, setChoosing] = useState<DateField | null>(null);
   useEffect(() => void state.initState(), [state]);
 
   return (
@@ -41,7 +37,7 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
         }
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
-        {state.formShown && <FilterForm state={state} onChooseDate={setChoosing} />}
+        {state.formShown && <FilterForm state={state} />}
         {state.results.map((candidate, i) => (
           <ResultCard
             key={`${candidate.CandidateID}-${i}`}
@@ -50,29 +46,12 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
           />
         ))}
       </Box>
-      {choosing && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            bounds={state.dateChoice(choosing)}
-            onAccept={(date) => state.chooseDate(choosing, date)}
-            onClose={() => setChoosing(null)}
-          />
-        </Suspense>
-      )}
     </Box>
   );
 });
 
-const FilterForm = observer(function FilterForm({
-  state,
-  onChooseDate,
-}: {
-  state: SearchCandidateState;
-  onChooseDate: (field: DateField) => void;
-}) {
-  const designationIndex = state.designation ? state.designationList.indexOf(state.designation) : -1;
-  const typeMenu = useMenuLayer();
-  const designationMenu = useMenuLayer();
+const FilterForm = observer(function FilterForm({ state }: { state: SearchCandidateState }) {
+  const dateBox = { width: 'calc(100vw / 2.2)', maxWidth: '48%', m: 0 };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <TextField
@@ -94,58 +73,35 @@ const FilterForm = observer(function FilterForm({
         onChange={(e) => state.setMobileText(e.target.value)}
         slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
       />
-      <TextField
-        select
+      <SelectField
         label={TYPE_HINT}
-        slotProps={{ select: typeMenu }}
-        value={state.candidateType ?? ''}
-        onChange={(e) => state.setCandidateType((e.target.value || null) as CandidateType | null)}
-      >
-        {CANDIDATE_TYPES.map((t) => (
-          <MenuItem key={t} value={t}>
-            {t}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
+        options={CANDIDATE_TYPES}
+        value={state.candidateType}
+        show={(t) => t}
+        onChange={(t: CandidateType) => state.setCandidateType(t)}
+      />
+      <SelectField
         label={DESIGNATION_HINT}
-        value={designationIndex < 0 ? '' : String(designationIndex)}
-        onChange={(e) => state.setDesignation(state.designationList[Number(e.target.value)] ?? null)}
-        slotProps={{
-          select: { ...designationMenu, MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
-        }}
-      >
-        {state.designationList.map((d, i) => (
-          <MenuItem key={`${d.designationID}-${i}`} value={String(i)} sx={{ maxWidth: '90vw' }}>
-            <Typography noWrap component="span">
-              {d.designationName}
-            </Typography>
-          </MenuItem>
-        ))}
-      </TextField>
+        options={state.designationList}
+        value={state.designation}
+        show={(d) => d.designationName}
+        onChange={(d) => state.setDesignation(d)}
+      />
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <DateBox label="From Date" value={state.fromDateText} onOpen={() => onChooseDate('from')} />
-        <DateBox label="To Date" value={state.toDateText} onOpen={() => onChooseDate('to')} />
+        {(['from', 'to'] as const).map((field) => (
+          <DateField
+            key={field}
+            label={field === 'from' ? 'From Date' : 'To Date'}
+            value={field === 'from' ? state.fromDateText : state.toDateText}
+            bounds={() => state.dateChoice(field)}
+            onPick={(date) => state.chooseDate(field, date)}
+            sx={dateBox}
+          />
+        ))}
       </Box>
     </Box>
   );
 });
-
-function DateBox({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onOpen();
-      }}
-      sx={{ width: 'calc(100vw / 2.2)', maxWidth: '48%' }}
-      slotProps={{ htmlInput: { readOnly: true } }}
-    />
-  );
-}
 
 function ResultCard({ candidate, onOpen }: { candidate: CandidateDetailsModel; onOpen: () => void }) {
   const view = userListView(candidate);

@@ -15,6 +15,7 @@ import { requireText, runRequestFlow } from '../../ApiUrls/requestFlow';
 import { SharedPreferencesManager, type LoginModel } from '../../Helper/SharedPreferencesManager';
 import type { DesignationModel } from '../../DropdownModel';
 import { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
+import type { DateBounds } from '../../Support/views/dateBounds';
 
 export const CANDIDATE_TYPES = ['OnBoarding', 'Candidate'] as const;
 export type CandidateType = (typeof CANDIDATE_TYPES)[number];
@@ -38,11 +39,7 @@ export const BADGE_PASTELS = [
 export type DateField = 'from' | 'to';
 
 /** What one date chooser offers. */
-export interface DateChoice {
-  initial: Date;
-  first: Date;
-  last: Date;
-}
+export type DateChoice = DateBounds;
 
 /**
  * The candidate search: filters first, then (after a search that found

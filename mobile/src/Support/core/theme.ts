@@ -43,7 +43,8 @@ export const theme = createTheme({
     error: { main: DIALOG_RED },
     warning: { main: ALERT_ORANGE, contrastText: '#ffffff' },
   },
-  typography: { fontFamily: 'Roboto, "Segoe UI", Arial, sans-serif' },
+  // Button labels show as written: the library would upper-case them.
+  typography: { fontFamily: 'Roboto, "Segoe UI", Arial, sans-serif', button: { textTransform: 'none' } },
   shape: { borderRadius: 10 },
   components: {
     MuiButtonBase: {
