@@ -200,6 +200,17 @@ export const MASTER_TABLES: readonly string[] = TABLES.map((t): string => t.name
  */
 export const SECRETS_TABLE: TableDef = { name: 'TableSecret', columns: [key('Name'), req('Value')] };
 
+/**
+ * The one registration being typed, kept so that a killed app loses nothing; never sent. Made when
+ * first written, like the secrets, so a file of an earlier build gains it without a new version.
+ * The photo has a column of its own, as in the registration rows, so that it is written only when it
+ * changes and a phone keeps its long text the way it keeps theirs.
+ */
+export const DRAFT_TABLE: TableDef = {
+  name: 'TableDraft',
+  columns: [key('Draft'), req('StartedAt'), req('Form'), opt('ProfilePic')],
+};
+
 const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
 /** The column names of a declared table, in order: what a row kept on the device holds. */

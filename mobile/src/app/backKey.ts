@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { navigator } from '../Support/core/navigation';
 import { ui } from '../Support/core/ui';
-import { openLayers } from '../Support/core/layers';
+import { backFromScreen, openLayers } from '../Support/core/layers';
 import { browserBack } from '../platform/web/backKey';
 import { sideMenu } from '../Screen/sideMenu';
 
@@ -14,7 +14,7 @@ export function handleBack(): 'handled' | 'leave' {
   if (sideMenu.close()) return 'handled';
   if (openLayers.closeTop()) return 'handled';
   if (ui.dismissTop(true)) return 'handled';
-  return navigator.pop() ? 'handled' : 'leave';
+  return backFromScreen() ? 'handled' : 'leave';
 }
 
 const layersAboveBottom = () =>

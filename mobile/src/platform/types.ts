@@ -44,6 +44,8 @@ export interface DeviceInfo {
   versionName(): Promise<string>;
   /** Calls the listener each time the app comes back to the foreground; answers the unsubscribe. */
   onResume(listener: () => void): () => void;
+  /** Calls the listener each time the app goes to the background (it may be killed there); answers the unsubscribe. */
+  onPause(listener: () => void): () => void;
 }
 
 export interface AppUpdate {

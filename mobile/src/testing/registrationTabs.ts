@@ -3,7 +3,9 @@
 // on the stand-in server.
 import { runInAction } from 'mobx';
 import { DocTypeModel, QualificationModel, SubDocTypeModel } from '../DropdownModel';
+import { expect } from 'vitest';
 import { DatabaseHandler } from '../Database/DatabaseHandler';
+import { TABLES } from '../Database/schema';
 import type { RegistrationMode } from '../Support/core/screens';
 import type { TestServer } from './harness';
 import type { NodeDevice } from '../platform/node';
@@ -82,6 +84,14 @@ export async function openRegistration(
   return state satisfies RegistrationContext;
 }
 
+/** Personal details kept on the device under the mobile number, as an offline "Save & Next" keeps them. */
+export async function keptPersonalDetails(phone: string): Promise<void> {
+  const columns = TABLES.find((t) => t.name === 'tablePersonalDetail')!.columns;
+  const row = new Map<string, string>(columns.map((c) => [c.name, '']));
+  row.set('Phone', phone).set('name', 'Kept Candidate');
+  expect(await new DatabaseHandler().insertPersonalDetail(row)).not.toBe(0);
+}
+
 let registered = 0;
 
 /** Registers a candidate on the server as the personal details tab does; answers its CandidateID. */
@@ -91,7 +101,10 @@ export async function registerCandidate(server: TestServer, phone: string): Prom
   const fields = registrationFields({ token: server.token, Phone: phone, Aadhar: aadhaarOf(first11) });
   const res = await fetch(`${server.baseUrl}/api/TalvoAPI//CandidateNew`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+      Authorization: `Bearer ${server.sessionToken}`,
+    },
     body: new URLSearchParams(fields).toString(),
   });
   const reply = (await res.json()) as unknown;

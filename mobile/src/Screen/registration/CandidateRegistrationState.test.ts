@@ -93,7 +93,13 @@ const localRows = () => new DatabaseHandler().getPersonalDetail();
 describe('personal details validation', () => {
   type Case = [string, (s: CandidateRegistrationState) => void, string | null, FocusTarget | null];
   const cases: Case[] = [
-    ['no photo', (s) => runInAction(() => (s.form.photoBytes = null)), 'Please select profile picture', null],
+    // The photo, e-mail and emergency number are brought into view too, like every other field.
+    [
+      'no photo',
+      (s) => runInAction(() => (s.form.photoBytes = null)),
+      'Please select profile picture',
+      'photo',
+    ],
     ['a blank name', (s) => s.form.setText('name', '   '), 'Please enter Name', 'name'],
     ['no DOB', (s) => s.form.setText('dob', ''), 'Please enter DOB', 'dob'],
     ['no gender', (s) => s.form.setGender(null), 'Please select Gender', 'gender'],
@@ -122,13 +128,13 @@ describe('personal details validation', () => {
       'an e-mail without a dot',
       (s) => s.form.setText('email', 'kavita@example'),
       'Please enter valid Email Id ',
-      null,
+      'email',
     ],
     [
       'an e-mail of three blanks',
       (s) => s.form.setText('email', '   '),
       'Please enter valid Email Id ',
-      null,
+      'email',
     ],
     ['no mobile', (s) => s.form.setText('mobile', ''), 'Please enter Mobile Number', 'mobile'],
     [
@@ -141,7 +147,7 @@ describe('personal details validation', () => {
       'a 9-digit emergency number',
       (s) => s.form.setText('emergencyContact', '912345678'),
       'Please enter valid Emergency Mobile Number',
-      null,
+      'emergencyContact',
     ],
     [
       'no permanent address',
@@ -426,14 +432,20 @@ describe('registering a new candidate', () => {
     expect(rows.map((r) => r.name)).toEqual(['Kavita Rao']);
   });
 
-  it('"Next" moves on without saving, only when the form is valid', async () => {
+  it('"Next" saves a new registration first, then moves on without saving, only when the form is valid', async () => {
     const state = await open('New');
-    state.next();
+    await state.next();
     expect(state.tabIndex).toBe(TAB_PERSONAL);
     await filled(state);
-    state.next();
+    // Unsaved personal details never reach the documents tab as if they were saved.
+    await state.next();
     expect(state.tabIndex).toBe(TAB_DOCUMENTS);
-    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(0);
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(1);
+    expect(state.savedWhere).toBe('server');
+    state.showTab(TAB_PERSONAL);
+    await state.next();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(1);
   });
 });
 
@@ -656,7 +668,10 @@ describe('a candidate from the search ("SearchCandidate")', () => {
     const { id } = await registered('Candidate');
     const real = await fetch(`${server.baseUrl}${DETAILS}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Bearer ${server.sessionToken}`,
+      },
       body: new URLSearchParams({ Token: server.token, CandidateCode: '', CandidateID: id }).toString(),
     }).then((r) => r.json() as Promise<Record<string, unknown>>);
     await server.fault({

@@ -25,7 +25,9 @@ import {
 import { PersonalDetailsForm, placeholderBranch } from './PersonalDetailsForm';
 import { DocumentsTabState } from './documents';
 import { QualificationsTabState } from './qualifications';
-import { KeptRows, type RegistrationContext } from './registrationContext';
+import { KeptRows, type RegistrationContext, type SavedWhere } from './registrationContext';
+import { RegistrationDraft } from './draft';
+import { validatePersonalDetails } from './saveOutcome';
 import { getCandidateDetails, sendPersonalDetails } from './registrationRequests';
 
 export type { PendingRow } from './fills';
@@ -57,6 +59,9 @@ export class CandidateRegistrationState implements RegistrationContext {
   readonly form: PersonalDetailsForm;
   readonly documents: DocumentsTabState;
   readonly qualifications: QualificationsTabState;
+  /** A new registration's save point on the device. */
+  readonly draft: RegistrationDraft;
+  savedWhere: SavedWhere;
 
   constructor(
     readonly mode: RegistrationMode,
@@ -68,6 +73,9 @@ export class CandidateRegistrationState implements RegistrationContext {
     this.form = new PersonalDetailsForm(this);
     this.documents = new DocumentsTabState(this);
     this.qualifications = new QualificationsTabState(this);
+    this.draft = new RegistrationDraft(this);
+    // A pending registration is on the device already, a searched candidate on the server.
+    this.savedWhere = mode === 'New' ? null : mode === 'Edit' ? 'device' : 'server';
     makeAutoObservable(
       this,
       {
@@ -77,6 +85,7 @@ export class CandidateRegistrationState implements RegistrationContext {
         form: false,
         documents: false,
         qualifications: false,
+        draft: false,
         mode: false,
         pendingRow: false,
         candidateId: false,
@@ -101,10 +110,18 @@ export class CandidateRegistrationState implements RegistrationContext {
     await login;
     if (this.mode === 'Edit' && Object.keys(this.pendingRow).length > 0) this.fillFromPendingRow();
     else if (this.mode === 'SearchCandidate') await this.getCandidateFullDetail();
+    else await this.draft.open();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.draft.dispose();
+  }
+
+  /** Saved online or on the device: the documents tab may follow, and the draft goes. */
+  private saved(where: Exclude<SavedWhere, null>): void {
+    this.savedWhere = where;
+    void this.draft.finish();
   }
 
   showTab(index: number): void {
@@ -192,14 +209,19 @@ export class CandidateRegistrationState implements RegistrationContext {
 
   // --- saving the personal details ------------------------------------------------------
 
-  /** "Next": on to the documents without saving. */
-  next(): void {
-    if (this.form.personalDetailsValidation()) this.showTab(TAB_DOCUMENTS);
+  /**
+   * "Next": on to the documents without saving, once the candidate is saved. A new registration
+   * not saved yet is saved first: its documents would otherwise wait for a candidate that never comes.
+   */
+  next(): Promise<void> {
+    if (this.savedWhere === null) return this.saveAndNext();
+    if (validatePersonalDetails(this.form)) this.showTab(TAB_DOCUMENTS);
+    return Promise.resolve();
   }
 
   /** "Save & Next". */
   async saveAndNext(): Promise<void> {
-    if (!this.form.personalDetailsValidation()) return;
+    if (!validatePersonalDetails(this.form)) return;
     if (this.mode === 'SearchCandidate' || this.pendingCandidateId !== '')
       await this.updateCandidateDetails();
     else await this.uploadCandidateDetails();
@@ -246,6 +268,7 @@ export class CandidateRegistrationState implements RegistrationContext {
       await prefs.setString('CandidateID', valueText(row['CandidateID']));
       await prefs.setString('CandidateCode', valueText(row['CandidateCode']));
       await prefs.setString('successmsg', message);
+      this.saved('server');
       this.showTab(TAB_DOCUMENTS);
       // A pending registration is now on the server: its local rows go.
       void this.databaseHandler
@@ -259,10 +282,16 @@ export class CandidateRegistrationState implements RegistrationContext {
     const row: FieldMap = new Map(fields);
     row.set('token', '');
     if (this.mode === 'New') {
-      if ((await this.databaseHandler.insertPersonalDetail(row)) !== 0) this.showTab(TAB_DOCUMENTS);
+      if ((await this.databaseHandler.insertPersonalDetail(row)) !== 0) {
+        this.saved('device');
+        this.showTab(TAB_DOCUMENTS);
+      }
       return;
     }
-    if ((await this.databaseHandler.UpdatePersonalDetail(row)) !== 0) this.showTab(TAB_DOCUMENTS);
+    if ((await this.databaseHandler.UpdatePersonalDetail(row)) !== 0) {
+      this.saved('device');
+      this.showTab(TAB_DOCUMENTS);
+    }
     // Silence here would read as saved: the typed mobile number matches no saved registration.
     else showNotice(PENDING_NOT_UPDATED);
   }
@@ -297,6 +326,7 @@ export class CandidateRegistrationState implements RegistrationContext {
       if (!row) return;
       if (valueText(row['Result']) === 'Success') {
         if (pending) await this.pendingCandidateUpdated();
+        this.saved('server');
         this.showTab(TAB_DOCUMENTS);
         return;
       }

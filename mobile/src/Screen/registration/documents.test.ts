@@ -9,6 +9,7 @@ import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager'
 import { JPEG, PDF } from '../../../../server/src/testing/candidates';
 import {
   DOC_TYPES,
+  keptPersonalDetails,
   openRegistration,
   registerCandidate,
   storeMasterLists,
@@ -305,6 +306,7 @@ describe('"Save & Next" of a new registration', () => {
 
   it('keeps the documents of personal details saved only on the device, without asking the server', async () => {
     await SharedPreferencesManager.instance.setString('CandidateID', '');
+    await keptPersonalDetails('9876500001');
     const { r, docs } = await withTwoDocuments();
     await docs.saveAndNext();
     expect(await server.calls(DOCUMENT)).toHaveLength(0);
@@ -448,6 +450,7 @@ describe('a pending registration', () => {
   it('deletes the stored row of a deleted card', async () => {
     const phone = '9876500031';
     await SharedPreferencesManager.instance.setString('CandidateID', '');
+    await keptPersonalDetails(phone);
     const first = await openRegistration('New', { phone });
     const firstDocs = first.documents;
     await addDocument(first, firstDocs, 'Identity Proof', 'PAN Card');

@@ -2,12 +2,14 @@
 // fails is the one reported.
 
 import { isValidAadhaarNumber } from '../../Helper/aadhaar';
+import { firstFailure, type ValidationFailure } from '../../Support/core/validation';
 import type { PersonalFormValues } from './formValues';
 import type { PersonalField } from './personalDetails';
 
 /** Where validation may put the cursor: a text field or one of the drop-downs. */
 export type FocusTarget =
   | PersonalField
+  | 'photo'
   | 'gender'
   | 'maritalStatus'
   | 'joiningType'
@@ -17,6 +19,7 @@ export type FocusTarget =
   | 'designation';
 
 export const FOCUS_CHOICES = [
+  'photo',
   'gender',
   'maritalStatus',
   'joiningType',
@@ -47,7 +50,8 @@ const filled = (f: PersonalField) => (s: ValidatedForm) => trimmed(s, f) !== '';
 const pincode = (f: PersonalField) => (s: ValidatedForm) => trimmed(s, f).length === 6;
 
 export const VALIDATION_STEPS: readonly ValidationStep[] = [
-  { passes: (s) => s.photoBytes !== null, message: 'Please select profile picture' },
+  // The photo stands far above the buttons: its button is brought into view like a field.
+  { passes: (s) => s.photoBytes !== null, message: 'Please select profile picture', focus: 'photo' },
   { passes: filled('name'), message: 'Please enter Name', focus: 'name' },
   { passes: filled('dob'), message: 'Please enter DOB', focus: 'dob' },
   { passes: (s) => s.selectedGender !== null, message: 'Please select Gender', focus: 'gender' },
@@ -63,7 +67,11 @@ export const VALIDATION_STEPS: readonly ValidationStep[] = [
   },
   { passes: filled('fatherName'), message: 'Please enter Father Name', focus: 'fatherName' },
   // Searched, not anchored, and tested untrimmed: three blanks are not an address.
-  { passes: (s) => s.text.email === '' || EMAIL.test(s.text.email), message: 'Please enter valid Email Id ' },
+  {
+    passes: (s) => s.text.email === '' || EMAIL.test(s.text.email),
+    message: 'Please enter valid Email Id ',
+    focus: 'email',
+  },
   { passes: filled('mobile'), message: 'Please enter Mobile Number', focus: 'mobile' },
   {
     passes: (s) => trimmed(s, 'mobile').length > 9,
@@ -73,6 +81,7 @@ export const VALIDATION_STEPS: readonly ValidationStep[] = [
   {
     passes: (s) => s.text.emergencyContact === '' || trimmed(s, 'emergencyContact').length >= 10,
     message: 'Please enter valid Emergency Mobile Number',
+    focus: 'emergencyContact',
   },
   {
     passes: filled('permanentAddress1'),
@@ -134,11 +143,13 @@ export const VALIDATION_STEPS: readonly ValidationStep[] = [
   { passes: filled('doj'), message: 'Please enter DOJ', focus: 'doj' },
 ];
 
-/** The first check the form fails, or null when it is valid. */
-export function firstFailingStep(form: ValidatedForm): ValidationStep | null {
-  for (const step of VALIDATION_STEPS) {
-    if (!step.passes(form)) return step;
-    if (step.endsWhen?.(form)) return null;
-  }
-  return null;
+/** The first check the form fails (its message and the field to focus), or null when it is valid. */
+export function firstFailingStep(form: ValidatedForm): ValidationFailure<FocusTarget> | null {
+  return firstFailure(
+    VALIDATION_STEPS.map(({ passes, endsWhen, ...step }) => ({
+      ...step,
+      passes: () => passes(form),
+      endsWhen: endsWhen && (() => endsWhen(form)),
+    })),
+  );
 }

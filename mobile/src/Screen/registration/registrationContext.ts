@@ -4,6 +4,9 @@ import type { LoginModel } from '../../Helper/SharedPreferencesManager';
 import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
 import type { RegistrationMode } from '../../Support/core/screens';
 
+/** Where the candidate's personal details are: on the server, kept on the device, or not saved yet. */
+export type SavedWhere = 'server' | 'device' | null;
+
 /**
  * What the documents and qualifications tabs read of the registration they belong to: who
  * registers, for whom, and where its rows are kept. The tabs own their own fields.
@@ -23,6 +26,8 @@ export interface RegistrationContext {
   readonly kept: KeptRows;
   /** The screen went away; late results are dropped. */
   readonly disposed: boolean;
+  /** Where the personal details were saved; null while they are not. */
+  readonly savedWhere: SavedWhere;
   showTab(index: number): void;
 }
 
@@ -35,6 +40,11 @@ export interface RegistrationContext {
 export class KeptRows {
   private readonly documents = new Set<string>();
   private readonly qualifications = new Set<string>();
+
+  /** Whether anything of this screen waits on the device. */
+  get any(): boolean {
+    return this.documents.size > 0 || this.qualifications.size > 0;
+  }
 
   keepDocument(phone: string, subType: string): void {
     this.documents.add(JSON.stringify([phone, subType]));

@@ -61,3 +61,24 @@ export class OpenLayers {
 }
 
 export const openLayers = new OpenLayers();
+
+/** A screen's question before back leaves it (unsaved typing): true when it asked instead of leaving. */
+export type LeaveGuard = () => boolean;
+
+const leaveGuards = new Map<number, LeaveGuard>();
+navigator.onRemoved((removed) => removed.forEach((e) => leaveGuards.delete(e.id)));
+
+/** While set, back (key or arrow) on that screen asks its guard first; the answer takes it off. */
+export function guardLeaving(screenId: number, guard: LeaveGuard): () => void {
+  leaveGuards.set(screenId, guard);
+  return () => {
+    if (leaveGuards.get(screenId) === guard) leaveGuards.delete(screenId);
+  };
+}
+
+/** Back from the top screen, its guard asked first; false only when it is the only screen. */
+export function backFromScreen(): boolean {
+  const top = navigator.top;
+  if (top && leaveGuards.get(top.id)?.()) return true;
+  return navigator.pop();
+}

@@ -30,6 +30,9 @@ export const nativeDevice: DeviceInfo = {
   onResume(listener) {
     return untilRemoved(App.addListener('resume', () => listener()));
   },
+  onPause(listener) {
+    return untilRemoved(App.addListener('pause', () => listener()));
+  },
 };
 
 /** A plugin listener as an unsubscribe function, whether or not it was registered yet. */

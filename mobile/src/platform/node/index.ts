@@ -26,6 +26,7 @@ export class NodeDevice {
   private isOnline = true;
   readonly networkListeners = new Set<(online: boolean) => void>();
   readonly resumeListeners = new Set<() => void>();
+  readonly pauseListeners = new Set<() => void>();
   /** Setting it is the network going on or off: the change is announced as the phone would. */
   get online(): boolean {
     return this.isOnline;
@@ -38,6 +39,10 @@ export class NodeDevice {
   /** The app comes back to the foreground. */
   resume(): void {
     for (const listener of [...this.resumeListeners]) listener();
+  }
+  /** The app goes to the background. */
+  pause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
   }
   readonly preferences = new MemoryPreferences();
   position: Position = { latitude: 12.9716, longitude: 77.5946 };
@@ -265,6 +270,10 @@ export function nodePlatform(device: NodeDevice, sql: SqlDriverFactory): Platfor
       onResume: (listener) => {
         device.resumeListeners.add(listener);
         return () => device.resumeListeners.delete(listener);
+      },
+      onPause: (listener) => {
+        device.pauseListeners.add(listener);
+        return () => device.pauseListeners.delete(listener);
       },
     },
     update: { checkForUpdate: () => undefined },

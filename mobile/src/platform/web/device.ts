@@ -25,6 +25,18 @@ export const webDevice: DeviceInfo = {
     document.addEventListener('visibilitychange', shown);
     return () => document.removeEventListener('visibilitychange', shown);
   },
+  onPause(listener) {
+    // A closed tab or a phone that discards it gives no later chance: hidden is the last sure moment.
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', listener);
+    };
+  },
 };
 
 /**
