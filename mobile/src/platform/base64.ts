@@ -4,6 +4,9 @@
 const CHUNK = 0x8000;
 
 export function toBase64(bytes: Uint8Array): string {
+  // The engine's own encoder where it has one (current Chromium): no binary string on the way.
+  const native = (bytes as { toBase64?: () => string }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));

@@ -7,13 +7,15 @@ import type { FieldMap, Http, HttpReply } from './types';
  */
 export function encodeForm(fields: FieldMap): string {
   const params = new URLSearchParams();
-  for (const [name, value] of fields as Map<string, unknown>) {
-    if (typeof value !== 'string') {
-      throw new TypeError(`The field ${name} holds a ${value === null ? 'null' : typeof value}, not a text.`);
-    }
-    params.append(name, value);
-  }
+  for (const [name, value] of fields as Map<string, unknown>) params.append(name, fieldText(name, value));
   return params.toString();
+}
+
+function fieldText(name: string, value: unknown): string {
+  if (typeof value !== 'string') {
+    throw new TypeError(`The field ${name} holds a ${value === null ? 'null' : typeof value}, not a text.`);
+  }
+  return value;
 }
 
 function hostOf(url: string): string {
@@ -99,13 +101,42 @@ async function replyOf(url: string, response: Response): Promise<HttpReply> {
   }
 }
 
+/** Fields longer than this go into the body a piece at a time. */
+const LARGE_FIELD = 1 << 20;
+
+/**
+ * The form as a Blob of encoded pieces: a document's Base64 text is encoded a megabyte at a time,
+ * so no second string as large as the whole body is ever built. The bytes equal `encodeForm`'s.
+ */
+export function encodeFormBlob(fields: FieldMap): Blob {
+  const parts: string[] = [];
+  for (const [name, value] of fields as Map<string, unknown>) {
+    const text = fieldText(name, value);
+    if (parts.length > 0) parts.push('&');
+    if (text.length <= LARGE_FIELD) {
+      parts.push(new URLSearchParams([[name, text]]).toString());
+      continue;
+    }
+    parts.push(new URLSearchParams([[name, '']]).toString());
+    for (let at = 0; at < text.length;) {
+      let end = Math.min(text.length, at + LARGE_FIELD);
+      // A piece never ends inside a surrogate pair: each half alone would encode as a stray.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      // One pair's serialisation less its "=": exactly the value's encoding.
+      parts.push(new URLSearchParams([['', text.slice(at, end)]]).toString().slice(1));
+      at = end;
+    }
+  }
+  return new Blob(parts);
+}
+
 /** The HTTP client over fetch; the limits are a parameter so tests can make them short. */
 export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http {
   return {
     async postForm(url: string, fields: FieldMap, headers = {}): Promise<HttpReply> {
-      const body = encodeForm(fields);
-      // The encoded form is plain ASCII: its length is its size in bytes.
-      return withTimeLimit(url, postTimeLimit(limits, body.length), async (signal) => {
+      const body = encodeFormBlob(fields);
+      return withTimeLimit(url, postTimeLimit(limits, body.size), async (signal) => {
         let response: Response;
         try {
           response = await fetch(url, {

@@ -44,11 +44,31 @@ export function formBodyLength(fields: FieldMap): number {
   return Math.max(0, length - 1);
 }
 
+/** Counted from the character codes in one pass: a document's text is tens of millions long. */
 function encodedLength(text: string): number {
   let n = 0;
-  for (const ch of text) {
-    if (/[A-Za-z0-9*\-._ ]/.test(ch)) n += 1;
-    else n += 3 * new TextEncoder().encode(ch).length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const kept =
+      (c >= 0x61 && c <= 0x7a) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2a ||
+      c === 0x2d ||
+      c === 0x2e ||
+      c === 0x5f ||
+      c === 0x20;
+    if (kept) n += 1;
+    else if (c < 0x80) n += 3;
+    else if (c < 0x800) n += 6;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      // A pair is one character of four bytes; a lone half goes out as U+FFFD (three bytes).
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        n += 12;
+        i += 1;
+      } else n += 9;
+    } else n += 9;
   }
   return n;
 }

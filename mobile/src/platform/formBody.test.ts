@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { encodeForm, encodeFormBlob } from './fetchHttp';
+import { formBodyLength } from '../Screen/registration/documents';
+import { toBase64 } from './base64';
+
+const MiB = 1 << 20;
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + (i >> 7)) & 0xff);
+// A Base64 document of three megabytes and more: it goes into the body in several pieces.
+const document = toBase64(bytes(3 * MiB + 7));
+// A pair whose halves would fall on either side of a piece's end.
+const straddling = 'a'.repeat(MiB - 1) + '😀' + 'é ü'.repeat(1000);
+
+const FORMS: [string, [string, string][]][] = [
+  ['no fields', []],
+  [
+    'small fields, blanks and signs',
+    [
+      ['Token', 'ABC123'],
+      ['Caption', 'PAN front & back = 2/2'],
+      ['Empty', ''],
+    ],
+  ],
+  [
+    'a document among small fields',
+    [
+      ['Token', 'T'],
+      ['Document', document],
+      ['Caption', 'Degree'],
+    ],
+  ],
+  [
+    'a document as the last field',
+    [
+      ['Caption', 'x y'],
+      ['Document', document],
+    ],
+  ],
+  [
+    'a large text with a pair across a piece end',
+    [
+      ['Remarks', straddling],
+      ['After', 'z'],
+    ],
+  ],
+  [
+    'other scripts, emoji and lone halves',
+    [
+      ['Name', 'राम 😀 \ud800 x \udc00'],
+      ['Dot', '*-._~!'],
+    ],
+  ],
+];
+
+describe('the form body sent in pieces', () => {
+  it.each(FORMS)('%s: the same bytes as the form encoded whole, its size counted alike', async (_, pairs) => {
+    const fields = new Map(pairs);
+    const whole = encodeForm(fields);
+    const blob = encodeFormBlob(fields);
+    expect(blob.size).toBe(whole.length);
+    expect(await blob.text()).toBe(whole);
+    expect(formBodyLength(fields)).toBe(Buffer.byteLength(whole));
+  });
+
+  it('refuses a field that is not a text, as the whole form does', () => {
+    const fields = new Map<string, unknown>([
+      ['Token', 'T'],
+      ['Document', null],
+    ]);
+    expect(() => encodeFormBlob(fields as Map<string, string>)).toThrow('The field Document holds a null');
+  });
+});
