@@ -6,7 +6,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { ChangePasswordController } from '../Controllers/ChangePasswordController';
 import { IconField } from '../Support/views/widgets';
 import { TitleBar } from '../Support/views/TitleBar';
-import { INDIGO_ACCENT } from '../Support/core/theme';
+import { INDIGO_ACCENT, TOUCH_TARGET } from '../Support/core/theme';
 
 const FIELDS = ['Old Password', 'New Password', 'Confirm Password'] as const;
 
@@ -60,11 +60,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({
             endIcon={<ArrowForwardIcon sx={{ fontSize: 18 }} />}
             sx={{
               width: 210,
-              height: 40,
-              minHeight: 40,
-              // Drawn 40 high, but taps land on 48.
-              position: 'relative',
-              '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -4, bottom: -4 },
+              height: TOUCH_TARGET,
               borderRadius: '10px',
               background: INDIGO_ACCENT,
               textTransform: 'none',

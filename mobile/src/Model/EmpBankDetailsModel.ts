@@ -21,6 +21,8 @@ export const EMP_BANK_DETAILS_KEYS = [
   'CheckBookImageName',
   'CheckBookImageExt',
   'CheckBookImage',
+  // Why the bank desk sent the details back, when it did.
+  'Remarks',
 ] as const;
 
 export type EmpBankDetailsKey = (typeof EMP_BANK_DETAILS_KEYS)[number];

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { Box, ButtonBase, Drawer, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
-import { AttendanceButtons } from './dashboard/AttendanceButtons';
+import { AttendanceButtons, AttendanceDayLine } from './dashboard/AttendanceButtons';
+import { StorageWarning, WaitingOnDevice } from './dashboard/DeviceWork';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/TitleBar';
 import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../Support/core/theme';
@@ -39,7 +40,10 @@ export const Dashboard = observer(function Dashboard() {
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '16px', pb: '8px' }}>
           <img src="assets/logo.jpg" alt="ZEBRIN TALVO" width={150} height={150} />
         </Box>
+        <AttendanceDayLine state={state.attendance} />
         <AutoSendSummary />
+        <WaitingOnDevice />
+        <StorageWarning />
         <Box sx={{ minHeight: '66vh', p: '8px' }}>
           <Box sx={{ background: LIGHT_INDIGO, borderRadius: '5px', overflow: 'hidden' }}>
             <Tabs
@@ -102,7 +106,10 @@ const DashboardMenu = observer(function DashboardMenu() {
       open={sideMenu.open}
       onClose={() => sideMenu.close()}
       slotProps={{
-        paper: { sx: { borderTopRightRadius: 30, borderBottomRightRadius: 30 } },
+        paper: {
+          'aria-label': 'Side menu',
+          sx: { borderTopRightRadius: 30, borderBottomRightRadius: 30 },
+        },
         transition: {
           onExited: () => {
             afterClose?.();

@@ -1,7 +1,16 @@
 import { useEffect, useState } from 'react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { platform } from '../platform';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
@@ -138,21 +147,24 @@ export function LeftNavigationDrawer({ onSelect }: { onSelect: (run: () => void)
           <List dense disablePadding>
             {DRAWER_ENTRIES.map((entry, index) =>
               entry.section !== section ? null : (
-                <ListItemButton key={entry.text} onClick={() => onSelect(() => state.selectedItem(index))}>
-                  <ListItemIcon sx={{ minWidth: 34 }}>
-                    <img
-                      src={`assets/drawer_icons/${entry.icon}`}
-                      alt=""
-                      width={20}
-                      height={20}
-                      style={{ filter: 'grayscale(1)' }}
+                // Each entry is a list item holding its button: a list holds items, not buttons.
+                <ListItem key={entry.text} disablePadding>
+                  <ListItemButton onClick={() => onSelect(() => state.selectedItem(index))}>
+                    <ListItemIcon sx={{ minWidth: 34 }}>
+                      <img
+                        src={`assets/drawer_icons/${entry.icon}`}
+                        alt=""
+                        width={20}
+                        height={20}
+                        style={{ filter: 'grayscale(1)' }}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={entry.text}
+                      slotProps={{ primary: { sx: { color: '#424242', fontSize: 15 } } }}
                     />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={entry.text}
-                    slotProps={{ primary: { sx: { color: '#424242', fontSize: 15 } } }}
-                  />
-                </ListItemButton>
+                  </ListItemButton>
+                </ListItem>
               ),
             )}
           </List>

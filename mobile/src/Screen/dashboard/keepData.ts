@@ -1,6 +1,5 @@
-import { when } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { platform } from '../../platform';
-import { ui } from '../../Support/core/ui';
 import { log } from '../../Support/core/log';
 import { describeFailure } from '../../ApiUrls/replies';
 
@@ -9,20 +8,29 @@ export const STORAGE_NOT_KEPT = {
   text: 'This browser may delete what the app keeps on this device when space runs short. Upload the work kept on this device (pending registrations) soon.',
 } as const;
 
-const TOLD_MARK = 'storageNotKeptTold';
+/** The device would not promise to keep the app's data; the dashboard says so while work is kept. */
+class StorageRisk {
+  atRisk = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  set(atRisk: boolean): void {
+    this.atRisk = atRisk;
+  }
+}
+
+export const storageRisk = new StorageRisk();
 
 /**
- * Asks the device to keep the app's data (the pending registrations live only here). When it
- * will not, the recruiter is told once per installation, after any alert already up has gone, so
- * neither hides the other.
+ * Asks the device to keep the app's data (the pending registrations live only here). A refusal
+ * is not shown as an alert over the title bar: the dashboard carries it in its body, and only
+ * while something is actually kept on the device.
  */
 export async function askToKeepData(): Promise<void> {
   try {
-    const storage = platform().storage;
-    if (await storage.persist()) return;
-    if (!(await storage.firstTime(TOLD_MARK))) return;
-    await when(() => ui.alertBar === null);
-    ui.showAlertBar(STORAGE_NOT_KEPT.title, STORAGE_NOT_KEPT.text);
+    storageRisk.set(!(await platform().storage.persist()));
   } catch (error) {
     log(describeFailure(error));
   }

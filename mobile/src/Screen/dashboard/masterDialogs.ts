@@ -1,13 +1,32 @@
 import { showConfirmation } from '../../Support/core/alerts';
+import { ui } from '../../Support/core/ui';
+import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { updateMasterSequence } from '../../ApiUrls/masterData';
 
 // The three dialogs shared by the dashboard and its side menu.
 
+export const UPDATE_MASTER_NOW = 'Update Master';
+
+/** The lists are missing: besides "Ok", the update itself, so the recruiter need not look for it. */
 export function showMasterEmptyDialog(): void {
-  showConfirmation({
+  const dialog = ui.openDialog({
+    kind: 'confirm',
     title: 'Update Confirmation..',
     message: 'Master tables are empty.\nPlease update master from update master option.',
+    dismissible: true,
+    buttons: [
+      {
+        text: UPDATE_MASTER_NOW,
+        color: 'primary',
+        onPress: () => {
+          ui.closeDialog(dialog.id);
+          // There is nothing old to delete, so no second question: offline, the offline screen says so.
+          void ConstantApi.checkNetworkConnection().then((online) => online && updateMasterSequence());
+        },
+      },
+      { text: 'Ok', color: 'green', onPress: () => ui.closeDialog(dialog.id) },
+    ],
   });
 }
 

@@ -4,6 +4,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { PictureSourceSheet } from '../../Support/camera/PictureSourceSheet';
 import type { PicturePicker } from '../../Support/camera/PicturePicker';
 import { Base64Picture } from './Base64Picture';
+import { LINK_TARGET } from '../../Support/core/theme';
 
 /** "Document Image*", the preview of the attached file, "Clear Document" and the chooser sheet. */
 export const AttachedFile = observer(function AttachedFile({
@@ -42,7 +43,7 @@ export const AttachedFile = observer(function AttachedFile({
         ) : null}
       </Box>
       <Box sx={{ textAlign: 'right', mt: 0.5 }}>
-        <Link component="button" type="button" onClick={onClear} sx={{ fontSize: 14 }}>
+        <Link component="button" type="button" onClick={onClear} sx={{ fontSize: 14, ...LINK_TARGET }}>
           Clear Document
         </Link>
       </Box>

@@ -4,6 +4,7 @@ import { Box, Card } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
 import { BankAccountReportState, userListView } from './BankAccountReportState';
 import { CaptionLine } from './employeeViews';
+import { BankRejection } from './BankRejection';
 
 export const BankAccountReportScreen = observer(function BankAccountReportScreen() {
   const [state] = useState(() => new BankAccountReportState());
@@ -17,6 +18,7 @@ export const BankAccountReportScreen = observer(function BankAccountReportScreen
             {userListView(e).map(([caption, value]) => (
               <CaptionLine key={caption} caption={caption} value={value} />
             ))}
+            <BankRejection employee={e} />
           </Card>
         ))}
       </Box>

@@ -92,7 +92,7 @@ export function EmployeeReferenceScreen() {
         value={tab}
         onChange={(_e, v: number) => setTab(v)}
         variant="fullWidth"
-        sx={{ background: INDIGO_ACCENT, '& .MuiTab-root': { color: '#e8eaf6' } }}
+        sx={{ background: INDIGO_ACCENT, '& .MuiTab-root': { color: '#fff', opacity: 1 } }}
         textColor="inherit"
         slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
       >
@@ -100,7 +100,7 @@ export function EmployeeReferenceScreen() {
           <Tab
             key={t}
             label={t}
-            sx={{ textTransform: 'none', fontSize: 15, '&.Mui-selected': { color: '#fff' } }}
+            sx={{ textTransform: 'none', fontSize: 15, '&.Mui-selected': { fontWeight: 700 } }}
           />
         ))}
       </Tabs>

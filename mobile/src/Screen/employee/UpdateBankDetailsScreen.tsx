@@ -8,6 +8,7 @@ import { FormButton, SectionBox, TextInput } from '../../Support/views/formWidge
 import { DateField } from '../../Support/views/DateField';
 import { TypeAhead } from '../../Support/views/TypeAhead';
 import { EmployeeSearchPage } from './EmployeeSearchPage';
+import { BankRejection } from './BankRejection';
 
 export const UpdateBankDetailsScreen = observer(function UpdateBankDetailsScreen() {
   const [state] = useState(() => new UpdateBankDetailsState());
@@ -21,6 +22,7 @@ export const UpdateBankDetailsScreen = observer(function UpdateBankDetailsScreen
             <CaptionLine caption="Emp Name :" value={employee.EmpName} />
             <CaptionLine caption="Father Name :" value={employee.FatherName} />
             <CaptionLine caption="Contact No. :" value={employee.Mobile} />
+            <BankRejection employee={employee} />
           </SectionBox>
           <Box sx={{ px: '16px' }}>
             <TypeAhead

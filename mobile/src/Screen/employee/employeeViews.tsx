@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Box, Button, IconButton, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { INDIGO_ACCENT } from '../../Support/core/theme';
+import { INDIGO_ACCENT, TOUCH_TARGET } from '../../Support/core/theme';
 
 /** The white text button of a title bar ("Search", "Cancel"). */
 export function TitleTextButton({ text, onPress }: { text: string; onPress: () => void }) {
@@ -34,6 +34,8 @@ export function SearchRow({
         onChange={(e) => onChange(e.target.value)}
         fullWidth
         size="small"
+        // The small field is 40 px high: too low a target for a thumb.
+        sx={{ '& .MuiInputBase-root': { minHeight: TOUCH_TARGET } }}
         autoComplete="off"
         slotProps={{ htmlInput: { 'aria-label': hint, enterKeyHint: 'search' } }}
         onKeyDown={(e) => {

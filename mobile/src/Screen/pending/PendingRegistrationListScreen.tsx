@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
-import { DARK_INDIGO, INDIGO_ACCENT } from '../../Support/core/theme';
+import { DARK_INDIGO, INDIGO_ACCENT, TEXT_GREY } from '../../Support/core/theme';
 import type { DbRow } from '../../Database/DatabaseHandler';
 import { cardLines, PendingRegistrationsState } from './PendingRegistrationsState';
 import { cardStatusText, type CardStatus } from './deliveryBoard';
 import { AutoSendSummary } from './AutoSendViews';
 
+export const NOTHING_WAITING = 'Nothing is waiting: no registration is kept on this device.';
+
 export const PendingRegistrationListScreen = observer(function PendingRegistrationListScreen() {
   const [state] = useState(() => new PendingRegistrationsState());
+  // Until the store has answered, an empty list means nothing yet.
+  const [listRead, setListRead] = useState(false);
   useEffect(() => {
-    void state.initState();
+    void state.initState().then(() => setListRead(true));
     return () => state.dispose();
   }, [state]);
 
@@ -41,6 +45,14 @@ export const PendingRegistrationListScreen = observer(function PendingRegistrati
         {state.cards.map((row) => (
           <PendingCard key={row.Phone ?? ''} row={row} state={state} />
         ))}
+        {listRead && state.cards.length === 0 && (
+          <Typography
+            role="status"
+            sx={{ textAlign: 'center', color: TEXT_GREY, fontSize: 16, mt: '30vh', px: 2 }}
+          >
+            {NOTHING_WAITING}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

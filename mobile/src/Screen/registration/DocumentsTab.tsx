@@ -4,7 +4,7 @@ import { Box, Button, Card, CardActionArea, IconButton, Link, TextField, Typogra
 import DeleteIcon from '@mui/icons-material/Delete';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import type { FieldMap } from '../../platform';
-import { INDIGO_ACCENT } from '../../Support/core/theme';
+import { INDIGO_ACCENT, LINK_TARGET } from '../../Support/core/theme';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import { useBytesUrl } from './registrationViews';
 import { SelectField } from '../../Support/views/SelectField';
@@ -20,6 +20,7 @@ const Preview = observer(function Preview({ registration }: { registration: Regi
   const url = useBytesUrl(isPdf ? null : registration.documentBytes);
   return (
     <Box
+      role="group"
       aria-label="Document preview"
       sx={{
         height: '20vh',
@@ -156,7 +157,7 @@ export const DocumentsTab = observer(function DocumentsTab({
       <Typography sx={{ mt: 1.5, mb: 0.5 }}>Document Image*</Typography>
       <Preview registration={registration} />
       <Box sx={{ textAlign: 'right', mt: 0.5 }}>
-        <Link component="button" type="button" onClick={() => registration.clearImage()}>
+        <Link component="button" type="button" onClick={() => registration.clearImage()} sx={LINK_TARGET}>
           Clear Document
         </Link>
       </Box>

@@ -162,6 +162,13 @@ export class SearchCandidateState {
     });
   }
 
+  /** Back to the filters as they were typed, for another search; the old results go. */
+  searchAgain(): void {
+    this.results = [];
+    this.formShown = true;
+    this.searchButtonShown = true;
+  }
+
   /** Opens a found candidate for editing; the list stays beneath. */
   openCandidate(candidate: CandidateDetailsModel): void {
     navigator.push(Screens.CandidateRegistration, {

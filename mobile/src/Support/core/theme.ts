@@ -26,6 +26,9 @@ export const TEXT_GREY = '#757575';
 /** Every touch target is at least this high and wide, padding included. */
 export const TOUCH_TARGET = 48;
 
+/** A text link ("Clear Document") padded out to a whole touch target. */
+export const LINK_TARGET = { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, px: 1 } as const;
+
 // One ring for keyboard focus that shows on white pages and on the indigo app bar alike.
 const FOCUS_RING = {
   outline: `3px solid ${DARK_INDIGO}`,

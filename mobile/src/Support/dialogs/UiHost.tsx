@@ -56,6 +56,8 @@ const DialogView = observer(function DialogView({ dialog, open }: { dialog: Dial
       aria-labelledby={`dialog-title-${dialog.id}`}
       fullWidth={dialog.kind === 'image'}
       maxWidth="xs"
+      // Never narrower than 280 dp, however short its text: a short "Ok" dialog looked like a toast.
+      slotProps={{ paper: { sx: { minWidth: 280 } } }}
     >
       <DialogTitle id={`dialog-title-${dialog.id}`} sx={{ fontWeight: 600 }}>
         {dialog.title}
@@ -77,9 +79,19 @@ const DialogView = observer(function DialogView({ dialog, open }: { dialog: Dial
           <Typography sx={{ whiteSpace: 'pre-line' }}>{dialog.message}</Typography>
         )}
       </DialogContent>
-      <DialogActions sx={twoButtons ? { justifyContent: 'center', gap: '10px' } : undefined}>
+      <DialogActions
+        // The buttons keep the content's 24 px inset instead of the bar's own 8 px.
+        sx={{
+          px: 3,
+          pb: 2,
+          gap: '10px',
+          justifyContent: twoButtons ? 'center' : 'flex-end',
+          '& > :not(style) ~ :not(style)': { ml: 0 },
+        }}
+      >
         {dialog.buttons.map((b) =>
-          b.color === 'plain' ? (
+          // The picture viewer's "OK" is a plain text button; every confirmation has one button style.
+          dialog.kind === 'image' && b.color === 'plain' ? (
             <Button key={b.text} onClick={b.onPress}>
               {b.text}
             </Button>

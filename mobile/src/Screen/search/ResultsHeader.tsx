@@ -1,0 +1,26 @@
+import { Box, Button, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { DARK_INDIGO } from '../../Support/core/theme';
+
+export function foundText(count: number): string {
+  return `${count} candidate${count === 1 ? '' : 's'} found`;
+}
+
+/** Above the results: how many came back, and the way back to the filters. */
+export function ResultsHeader({ count, onSearchAgain }: { count: number; onSearchAgain: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+      <Typography role="status" sx={{ fontSize: 15, fontWeight: 500, color: DARK_INDIGO }}>
+        {foundText(count)}
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<SearchIcon />}
+        onClick={onSearchAgain}
+        sx={{ textTransform: 'none' }}
+      >
+        Search again
+      </Button>
+    </Box>
+  );
+}
