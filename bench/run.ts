@@ -130,6 +130,8 @@ async function main(): Promise<void> {
 
     const standIn = await listenStandIn({
       API_TOKEN: TOKEN,
+      // The benchmarks post to the API without signing in first; they measure speed, not access.
+      SESSION_REQUIRED: '0',
       MASTER_DATA_DIR: '../shared/data',
       STATIC_DIR: appBuild,
     });
@@ -231,8 +233,15 @@ async function main(): Promise<void> {
         baseUrl: standIn.baseUrl,
         dataDir: standIn.dataDir,
       };
-      if (sections.has('document')) results.push(...(await measureDocument(uploads)));
-      if (sections.has('uploadall')) results.push(...(await measureUploadAll(uploads)));
+      // A path that breaks leaves a picture of the screen it stopped on.
+      const pictured = <T>(work: Promise<T>) =>
+        work.catch(async (error: unknown) => {
+          await page.screenshot({ path: join(tmpdir(), 'bench-failure.png') }).catch(() => undefined);
+          console.error(`The screen it stopped on: ${join(tmpdir(), 'bench-failure.png')}`);
+          throw error;
+        });
+      if (sections.has('document')) results.push(...(await pictured(measureDocument(uploads))));
+      if (sections.has('uploadall')) results.push(...(await pictured(measureUploadAll(uploads))));
       if (sections.has('search')) {
         const candidates = addCandidates(standIn.dataDir, EXTRA_CANDIDATES);
         results.push(

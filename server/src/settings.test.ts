@@ -16,7 +16,7 @@ describe('settings', () => {
       serverBaseAddress: undefined,
       staticDir: path.join(REPO_ROOT, 'mobile', 'dist'),
       testControl: false,
-      sessionRequired: false,
+      sessionRequired: true,
       sessionIdleMs: 72 * 3_600_000,
       fileLinkMs: 30 * 60_000,
       searchFirmWide: false,

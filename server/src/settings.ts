@@ -47,7 +47,7 @@ export const DEFAULTS = {
   // The Android wrapper's own origins (Capacitor serves the app from https://localhost; older or
   // iOS builds use capacitor://localhost).
   ALLOWED_ORIGINS: 'https://localhost,capacitor://localhost',
-  SESSION_REQUIRED: '0',
+  SESSION_REQUIRED: '1',
   SESSION_IDLE_HOURS: '72',
   FILE_LINK_MINUTES: '30',
   SEARCH_FIRM_WIDE: '0',

@@ -43,7 +43,10 @@ let stopWatchingBusy: () => void;
 async function serverList(callType: string): Promise<Record<string, unknown>[]> {
   const res = await fetch(server.baseUrl + MASTER, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${server.sessionToken}`,
+    },
     body: new URLSearchParams({ Token: server.token, CallType: callType }).toString(),
   });
   return (await res.json()) as Record<string, unknown>[];

@@ -3,7 +3,8 @@ import { vi } from 'vitest';
 // started in this process on an ephemeral loopback port with the test control
 // switched on; the app reaches it over real sockets.
 import { listenStandIn } from '../../../server/src/testing/listen';
-import { installPlatform } from '../platform';
+import { installPlatform, platform } from '../platform';
+import { keepSession } from '../ApiUrls/session';
 import { NodeDevice, nodePlatform } from '../platform/node';
 import type { SqlDriverFactory } from '../platform/sql';
 import { installSettings } from '../Support/core/settings';
@@ -35,6 +36,12 @@ export interface RecordedCall {
 export interface TestServer {
   baseUrl: string;
   token: string;
+  /** A session of the demo recruiter (REC001), as sign-in hands it out; renewed by reset(). */
+  sessionToken: string;
+  /** Signs a recruiter in as the app does and hands the app the session (REC001 unless named). */
+  signIn(userCode?: string): Promise<string>;
+  /** Hands the demo recruiter's session to an app whose platform a test installed anew. */
+  resumeSession(): void;
   fault(f: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   reset(): Promise<void>;
@@ -44,9 +51,29 @@ export interface TestServer {
 }
 
 export const TEST_TOKEN = 'TESTTOKEN1234567890AB';
+/** The seeded recruiters' password (the server's default DEMO_PASSWORD). */
+export const TEST_PASSWORD = 'Demo@1234';
+const DEMO_RECRUITER = 'REC001';
+
+/** Hands the installed app the session, as a sign-in would; nothing before an app is set up. */
+function handToApp(token: string): void {
+  let installed = true;
+  try {
+    platform();
+  } catch {
+    installed = false;
+  }
+  if (installed) void keepSession(token);
+}
 
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
-  const server = await listenStandIn({ TEST_CONTROL: '1', API_TOKEN: TEST_TOKEN, ...extraEnv });
+  // Sessions as a production server would require them: the flows run with the header the app sends.
+  const server = await listenStandIn({
+    TEST_CONTROL: '1',
+    API_TOKEN: TEST_TOKEN,
+    SESSION_REQUIRED: '1',
+    ...extraEnv,
+  });
   const { baseUrl } = server;
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(baseUrl + path, {
@@ -61,12 +88,38 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
     return res.json().catch(() => null);
   };
-  return {
+  const signIn = async (userCode = DEMO_RECRUITER): Promise<string> => {
+    const res = await fetch(`${baseUrl}/api/TalvoAPI/Login_New`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        Token: TEST_TOKEN,
+        UserCode: userCode,
+        Password: TEST_PASSWORD,
+      }).toString(),
+    });
+    const reply = (await res.json()) as Array<{ SessionToken?: string }>;
+    const token = reply[0]?.SessionToken;
+    if (!token) throw new Error(`Sign-in of ${userCode} gave no session: ${JSON.stringify(reply)}`);
+    if (userCode === DEMO_RECRUITER) testServer.sessionToken = token;
+    handToApp(token);
+    // The harness's own sign-in is not one the app made: the call log starts after it.
+    await control('DELETE', '/__test/calls');
+    return token;
+  };
+  const testServer: TestServer = {
     baseUrl,
     token: TEST_TOKEN,
+    sessionToken: '',
+    signIn,
+    resumeSession: () => handToApp(testServer.sessionToken),
     fault: async (f) => void (await control('POST', '/__test/faults', f)),
     clearFaults: async () => void (await control('DELETE', '/__test/faults')),
-    reset: async () => void (await control('POST', '/__test/reset')),
+    // A reset wipes the sessions with the rest: the demo recruiter signs in again.
+    reset: async () => {
+      await control('POST', '/__test/reset');
+      await signIn();
+    },
     calls: async (path) =>
       (await control(
         'GET',
@@ -75,6 +128,8 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     rows: async (table) => (await control('GET', `/__test/rows/${table}`)) as Record<string, unknown>[],
     stop: () => server.close(),
   };
+  await signIn();
+  return testServer;
 }
 
 const noSql: SqlDriverFactory = {
@@ -98,6 +153,8 @@ export function setupApp(server: TestServer, sql: SqlDriverFactory = noSql): Nod
   });
   const device = new NodeDevice();
   installPlatform(nodePlatform(device, sql));
+  // Signed in as the demo recruiter, as a phone that has been through the sign-in screen.
+  if (server.sessionToken) void keepSession(server.sessionToken);
   registry.clear();
   showTestHome();
   ui.reset();

@@ -158,7 +158,7 @@ describe('an upload endpoint', () => {
   const received: string[] = [];
   beforeAll(async () => {
     registerFormParser(app);
-    const ctx = { settings: loadSettings({}) } as AppContext;
+    const ctx = { settings: loadSettings({ SESSION_REQUIRED: '0' }) } as AppContext;
     formEndpoint(app, ctx, {
       path: '/api/TalvoAPI//Upload',
       bodyLimit: UPLOAD_BODY_LIMIT,

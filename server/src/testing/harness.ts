@@ -48,6 +48,9 @@ export async function startHarness(env: Record<string, string> = {}, dataDir?: s
     DATA_DIR: dir,
     TEST_CONTROL: '1',
     STATIC_DIR: path.join(dir, 'no-static-build'),
+    // The endpoint tests pin each endpoint's own checks with the fields they send; sessions, and
+    // who may reach what with one, are the hostile-client suite's (it sets SESSION_REQUIRED=1).
+    SESSION_REQUIRED: '0',
     ...env,
   });
   const app = await buildApp(settings);

@@ -296,6 +296,7 @@ describe('place names from the lookup service', () => {
   beforeEach(() => {
     const p = platform();
     installPlatform({ ...p, location: { ...p.location, placemarks: webLocation.placemarks } });
+    server.resumeSession();
     setReverseGeocodingUrl(`${server.baseUrl}/reverse`);
     device.position = { latitude: 19.0771, longitude: 72.9986 };
   });

@@ -73,6 +73,7 @@ describe('dashboard tiles and side menu', () => {
     await SharedPreferencesManager.instance.setLoginData([
       { RecruiterID: 7, RecruiterCode: 'REC001', RecruiterName: 'Asha Verma' },
     ]);
+    await server.signIn();
     ui.reset();
     // As after a restart: the mark is read from the store again.
     await refreshMasterUpdateState();
