@@ -159,6 +159,17 @@ describe('automatic sending', () => {
     expect(await server.calls()).toEqual([]);
     expect((await db.getPersonalDetail()).map((r) => r.Phone)).toEqual(['9000000001']);
 
+    // Turned on while offline, then off: the card no longer says it waits for the network.
+    device.online = false;
+    await autoSender.setEnabled(true);
+    await autoSender.settled();
+    expect(deliveryBoard.statuses.get('9000000001')?.text).toBe('Waiting for network');
+    await autoSender.setEnabled(false);
+    expect(deliveryBoard.statuses.get('9000000001')).toBeUndefined();
+    device.online = true;
+    await autoSender.settled();
+    expect(await server.calls()).toEqual([]);
+
     // Turned off again after a run: the next change of network sends nothing either.
     await autoSender.setEnabled(true);
     await autoSender.settled();

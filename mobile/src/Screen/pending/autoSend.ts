@@ -18,6 +18,7 @@ const HOUR_MS = 3_600_000;
 export const BACKOFF_MS: readonly number[] = [30_000, 120_000, 600_000, HOUR_MS];
 
 const NO_NETWORK = 'no network';
+const WAITING_FOR_NETWORK = 'Waiting for network';
 
 function timerWait(ms: number, then: () => void): () => void {
   const timer = setTimeout(then, ms);
@@ -96,6 +97,11 @@ class AutoSender {
     this.failures = 0;
     this.cancelWait();
     if (on) this.trigger();
+    // Off: no card waits for the network on its behalf any more.
+    else
+      for (const [phone, status] of [...deliveryBoard.statuses])
+        if (status.phase === 'waiting' && status.text === WAITING_FOR_NETWORK)
+          deliveryBoard.show(phone, undefined);
   }
 
   /** Starts a run unless one runs, it is off, or nobody is signed in. */
@@ -162,7 +168,7 @@ class AutoSender {
     if (!(await this.online())) {
       for (const phone of phones)
         if (!deliveryBoard.working.has(phone) && !deliveryBoard.statuses.has(phone))
-          deliveryBoard.show(phone, { phase: 'waiting', text: 'Waiting for network' });
+          deliveryBoard.show(phone, { phase: 'waiting', text: WAITING_FOR_NETWORK });
       return { text: NO_NETWORK, failed: true };
     }
     // The chain comes with the first run: the dashboard that starts this never needs it otherwise.
