@@ -152,12 +152,14 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
       onSubmit={(e) => e.preventDefault()}
       sx={{ p: 2, maxWidth: 560, mx: 'auto' }}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 1 }}>
-        <Photo bytes={state.photoBytes} />
-        <Button variant="contained" onClick={() => state.photoPicker._showBottomSheet()} sx={ACTION_BUTTON}>
-          TAKE PHOTO
-        </Button>
-      </Box>
+      <FocusBox handle={state.focus.photo}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 1 }}>
+          <Photo bytes={state.photoBytes} />
+          <Button variant="contained" onClick={() => state.photoPicker._showBottomSheet()} sx={ACTION_BUTTON}>
+            TAKE PHOTO
+          </Button>
+        </Box>
+      </FocusBox>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1 }}>
           <Field state={state} field="name" />

@@ -22,6 +22,7 @@ import { PdfContent } from '../../Support/viewer/PdfViewerState';
 import { fitsUpload, tooLargeText, UPLOAD_BODY_LIMIT } from '../../Support/camera/uploadLimit';
 import { DOCUMENT_OPTIONS, PicturePicker, encodePicked, type PickedOutcome } from '../../Support/camera';
 import type { RegistrationContext } from './registrationContext';
+import { candidateSavedFirst } from './saveOutcome';
 import { deleteDocument, sendDocument } from './registrationRequests';
 import { columnNames } from '../../Database/schema';
 
@@ -227,7 +228,7 @@ export class DocumentsTabState {
       showNotice('Please Add Document');
       return Promise.resolve();
     }
-    return this.uploadCandidateDocument();
+    return candidateSavedFirst(this.r).then((saved) => (saved ? this.uploadCandidateDocument() : undefined));
   }
 
   /** Each document to the server in turn; one the server cannot be asked to take is kept on the device. */

@@ -7,6 +7,7 @@ import { navigator } from '../../Support/core/navigation';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import {
   DOC_TYPES,
+  keptPersonalDetails,
   openRegistration,
   QUALIFICATIONS,
   registerCandidate,
@@ -15,6 +16,7 @@ import {
 } from '../../testing/registrationTabs';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { QUALIFICATION_COLUMNS, type QualificationsTabState } from './qualifications';
+import { SAVE_DETAILS_FIRST, SAVED_ON_DEVICE } from './saveOutcome';
 import { JPEG } from '../../../../server/src/testing/candidates';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
 
@@ -137,7 +139,9 @@ describe('the qualification form', () => {
 
 describe('"Save" of a new registration', () => {
   it('refuses while a chosen qualification was not added', async () => {
-    const r = await openRegistration('New');
+    const phone = '9876500043';
+    await SharedPreferencesManager.instance.setString('CandidateID', await registerCandidate(server, phone));
+    const r = await openRegistration('New', { phone });
     const q = r.qualifications;
     q.chooseQualification(named('12th / HSC'));
     await q.save();
@@ -150,7 +154,9 @@ describe('"Save" of a new registration', () => {
   });
 
   it('with an empty list posts nothing and ends on a fresh dashboard', async () => {
-    const r = await openRegistration('New');
+    const phone = '9876500044';
+    await SharedPreferencesManager.instance.setString('CandidateID', await registerCandidate(server, phone));
+    const r = await openRegistration('New', { phone });
     await r.qualifications.save();
     expect(await server.calls(ADD)).toHaveLength(0);
     expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
@@ -214,7 +220,8 @@ describe('"Save" of a new registration', () => {
     addQualification(q, '12th / HSC');
     addQualification(q, 'B.E. / B.Tech');
     await q.save();
-    expect(dialogs()).toEqual(['Qualification Error ! Marks look wrong.', 'Success ! All Details Uploaded']);
+    // Two of the three wait on the device: the end says so instead of "All Details Uploaded".
+    expect(dialogs()).toEqual(['Qualification Error ! Marks look wrong.', `Saved ! ${SAVED_ON_DEVICE}`]);
     const local = await localQualifications(r);
     expect(local.map((row) => [row.Qualification, row.Position])).toEqual([
       ['12th / HSC', '0'],
@@ -238,13 +245,14 @@ describe('"Save" of a new registration', () => {
       ['B.E. / B.Tech', '2', ''],
     ]);
     expect(Object.keys(local[0])).toEqual([...QUALIFICATION_COLUMNS]);
-    expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
+    expect(dialogs()).toEqual([`Saved ! ${SAVED_ON_DEVICE}`]);
     pressOk();
     expect(navigator.stack.map((e) => e.name)).toEqual(['Dashboard']);
   });
 
   it('keeps the qualifications of personal details saved only on the device, without asking the server', async () => {
     await SharedPreferencesManager.instance.setString('CandidateID', '');
+    await keptPersonalDetails('9876500001');
     const r = await openRegistration('New');
     const q = r.qualifications;
     addQualification(q, '10th / SSC');
@@ -252,7 +260,19 @@ describe('"Save" of a new registration', () => {
     await q.save();
     expect(await server.calls(ADD)).toHaveLength(0);
     expect((await localQualifications(r)).map((row) => row.Position)).toEqual(['0', '1']);
-    expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
+    expect(dialogs()).toEqual([`Saved ! ${SAVED_ON_DEVICE}`]);
+  });
+
+  it('with personal details never saved, keeps nothing and says so on the personal details tab', async () => {
+    await SharedPreferencesManager.instance.setString('CandidateID', '');
+    const r = await openRegistration('New');
+    addQualification(r.qualifications, '10th / SSC');
+    await r.qualifications.save();
+    expect(await server.calls(ADD)).toHaveLength(0);
+    expect(await localQualifications(r)).toEqual([]);
+    expect(notices()).toEqual([SAVE_DETAILS_FIRST]);
+    expect(dialogs()).toEqual([]);
+    expect(r.tabIndex).toBe(0);
   });
 });
 
@@ -322,7 +342,7 @@ describe('a pending registration accepted by the server', () => {
       'PAN Card',
     ]);
     expect((await r.databaseHandler.getPersonalDetail()).map((row) => row.Phone)).toEqual([phone]);
-    expect(dialogs()).toEqual(['Success ! All Details Uploaded']);
+    expect(dialogs()).toEqual([`Saved ! ${SAVED_ON_DEVICE}`]);
   });
 
   it('deletes the stored row of a deleted card, asking no server', async () => {

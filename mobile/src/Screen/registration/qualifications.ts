@@ -13,6 +13,7 @@ import { valueText } from '../../Support/core/texts';
 import { confirmDeletion } from './documents';
 import type { RegistrationContext } from './registrationContext';
 import { columnNames } from '../../Database/schema';
+import { candidateSavedFirst, showRegistrationEnd } from './saveOutcome';
 import { deleteQualification, sendQualification, updateQualification } from './registrationRequests';
 
 export const QUALIFICATION_PLACEHOLDER = '--Select Qualification*--';
@@ -147,13 +148,15 @@ export class QualificationsTabState {
       showNotice('Please Complete Qualification Form');
       return Promise.resolve();
     }
-    return this.r.mode === 'SearchCandidate' ? this.updateQualification() : this.uploadQualification();
+    if (this.r.mode === 'SearchCandidate') return this.updateQualification();
+    return candidateSavedFirst(this.r).then((saved) => (saved ? this.uploadQualification() : undefined));
   }
 
   async uploadQualification(): Promise<void> {
     const done = await runRequestFlow({ failureTitle: 'Error', busy: 'Upload Qualification' }, async () => {
       const candidateId = await SharedPreferencesManager.instance.getString('CandidateID');
       let localCount = 0;
+      let refused = false;
       for (const row of [...this.qualificationRows]) {
         const copy = new Map(row);
         copy.set('CandidateID', candidateId);
@@ -170,6 +173,7 @@ export class QualificationsTabState {
             });
             await this.r.kept.deleteUploadedCandidate(this.r.databaseHandler, this.r.pendingPhone);
           } else {
+            refused = true;
             showMessageDialog('Qualification Error', valueText(result.Msg));
           }
         } catch (error) {
@@ -178,10 +182,9 @@ export class QualificationsTabState {
           localCount += 1;
         }
       }
-      return true;
+      return refused;
     });
-    if (done)
-      showMessageDialog('Success', 'All Details Uploaded', () => navigator.replaceAll(Screens.Dashboard));
+    if (done !== undefined) await showRegistrationEnd(this.r, done);
   }
 
   private async storeQualification(row: FieldMap, position: number): Promise<void> {
