@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Tab, Tabs } from '@mui/material';
+import { Alert, Box, Tab, Tabs } from '@mui/material';
 import type { ScreenProps } from '../../Support/core/screens';
 import { TitleBar } from '../../Support/views/TitleBar';
 import { DARK_INDIGO, LIGHT_INDIGO, tabOnIndigo } from '../../Support/core/theme';
@@ -9,6 +9,8 @@ import { CandidateRegistrationState } from './CandidateRegistrationState';
 import { PersonalDetailsTab } from './PersonalDetailsTab';
 import { DocumentsTab } from './DocumentsTab';
 import { QualificationsTab } from './QualificationsTab';
+import { askBeforeLeaving } from './leaveQuestion';
+import { SAVED_ON_DEVICE } from './saveOutcome';
 
 const TAB_LABELS = ['Personal Details', 'Document Scan', 'Qualification Details'];
 
@@ -17,12 +19,22 @@ export const CandidateRegistration = observer(function CandidateRegistration({
   mode,
   candidateData,
   candidateId,
+  entryId,
 }: ScreenProps['CandidateRegistration'] & { entryId: number }) {
   const [state] = useState(() => new CandidateRegistrationState(mode, candidateData ?? {}, candidateId));
   useEffect(() => {
     void state.initState();
     return () => state.dispose();
   }, [state]);
+  useEffect(
+    () =>
+      askBeforeLeaving(
+        entryId,
+        () => state.draft.unsaved,
+        () => state.draft.finish(),
+      ),
+    [state, entryId],
+  );
   const top = useRef<HTMLDivElement>(null);
   // A save moves on to the next tab: that page starts at its top.
   useEffect(() => {
@@ -54,6 +66,12 @@ export const CandidateRegistration = observer(function CandidateRegistration({
           </Tabs>
         </Box>
       </Box>
+      {state.savedWhere === 'device' && state.tabIndex !== 0 && state.mode !== 'SearchCandidate' && (
+        // Said where the recruiter goes on, not only once: nothing of this registration reached the server.
+        <Alert severity="info" role="status" sx={{ mx: 2, mt: 2 }}>
+          {SAVED_ON_DEVICE}
+        </Alert>
+      )}
       {[
         <PersonalDetailsTab
           key="personal"

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { INDIGO_ACCENT } from '../core/theme';
-import { navigator } from '../core/navigation';
+import { backFromScreen } from '../core/layers';
 
 // Apart from the sign-in's field: the sign-in screen draws no title bar, so its first load need not carry one.
 export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;
@@ -26,7 +26,7 @@ export function TitleBar({
           <IconButton
             edge="start"
             aria-label="Back"
-            onClick={() => navigator.pop()}
+            onClick={() => backFromScreen()}
             sx={{ color: '#fff', mr: 1 }}
           >
             <ArrowBackIcon />
