@@ -60,7 +60,7 @@ async function picture(page: Page, hue: number, type: 'image/jpeg' | 'image/png'
   return Buffer.from(base64, 'base64');
 }
 
-/** A whole registration from the dashboard's tile: personal details, one document, one qualification. */
+/** A whole registration from the dashboard's tile, kept offline: personal details, one document, one qualification. */
 async function register(page: Page, p: Person): Promise<void> {
   await tapTile(page, 'Candidate', 'Candidate Registration');
   await expect(page.getByRole('heading', { name: 'Candidate Registration' })).toBeVisible();
@@ -107,8 +107,9 @@ async function register(page: Page, p: Person): Promise<void> {
   await quals.getByRole('button', { name: 'ADD' }).click();
   await expect(quals.getByText(`Qualification: ${p.qualification}`)).toBeVisible();
   await quals.getByRole('button', { name: 'Save' }).click();
+  // Every registration here is made without a network: the app says where it was kept.
   const done = page.getByRole('dialog');
-  await expect(done).toContainText('All Details Uploaded');
+  await expect(done).toContainText('Saved on this device. It will be uploaded from Pending Registration.');
   await done.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
