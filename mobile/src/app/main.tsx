@@ -13,7 +13,7 @@ import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
 import { preloadScreens } from './routes';
-import { splashLeftMs } from '../Authentication/SplashState';
+import { when } from 'mobx';
 
 function _logError(code: string, description?: string): void {
   log(description ? `Error: ${code}\nError Message: ${description}` : `Error: ${code}`);
@@ -71,15 +71,17 @@ async function main(): Promise<void> {
   // Drawn at once rather than in a later task, so the splash (and its three seconds) starts as soon
   // as the settings are in.
   flushSync(() => root.render(<MyApp />));
-  // The store's engine and the other screens load once the splash is over and the page is idle: on a
-  // slow link they would otherwise hold up the sign-in request. The sign-in screen needs neither;
-  // anything that needs the store earlier opens it itself.
-  const afterSplash = new Promise<void>((ok) =>
-    setTimeout(() => whenIdle(ok), splashLeftMs(performance.now())),
+  // The store's engine loads while the splash shows: the sign-in itself keeps its session token in
+  // the store, so it would otherwise wait for it.
+  const opened = import('../Database/DatabaseHandler').then(({ DatabaseHandler }) =>
+    new DatabaseHandler().initializeDB(),
   );
-  const opened = afterSplash
-    .then(() => import('../Database/DatabaseHandler'))
-    .then(({ DatabaseHandler }) => new DatabaseHandler().initializeDB());
+  // The other screens load once the recruiter is past the sign-in and the page is idle: on a slow
+  // link they would otherwise hold up the sign-in request.
+  const pastSignIn = when(() => {
+    const shown = navigator.top?.name;
+    return shown !== undefined && shown !== Screens.Splash && shown !== Screens.Login;
+  }).then(() => new Promise<void>((ok) => whenIdle(ok)));
   // A second tab cannot hold the database the first one has open: say so instead of running on
   // without it, and leave the background service to the first tab. Any other failure to open it
   // stops the app too: running on would lose every registration saved offline without a word.
@@ -106,7 +108,9 @@ async function main(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       prepareSignIn();
-      void afterSplash.then(() => preloadScreens()).catch(() => undefined);
+      // The screen a sign-in opens comes while the splash shows; it is small.
+      void import('../Screen/Dashboard').catch(() => undefined);
+      void pastSignIn.then(() => preloadScreens()).catch(() => undefined);
       void mayRun.then((ok) =>
         ok
           ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())
