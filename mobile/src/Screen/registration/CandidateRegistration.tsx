@@ -66,35 +66,42 @@ export const CandidateRegistration = observer(function CandidateRegistration({
           </Tabs>
         </Box>
       </Box>
-      {state.savedWhere === 'device' && state.tabIndex !== 0 && state.mode !== 'SearchCandidate' && (
-        // Said where the recruiter goes on, not only once: nothing of this registration reached the server.
-        <Alert severity="info" role="status" sx={{ mx: 2, mt: 2 }}>
-          {SAVED_ON_DEVICE}
-        </Alert>
-      )}
-      {[
-        <PersonalDetailsTab
-          key="personal"
-          form={state.form}
-          lists={state.dropdownController}
-          onNext={state.next}
-          onSaveAndNext={() => void state.saveAndNext()}
-        />,
-        <DocumentsTab key="documents" docs={state.documents} lists={state.dropdownController} />,
-        <QualificationsTab key="qualifications" q={state.qualifications} lists={state.dropdownController} />,
-      ].map((page, index) => (
-        // Every page stays mounted, so what is typed on one survives a visit to another.
-        <Box
-          key={index}
-          role="tabpanel"
-          id={`registration-page-${index}`}
-          aria-labelledby={`registration-tab-${index}`}
-          hidden={state.tabIndex !== index}
-          sx={{ flex: 1 }}
-        >
-          {page}
-        </Box>
-      ))}
+      {/* The pages are the screen's main content: nothing of it stands outside a landmark. */}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {state.savedWhere === 'device' && state.tabIndex !== 0 && state.mode !== 'SearchCandidate' && (
+          // Said where the recruiter goes on, not only once: nothing of this registration reached the server.
+          <Alert severity="info" role="status" sx={{ mx: 2, mt: 2 }}>
+            {SAVED_ON_DEVICE}
+          </Alert>
+        )}
+        {[
+          <PersonalDetailsTab
+            key="personal"
+            form={state.form}
+            lists={state.dropdownController}
+            onNext={state.next}
+            onSaveAndNext={() => void state.saveAndNext()}
+          />,
+          <DocumentsTab key="documents" docs={state.documents} lists={state.dropdownController} />,
+          <QualificationsTab
+            key="qualifications"
+            q={state.qualifications}
+            lists={state.dropdownController}
+          />,
+        ].map((page, index) => (
+          // Every page stays mounted, so what is typed on one survives a visit to another.
+          <Box
+            key={index}
+            role="tabpanel"
+            id={`registration-page-${index}`}
+            aria-labelledby={`registration-tab-${index}`}
+            hidden={state.tabIndex !== index}
+            sx={{ flex: 1 }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
       <PictureSourceSheet sheet={state.form.photoPicker.sheet} />
       <PictureSourceSheet sheet={state.documents.picker.sheet} />
     </Box>

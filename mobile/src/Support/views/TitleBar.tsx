@@ -3,6 +3,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { INDIGO_ACCENT } from '../core/theme';
 import { backFromScreen } from '../core/layers';
+import { OfflineMark } from './OfflineMark';
 
 // Apart from the sign-in's field: the sign-in screen draws no title bar, so its first load need not carry one.
 export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;
@@ -35,6 +36,7 @@ export function TitleBar({
         <Typography component="h1" sx={{ ...TITLE_STYLE, flexGrow: 1 }}>
           {title}
         </Typography>
+        <OfflineMark />
         {right}
       </Toolbar>
     </AppBar>
