@@ -1,18 +1,11 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
+import { SearchResultsList } from './SearchResultsList';
 import { DateField } from '../../Support/views/DateField';
 import { SelectField } from '../../Support/views/SelectField';
-import { DARK_INDIGO } from '../../Support/core/theme';
-import type { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
-import {
-  CANDIDATE_TYPES,
-  SearchCandidateState,
-  randomPastel,
-  userListView,
-  type CandidateType,
-} from './SearchCandidateState';
+import { CANDIDATE_TYPES, SearchCandidateState, type CandidateType } from './SearchCandidateState';
 
 const TYPE_HINT = '--Select Candidate Type--';
 const DESIGNATION_HINT = '-Select Designation--';
@@ -38,13 +31,9 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
         {state.formShown && <FilterForm state={state} />}
-        {state.results.map((candidate, i) => (
-          <ResultCard
-            key={`${candidate.CandidateID}-${i}`}
-            candidate={candidate}
-            onOpen={() => state.openCandidate(candidate)}
-          />
-        ))}
+        {state.results.length > 0 && (
+          <SearchResultsList results={state.results} onOpen={(c) => state.openCandidate(c)} />
+        )}
       </Box>
     </Box>
   );
@@ -102,49 +91,3 @@ const FilterForm = observer(function FilterForm({ state }: { state: SearchCandid
     </Box>
   );
 });
-
-function ResultCard({ candidate, onOpen }: { candidate: CandidateDetailsModel; onOpen: () => void }) {
-  const view = userListView(candidate);
-  const colour = randomPastel();
-  return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: '12px',
-        p: '10px',
-        mb: '8px',
-        borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.18)',
-        background: '#fff',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 50,
-          height: 50,
-          flexShrink: 0,
-          borderRadius: '50%',
-          border: `2px solid ${colour}`,
-          color: colour,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 22,
-          fontWeight: 600,
-        }}
-      >
-        {view.letter}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: DARK_INDIGO }}>{view.title}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{view.contact}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{view.father}</Typography>
-      </Box>
-    </ButtonBase>
-  );
-}

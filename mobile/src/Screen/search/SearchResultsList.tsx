@@ -1,0 +1,148 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { DARK_INDIGO } from '../../Support/core/theme';
+import type { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
+import { randomPastel, userListView } from './SearchCandidateState';
+
+/** Every card is this tall with its gap, so a row's place follows from its index alone. */
+export const ROW_HEIGHT = 92;
+const CARD_HEIGHT = 84;
+/** Rows drawn beyond each edge of the screen, so a quick scroll does not show blank space. */
+const OVERSCAN = 6;
+
+/** The rows of the scrolling parent's visible part, with the overscan on either side. */
+export function visibleRows(
+  count: number,
+  scrolledIntoList: number,
+  viewHeight: number,
+): { first: number; end: number } {
+  const first = Math.max(0, Math.floor(scrolledIntoList / ROW_HEIGHT) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((scrolledIntoList + viewHeight) / ROW_HEIGHT) + OVERSCAN);
+  return { first, end: Math.max(first, end) };
+}
+
+/**
+ * The found candidates as cards, only those on screen drawn: a search can answer tens of thousands,
+ * and a card for each would freeze the phone. The list scrolls with its parent.
+ */
+export function SearchResultsList({
+  results,
+  onOpen,
+}: {
+  results: readonly CandidateDetailsModel[];
+  onOpen: (candidate: CandidateDetailsModel) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState(() => visibleRows(results.length, 0, window.innerHeight));
+  // A card keeps its badge colour while it scrolls out and back in.
+  const colours = useMemo(() => results.map(() => randomPastel()), [results]);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    const scroller = element?.parentElement;
+    if (!element || !scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const into = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      const next = visibleRows(results.length, Math.max(0, into), scroller.clientHeight);
+      setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resized = new ResizeObserver(schedule);
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', schedule);
+      resized.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [results]);
+
+  // A new search starts at its top.
+  useEffect(() => {
+    const scroller = list.current?.parentElement;
+    if (scroller) scroller.scrollTop = 0;
+  }, [results]);
+
+  const rows = [];
+  for (let i = range.first; i < Math.min(range.end, results.length); i++) {
+    const candidate = results[i]!;
+    rows.push(
+      <ResultCard
+        key={`${candidate.CandidateID}-${i}`}
+        top={i * ROW_HEIGHT}
+        candidate={candidate}
+        colour={colours[i] ?? ''}
+        onOpen={() => onOpen(candidate)}
+      />,
+    );
+  }
+  return (
+    <Box ref={list} sx={{ position: 'relative', height: results.length * ROW_HEIGHT }}>
+      {rows}
+    </Box>
+  );
+}
+
+function ResultCard({
+  candidate,
+  colour,
+  top,
+  onOpen,
+}: {
+  candidate: CandidateDetailsModel;
+  colour: string;
+  top: number;
+  onOpen: () => void;
+}) {
+  const view = userListView(candidate);
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: CARD_HEIGHT,
+        display: 'flex',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: '12px',
+        p: '10px',
+        borderRadius: '8px',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.18)',
+        background: '#fff',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 50,
+          height: 50,
+          flexShrink: 0,
+          borderRadius: '50%',
+          border: `2px solid ${colour}`,
+          color: colour,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 22,
+          fontWeight: 600,
+        }}
+      >
+        {view.letter}
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ ...line, fontWeight: 700, color: DARK_INDIGO }}>{view.title}</Typography>
+        <Typography sx={{ ...line, fontSize: 14 }}>{view.contact}</Typography>
+        <Typography sx={{ ...line, fontSize: 14 }}>{view.father}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
