@@ -13,6 +13,7 @@ import {
   showNotice,
 } from '../../Support/core/alerts';
 import { log } from '../../Support/core/log';
+import { firstFailure } from '../../Support/core/validation';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { settings } from '../../Support/core/settings';
@@ -158,19 +159,18 @@ export class DocumentsTabState {
   }
 
   documentValidation(): boolean {
-    if (!this.selectedDocType || this.selectedDocType.docTypeName === DOC_TYPE_PLACEHOLDER) {
-      showNotice('Please select Document Type');
-      return false;
-    }
-    if (!this.selectedSubDocType || this.selectedSubDocType.docSubTypeName === SUB_DOC_TYPE_PLACEHOLDER) {
-      showNotice('Please select Sub Document Type');
-      return false;
-    }
-    if (!this.documentBytes) {
-      showNotice('Please add Document Image');
-      return false;
-    }
-    return true;
+    const type = this.selectedDocType;
+    const subType = this.selectedSubDocType;
+    const failed = firstFailure([
+      { passes: !!type && type.docTypeName !== DOC_TYPE_PLACEHOLDER, message: 'Please select Document Type' },
+      {
+        passes: !!subType && subType.docSubTypeName !== SUB_DOC_TYPE_PLACEHOLDER,
+        message: 'Please select Sub Document Type',
+      },
+      { passes: !!this.documentBytes, message: 'Please add Document Image' },
+    ]);
+    if (failed) showNotice(failed.message);
+    return !failed;
   }
 
   /** "ADD". */

@@ -6,6 +6,7 @@ import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager'
 import type { QualificationModel } from '../../DropdownModel';
 import { ProgressDialogManager, showMessageDialog, showNotice } from '../../Support/core/alerts';
 import { log } from '../../Support/core/log';
+import { firstFailure } from '../../Support/core/validation';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { settings } from '../../Support/core/settings';
@@ -83,32 +84,23 @@ export class QualificationsTabState {
   }
 
   qualificationValidation(): boolean {
-    if (
-      !this.selectedQualification ||
-      this.selectedQualification.qualification === QUALIFICATION_PLACEHOLDER
-    ) {
-      showNotice('Please select Qualification');
-      return false;
-    }
-    if (this.collegeText.trim() === '') {
-      showNotice('Please Enter College');
-      return false;
-    }
+    const chosen = this.selectedQualification;
     const percentage = this.percentageText.trim();
-    if (percentage === '') {
-      showNotice('Please Enter Percentage');
-      return false;
-    }
-    const value = Number(percentage);
-    if (value > 100 || value === 0) {
-      showNotice('Please Enter Percentage within 1 to 100');
-      return false;
-    }
-    if (this.passoutYearText.trim() === '') {
-      showNotice('Please Enter Passout Year');
-      return false;
-    }
-    return true;
+    const failed = firstFailure([
+      {
+        passes: !!chosen && chosen.qualification !== QUALIFICATION_PLACEHOLDER,
+        message: 'Please select Qualification',
+      },
+      { passes: this.collegeText.trim() !== '', message: 'Please Enter College' },
+      { passes: percentage !== '', message: 'Please Enter Percentage' },
+      {
+        passes: () => Number(percentage) <= 100 && Number(percentage) !== 0,
+        message: 'Please Enter Percentage within 1 to 100',
+      },
+      { passes: this.passoutYearText.trim() !== '', message: 'Please Enter Passout Year' },
+    ]);
+    if (failed) showNotice(failed.message);
+    return !failed;
   }
 
   /** "ADD". */
