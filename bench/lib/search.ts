@@ -25,16 +25,18 @@ export function addCandidates(dataDir: string, count: number): number {
       name: "'Bench Candidate ' || n.i",
       phone: "printf('7%09d', n.i)",
       aadhar: "printf('5%011d', n.i)",
-      designation: `(SELECT "DesignationID" FROM "TableClientwiseDesignation" LIMIT 1 OFFSET n.i % d.total)`,
+      designation: 'des.id',
       registered_on: "date('now', '-' || (n.i % 700) || ' days')",
     };
     const total = db.prepare('SELECT count(*) AS n FROM candidates').get() as { n: number };
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?),
             d(total) AS (SELECT count(*) FROM "TableClientwiseDesignation"),
+            des AS (SELECT "DesignationID" AS id, row_number() OVER () - 1 AS k FROM "TableClientwiseDesignation"),
             b AS (SELECT * FROM candidates ORDER BY id DESC LIMIT 1)
        INSERT INTO candidates (${columns.join(', ')})
-       SELECT ${columns.map((c) => varied[c] ?? `b.${c}`).join(', ')} FROM b, n, d`,
+       SELECT ${columns.map((c) => varied[c] ?? `b.${c}`).join(', ')}
+       FROM b, n, d JOIN des ON des.k = n.i % d.total`,
     ).run(count);
     return total.n + count;
   } finally {
@@ -121,6 +123,8 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
     timeout: 600_000,
     polling: 200,
   });
+  if (process.env.BENCH_SHOTS)
+    await page.screenshot({ path: join(process.env.BENCH_SHOTS, `search-${mobile || 'all'}.png`) });
   // Long tasks are reported after they end: a last turn lets the observer see the final ones.
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
   const w = await page.evaluate(() => {

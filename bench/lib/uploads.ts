@@ -184,7 +184,14 @@ async function finish(page: Page): Promise<void> {
   const done = page.getByRole('dialog');
   await expect(done).toContainText('All Details Uploaded', { timeout: 60_000 });
   await done.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // With the server out of reach the new dashboard's own requests fail: their messages are closed.
+  const heading = page.getByRole('heading', { name: 'Dashboard' });
+  for (let tries = 0; tries < 20 && !(await heading.isVisible()); tries++) {
+    const ok = page.getByRole('dialog').getByRole('button', { name: 'Ok' });
+    if (await ok.isVisible()) await ok.click().catch(() => undefined);
+    else await page.waitForTimeout(250);
+  }
+  await expect(heading).toBeVisible();
 }
 
 /** The same form as the app sent, its file read by the platform and encoded, built and posted by a bare script. */
@@ -309,10 +316,11 @@ interface Sent {
 }
 
 export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
-  const { page, context } = setup;
+  const { page } = setup;
   const phones: string[] = [];
-  await context.setOffline(true);
-  await page.waitForFunction(() => !navigator.onLine);
+  // The server out of reach, the page itself still loading its screens (the offline copy is
+  // blocked here): every registration is kept on the device.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   for (let i = 0; i < REGISTRATIONS; i++) {
     await personalDetails(page);
     phones.push(`88${String(serial).padStart(8, '0')}`);
@@ -321,15 +329,15 @@ export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
     await chooseFile(page, docs.getByRole('button', { name: 'SELECT FILE' }), {
       name: 'degree.png',
       mimeType: 'image/png',
-      buffer: pngPicture(900, 1200, (x, y) => [(x * 7 + i * 13) % 256, (y * 5 + x) % 256, (x ^ y) % 256]),
+      buffer: pngPicture(600, 800, (x, y) => [(x * 7 + i * 13) % 256, (y * 5 + x) % 256, (x ^ y) % 256]),
     });
+    await expect(docs.getByRole('img', { name: 'Picked document' })).toBeVisible({ timeout: 30_000 });
     await docs.getByRole('button', { name: 'ADD' }).click();
-    await expect(docs.getByText('Sub-Document: Degree Certificate')).toBeVisible();
+    await expect(docs.getByText('Sub-Document: Degree Certificate')).toBeVisible({ timeout: 30_000 });
     await docs.getByRole('button', { name: 'Save & Next' }).click();
     await finish(page);
   }
-  await context.setOffline(false);
-  await page.waitForFunction(() => navigator.onLine);
+  await page.unroute('**/api/**');
 
   await tapTile(page, 'Candidate', 'Pending Registration');
   await expect(page.getByRole('heading', { name: 'Pending Registration' })).toBeVisible();
@@ -345,6 +353,8 @@ export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
   const ended = await page.evaluate(() => performance.now());
   page.off('request', onRequest);
   await summary.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   const appMs = ended - started;
   const bytes = sent.reduce((n, s) => n + s.body.length, 0);
 
