@@ -57,6 +57,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   const repos = createRepositories(db, settings);
+  // A write cut short by a kill leaves its temporary file; nothing names it.
+  repos.files.removeLeftovers();
   await ensureSeeded(db, repos, settings);
   const ctx: AppContext = {
     settings,

@@ -14,10 +14,11 @@ export function signedInApp(): void {
   );
 }
 
-/** A PDF header padded with spaces to the length. */
+/** A PDF header padded with spaces to the length, with the end mark the server looks for. */
 export const pdfBytes = (length: number) => {
   const bytes = new Uint8Array(length).fill(0x20);
   bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
+  bytes.set(new TextEncoder().encode('%%EOF\n'), length - 6);
   return bytes;
 };
 

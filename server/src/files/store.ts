@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -41,6 +51,66 @@ export function sniffExtension(bytes: Uint8Array): StoredExtension | undefined {
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
   if (starts(0x25, 0x50, 0x44, 0x46, 0x2d)) return 'pdf';
   return undefined;
+}
+
+const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/** A JPEG's frame header: walks the segments to the first frame and reads its size. */
+function jpegReadable(bytes: Uint8Array): boolean {
+  let i = 2;
+  while (i + 4 <= bytes.length) {
+    if (bytes[i] !== 0xff) return false;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (length < 2) return false;
+    if (SOF_MARKERS.has(marker)) {
+      if (i + 9 > bytes.length) return false;
+      const height = (bytes[i + 5] << 8) | bytes[i + 6];
+      const width = (bytes[i + 7] << 8) | bytes[i + 8];
+      return width > 0 && height > 0;
+    }
+    if (marker === 0xda || marker === 0xd9) return false; // image data or the end before any frame
+    i += 2 + length;
+  }
+  return false;
+}
+
+const PNG_END = Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+/** A PNG's header chunk (a size) and its end chunk as the last bytes: nothing rides behind it. */
+function pngReadable(bytes: Uint8Array): boolean {
+  if (bytes.length < 8 + 25 + PNG_END.length) return false;
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  if (view.readUInt32BE(8) !== 13 || view.toString('latin1', 12, 16) !== 'IHDR') return false;
+  if (view.readUInt32BE(16) === 0 || view.readUInt32BE(20) === 0) return false;
+  return view.subarray(view.length - PNG_END.length).equals(PNG_END);
+}
+
+/** A PDF ends with its end-of-file mark (a few bytes of line ends may follow). */
+function pdfReadable(bytes: Uint8Array): boolean {
+  const tail = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).subarray(
+    Math.max(0, bytes.length - 1024),
+  );
+  return tail.toString('latin1').includes('%%EOF');
+}
+
+/**
+ * Whether the file is what its first bytes say, read further than them: a JPEG's frame header, a
+ * PNG's header and end chunks, a PDF's end mark. Three bytes of JPEG magic in front of a page are
+ * not a picture.
+ */
+export function readableAs(bytes: Uint8Array, type: StoredExtension): boolean {
+  if (type === 'png') return pngReadable(bytes);
+  if (type === 'pdf') return pdfReadable(bytes);
+  return jpegReadable(bytes);
 }
 
 /**
@@ -103,6 +173,32 @@ export interface FileStore {
   remove(urlPath: string): void;
   /** Removes every file of a kind (or of one owner), e.g. when the records behind them are wiped. */
   removeAll(kind: string, id?: string | number): void;
+  /** Removes what a write cut short (by a kill or a power cut) left behind; answers how many. */
+  removeLeftovers(): number;
+}
+
+const TEMPORARY = /^\..+\.[0-9a-f]{8}\.tmp$/;
+
+/** Writes the whole file and has it on the disk before this returns. */
+function writeDurably(file: string, bytes: Uint8Array): void {
+  const fd = openSync(file, 'wx');
+  try {
+    let written = 0;
+    while (written < bytes.length) written += writeSync(fd, bytes, written, bytes.length - written);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Has a folder's entries (a new name, a rename) on the disk. */
+function syncFolder(folder: string): void {
+  const fd = openSync(folder, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 interface StoredLocation {
@@ -131,8 +227,11 @@ export function fileStore(dataDir: string): FileStore {
     mkdirSync(folder, { recursive: true });
     const fileName = `${name}.${extension}`;
     const temporary = path.join(folder, `.${fileName}.${randomBytes(4).toString('hex')}.tmp`);
-    writeFileSync(temporary, bytes);
+    // Flushed, file and folder, before the reply says it is stored: a power cut must not lose a
+    // document the phone was told had arrived (and then deleted).
+    writeDurably(temporary, bytes);
     renameSync(temporary, path.join(folder, fileName));
+    syncFolder(folder);
     return `${FILES_URL_PREFIX}/${kind}/${owner}/${fileName}`;
   };
   return {
@@ -158,6 +257,23 @@ export function fileStore(dataDir: string): FileStore {
       if (owner !== undefined && !SEGMENT.test(owner)) throw new Error(`Not a file owner id: ${owner}`);
       const folder = path.join(dataDir, FILES_FOLDER, kind, ...(owner === undefined ? [] : [owner]));
       rmSync(folder, { recursive: true, force: true });
+    },
+    removeLeftovers() {
+      const root = path.join(dataDir, FILES_FOLDER);
+      let removed = 0;
+      let names: string[];
+      try {
+        names = readdirSync(root, { recursive: true, encoding: 'utf8' });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+        throw error;
+      }
+      for (const name of names) {
+        if (!TEMPORARY.test(path.basename(name))) continue;
+        rmSync(path.join(root, name), { force: true });
+        removed += 1;
+      }
+      return removed;
     },
   };
 }

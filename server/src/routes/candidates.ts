@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { CANDIDATE_FIELDS } from '../db/candidateSchema.js';
 import { withoutPointZero, type Candidate, type CandidateFilters } from '../db/candidates.js';
-import { decodeBase64, FileStoreError, sniffExtension, uniqueFileName } from '../files/store.js';
+import { decodeBase64, FileStoreError, readableAs, sniffExtension, uniqueFileName } from '../files/store.js';
 import { formEndpoint, UPLOAD_BODY_LIMIT } from '../http/endpoint.js';
 import type { FormFields } from '../http/form.js';
 import { aadhaarProblem } from '../validation/aadhaar.js';
@@ -35,6 +35,7 @@ function readPhoto(base64: string): Photo {
     const extension = sniffExtension(bytes);
     if (extension !== 'jpg' && extension !== 'png')
       return { problem: 'ProfilePic must be a JPG or PNG picture.' };
+    if (!readableAs(bytes, extension)) return { problem: 'ProfilePic is not a readable picture.' };
     return { bytes, extension };
   } catch (error) {
     if (error instanceof FileStoreError) return { problem: `ProfilePic: ${error.message}` };

@@ -5,6 +5,7 @@ import {
   CONTENT_TYPES,
   decodeBase64,
   FileStoreError,
+  readableAs,
   sniffExtension,
   uniqueFileName,
 } from '../files/store.js';
@@ -109,6 +110,8 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The file's own bytes decide how it is stored and served, whatever extension was sent.
       const kind = sniffExtension(bytes);
       if (!kind) return uploadRefused('Document must be a JPG, PNG or PDF file.');
+      if (!readableAs(bytes, kind))
+        return uploadRefused(`Document is not a readable ${kind.toUpperCase()} file.`);
       // The same file sent again (its reply lost on the way) is the document already kept, not a
       // second copy. Looked up and stored without a pause, so copies arriving together make one row.
       const held = heldCopy(candidate.id, fields.text('DocumentType'), fields.text('DocumentSubType'), bytes);

@@ -2,7 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { formatAppDate, isAppDate } from '../dates.js';
 import type { Employee, EmployeeRepository, ListedEmployee } from '../db/employees.js';
-import { decodeBase64, FileStoreError, sniffExtension, type StoredExtension } from '../files/store.js';
+import {
+  decodeBase64,
+  FileStoreError,
+  readableAs,
+  sniffExtension,
+  type StoredExtension,
+} from '../files/store.js';
 
 /** Where employee files live under the file store. */
 export const EMPLOYEE_FILE_KINDS = {
@@ -109,6 +115,8 @@ export function storeUpload(
     const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names.at(-1)}` : names[0];
     throw new FileStoreError(`${what} must be a ${list} file.`);
   }
+  if (!readableAs(bytes, type))
+    throw new FileStoreError(`${what} is not a readable ${TYPE_NAMES[type]} file.`);
   const url = ctx.repos.files.save(kind, employeeId, type, bytes);
   return { url, extension: reportedExtension(sentFileName, type) };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -779,6 +779,69 @@ describe('sign-ins sent at once', () => {
       expect(replies.every((r) => (r.json() as Array<{ Status: string }>)[0].Status === '0')).toBe(true);
       // Only a checked attempt is written to the audit.
       expect((await own.rows('logins')).length).toBe(SIGN_IN_LIMITS.perAddress);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('files that only start like a picture or a document', () => {
+  const png = PHOTO;
+  it.each([
+    ['three bytes of JPEG magic', Buffer.from([0xff, 0xd8, 0xff])],
+    [
+      'JPEG magic before a page',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<html>')]),
+    ],
+    ['a PNG with a page behind its end', Buffer.concat([png, Buffer.from('<script>alert(1)</script>')])],
+    ['a PDF cut before its end', Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n')],
+  ])('refuses %s and stores nothing', async (_case, bytes) => {
+    const candidateId = String((await h.rows('candidates'))[0].id);
+    const before = await snapshot(h);
+    const res = await h.post(`${API}/CandidateDocument`, documentUpload(candidateId, bytes));
+    expect(JSON.stringify(res.json)).toMatch(/not a readable|must be a JPG, PNG or PDF/);
+    expect(await snapshot(h)).toEqual(before);
+  });
+});
+
+describe('the file store at start and in replies', () => {
+  it('removes what a write cut short left behind, and keeps the files', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'stand-in-leftovers-'));
+    try {
+      const first = await startHarness({}, dir);
+      const kept = first.settings.dataDir;
+      await first.close();
+      const folder = path.join(kept, 'files', 'candidates', '1201');
+      const leftover = path.join(folder, `.doc-9.jpg.${'ab12cd34'}.tmp`);
+      writeFileSync(leftover, 'half a file');
+      const before = readdirSync(folder).filter((n) => !n.endsWith('.tmp'));
+      const again = await startHarness({}, dir);
+      await again.close();
+      expect(existsSync(leftover)).toBe(false);
+      expect(readdirSync(folder)).toEqual(before);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('names files by the configured address, whatever Host the request gave', async () => {
+    const own = await startHarness({ SERVER_BASE_ADDRESS: 'http://192.168.1.20:8080' });
+    try {
+      const id = String((await own.rows('candidates'))[0].id);
+      const res = await own.app.inject({
+        method: 'POST',
+        url: `${API}/GetCandidateDetails`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'attacker.example' },
+        payload: formBody([
+          ['Token', TOKEN],
+          ['CandidateID', id],
+        ]),
+      });
+      const text = res.body;
+      expect(text).not.toContain('attacker.example');
+      expect((res.json() as { ProfilePicUrl: string }).ProfilePicUrl).toMatch(
+        /^http:\/\/192\.168\.1\.20:8080\/files\//,
+      );
     } finally {
       await own.close();
     }

@@ -1,4 +1,5 @@
 import { pdfDocument, portraitPicture } from '../files/samples.js';
+import { Canvas } from '../seed/employeesPictures.js';
 import type { Harness, Pairs } from './harness.js';
 import { TOKEN } from './harness.js';
 import { verhoeffCheckDigit } from '../validation/aadhaar.js';
@@ -20,12 +21,12 @@ export const PATHS = {
 
 export const PHOTO = portraitPicture([200, 220, 240], [40, 60, 120]);
 export const PDF = pdfDocument(['Degree Certificate', 'Test candidate']);
-// The store goes by the first bytes only; the rest stands for a camera picture.
-export const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
-  Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7 + 3) % 256)),
-  Buffer.from([0xff, 0xd9]),
-]);
+// A real picture: the store reads a JPEG's frame header, not only its first bytes.
+export const JPEG = (() => {
+  const c = new Canvas(48, 32, [240, 230, 220]);
+  c.text(2, 8, 'DOC', 1, [20, 20, 20]);
+  return c.jpeg();
+})();
 
 export const aadhaarOf = (first11: string) => first11 + verhoeffCheckDigit(first11);
 

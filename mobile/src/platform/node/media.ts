@@ -32,10 +32,13 @@ export class NodeMedia {
   readonly scanOptions: ScanOptions[] = [];
 }
 
-/** A tiny valid JPEG (SOI, an APP0 marker, EOI) with a payload, standing in for a camera still. */
+/**
+ * A tiny JPEG (SOI, a frame header of 1×1 pixels, EOI) with a payload, standing in for a camera
+ * still: the server reads a picture's frame header, not only its first bytes.
+ */
 export function fakeJpeg(length: number, fill = 7): Uint8Array {
-  const bytes = new Uint8Array(Math.max(8, length)).fill(fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  const bytes = new Uint8Array(Math.max(24, length)).fill(fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x01, 0x00, 0x01, 0x03]);
   bytes.set([0xff, 0xd9], bytes.length - 2);
   return bytes;
 }
