@@ -72,6 +72,7 @@ export function formEndpoint<Reply>(
           endpoint.refuse(`The request is too large: this endpoint takes at most ${sizeText(bodyLimit)}.`),
         );
     }
+    if (error.code === 'RATE_LIMITED') return reply.code(429).send(endpoint.refuse(error.message));
     if (error instanceof FormRefusal) {
       const status = error.code === 'FORM_BAD_TOKEN' ? (endpoint.badTokenStatus ?? 200) : error.statusCode;
       return reply.code(status).send(endpoint.refuse(error.message));
@@ -95,7 +96,10 @@ export function formEndpoint<Reply>(
     }
     return app.errorHandler(error, request, reply);
   };
-  const config: FormRouteConfig = { formToken: endpoint.tokenField ?? 'Token' };
+  const config: FormRouteConfig & { rateLimit: { max: number; timeWindow: number } } = {
+    formToken: endpoint.tokenField ?? 'Token',
+    rateLimit: { max: ctx.settings.requestsPerMinute, timeWindow: 60_000 },
+  };
   app.post(endpoint.path, { bodyLimit, errorHandler, config }, async (request, reply) => {
     const fields = formOf(request);
     if (!secretsEqual(fields.text(endpoint.tokenField ?? 'Token'), ctx.settings.apiToken)) {

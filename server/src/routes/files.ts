@@ -35,7 +35,8 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     message: 'This file needs a session, or an address from a reply that is still good.',
     statusCode: 403,
   };
-  app.get('/files/*', async (request, reply) => {
+  const rateLimit = { max: ctx.settings.requestsPerMinute, timeWindow: 60_000 };
+  app.get('/files/*', { config: { rateLimit } }, async (request, reply) => {
     const { urlPath, allowed } = ctx.fileLinks.read(request.url.split('?')[0]);
     if (!mayFetch(ctx, request, urlPath, allowed)) return reply.code(403).send(forbidden);
     const stored = ctx.repos.files.read(urlPath);

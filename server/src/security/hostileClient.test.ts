@@ -847,3 +847,31 @@ describe('the file store at start and in replies', () => {
     }
   });
 });
+
+describe('the rate limit', () => {
+  it('refuses an address past its requests per minute in the endpoint’s shape, and serves another', async () => {
+    const own = await startHarness({ REQUESTS_PER_MINUTE: '3' });
+    try {
+      const ask = (remoteAddress: string) =>
+        own.app.inject({
+          method: 'POST',
+          url: `${API}AttendenceDetails`,
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: formBody([
+            ['Token', TOKEN],
+            ['UserCode', 'REC003'],
+          ]),
+        });
+      for (let i = 0; i < 3; i++) expect((await ask('10.1.1.1')).statusCode).toBe(200);
+      const refused = await ask('10.1.1.1');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual([
+        { Status: 'FAILED', AttendenceStatus: '', Message: expect.stringMatching(/^Too many requests/) },
+      ]);
+      expect((await ask('10.1.1.2')).statusCode).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
