@@ -15,7 +15,12 @@ export interface FormEndpoint<Reply> {
   badTokenStatus?: number;
   /** Name of the token field; the registration sends it as "token". */
   tokenField?: string;
-  handle: (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => Reply | Promise<Reply>;
+  /** The reply's value, or the reply itself once it was sent (a large one, as a stream). */
+  handle: (
+    fields: FormFields,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => Reply | FastifyReply | Promise<Reply | FastifyReply>;
   /** Largest body this endpoint takes (default DEFAULT_BODY_LIMIT); only uploads of pictures and documents need UPLOAD_BODY_LIMIT. */
   bodyLimit?: number;
   /** Fields that name the recruiter the request acts for; with sessions, each must name the session's. */

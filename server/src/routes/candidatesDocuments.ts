@@ -20,6 +20,10 @@ import {
   storedPairs,
 } from './candidatesShared.js';
 
+/** What one candidate may hold: more than any registration needs, little enough to answer in one reply. */
+export const MAX_DOCUMENTS_PER_CANDIDATE = 30;
+export const MAX_QUALIFICATIONS_PER_CANDIDATE = 20;
+
 export const QUALIFICATION_EXISTS = 'This Qualification Already Exists For This Candidate...!';
 
 /** Checks what a qualification needs; the text of the first problem, or undefined. */
@@ -43,6 +47,11 @@ function saveQualification(ctx: AppContext, qualificationId: string, input: Qual
   const id = qualificationId.trim();
   if (id === '' || id === '0') {
     if (sameName) return { saved: false, message: QUALIFICATION_EXISTS };
+    if (qualifications.of(input.candidateId).length >= MAX_QUALIFICATIONS_PER_CANDIDATE)
+      return {
+        saved: false,
+        message: `This candidate already has ${MAX_QUALIFICATIONS_PER_CANDIDATE} qualifications: delete one before adding another.`,
+      };
     return { saved: true, id: qualifications.add(input).id };
   }
   const existingId = rowId(id);
@@ -116,6 +125,10 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
       // second copy. Looked up and stored without a pause, so copies arriving together make one row.
       const held = heldCopy(candidate.id, fields.text('DocumentType'), fields.text('DocumentSubType'), bytes);
       if (held) return uploaded(held.id);
+      if (candidates.documents.of(candidate.id).length >= MAX_DOCUMENTS_PER_CANDIDATE)
+        return uploadRefused(
+          `This candidate already has ${MAX_DOCUMENTS_PER_CANDIDATE} documents: delete one before adding another.`,
+        );
       const stored = candidates.documents.add({
         candidateId: candidate.id,
         recruiterId: recruiter.id,

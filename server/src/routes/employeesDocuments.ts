@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { EmployeeDocument, ListedEmployee } from '../db/employees.js';
@@ -17,6 +18,9 @@ import {
   wholeNumber,
   sentEmployee,
 } from './employeesShared.js';
+
+/** What one employee may hold; a replacement (EmpDocID of one of theirs) takes the place of the old one. */
+export const MAX_DOCUMENTS_PER_EMPLOYEE = 20;
 
 /** What an uploaded document is until the documentation desk has looked at it. */
 export const NEW_DOCUMENT_STATUS = 'Pending Verification';
@@ -52,7 +56,7 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     required: ['EmpID'],
     refuse: failed,
     // SearchCond repeats the text that found the employee; the id alone names them.
-    handle: (fields, request) => {
+    handle: (fields, request, reply) => {
       const employee = sentEmployee(employees, fields.text('EmpID'));
       if (typeof employee === 'string') return failed(employee);
       const recruiter = actingRecruiter(request);
@@ -61,7 +65,16 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       const documents = employees.documentsOf(employee.id);
       if (documents.length === 0)
         return [{ Status: LISTED, Message: `No documents stored for ${employeeLabel(employee)}.` }];
-      return documents.map((d) => documentRecordOf(request, employee, d));
+      // Each record carries its file as Base64: written out one record at a time, never as one
+      // string of every file together.
+      const who: ListedEmployee = employee;
+      function* body() {
+        yield '[';
+        for (const [i, d] of documents.entries())
+          yield `${i === 0 ? '' : ','}${JSON.stringify(documentRecordOf(request, who, d))}`;
+        yield ']';
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(body()));
     },
   });
 
@@ -89,6 +102,10 @@ export function employeeDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       const replaced = docId === 0 ? undefined : employees.document(docId);
       if (docId !== 0 && replaced?.employeeId !== employee.id)
         return refused(`Document ${docId} is not a document of ${employeeLabel(employee)}.`);
+      if (!replaced && employees.documentsOf(employee.id).length >= MAX_DOCUMENTS_PER_EMPLOYEE)
+        return refused(
+          `${employeeLabel(employee)} already has ${MAX_DOCUMENTS_PER_EMPLOYEE} documents: replace one of them instead.`,
+        );
 
       const typeName = fields.text('DocumentType').trim();
       if (typeName === '') return refused('Please select Document Type.');

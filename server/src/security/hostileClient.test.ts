@@ -19,6 +19,7 @@ import {
 } from '../testing/candidates.js';
 import { bearer, DEMO_PASSWORD, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
 import { SIGN_IN_LIMITS } from './signInLimit.js';
+import { MAX_DOCUMENTS_PER_EMPLOYEE } from '../routes/employeesDocuments.js';
 import { FileLinks } from './fileLinks.js';
 
 /** Sends the path exactly as written: fetch and URL would fold "/./" and re-encode escapes. */
@@ -870,6 +871,45 @@ describe('the rate limit', () => {
         { Status: 'FAILED', AttendenceStatus: '', Message: expect.stringMatching(/^Too many requests/) },
       ]);
       expect((await ask('10.1.1.2')).statusCode).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('what one employee may hold', () => {
+  it('refuses a document past the bound, takes a replacement in place of one, and still lists them all', async () => {
+    const own = await startHarness();
+    try {
+      const send = (empDocId = '0') =>
+        own.post(`${API}/UpdateDocumentNew`, [
+          ['Token', TOKEN],
+          ['UserCode', 'REC001'],
+          ['EmpID', '2102'],
+          ['EmpDocID', empDocId],
+          ['DocumentType', 'Identity Proof'],
+          ['DocumentSubType', 'PAN Card'],
+          ['Document', PHOTO.toString('base64')],
+          ['FileName', 'pan.png'],
+        ]);
+      const ids: number[] = [];
+      for (let i = 0; i < MAX_DOCUMENTS_PER_EMPLOYEE; i++) {
+        const reply = (await send()).json as Array<{ Status: string; CandidateDocID: number }>;
+        expect(reply[0].Status).toBe('1');
+        ids.push(reply[0].CandidateDocID);
+      }
+      expect((await send()).json).toEqual([
+        {
+          Status: '0',
+          Res: `Sneha Vijay Kulkarni (EMP10232) already has ${MAX_DOCUMENTS_PER_EMPLOYEE} documents: replace one of them instead.`,
+        },
+      ]);
+      expect((await send(String(ids[0]))).json).toMatchObject([{ Status: '1' }]);
+      const listed = await own.post(`${API}/GetEmpDocDetails`, [
+        ['Token', TOKEN],
+        ['EmpID', '2102'],
+      ]);
+      expect(listed.json).toHaveLength(MAX_DOCUMENTS_PER_EMPLOYEE);
     } finally {
       await own.close();
     }
