@@ -135,8 +135,14 @@ export function encodeFormBlob(fields: FieldMap): Blob {
 export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http {
   return {
     async postForm(url: string, fields: FieldMap, headers = {}): Promise<HttpReply> {
-      const body = encodeFormBlob(fields);
-      return withTimeLimit(url, postTimeLimit(limits, body.size), async (signal) => {
+      // A form of small fields is one short text; only one carrying a file goes as pieces.
+      const large = [...(fields as Map<string, unknown>).values()].some(
+        (v) => typeof v === 'string' && v.length > LARGE_FIELD,
+      );
+      const body = large ? encodeFormBlob(fields) : encodeForm(fields);
+      // The encoded form is plain ASCII: a text's length is its size in bytes.
+      const size = typeof body === 'string' ? body.length : body.size;
+      return withTimeLimit(url, postTimeLimit(limits, size), async (signal) => {
         let response: Response;
         try {
           response = await fetch(url, {
