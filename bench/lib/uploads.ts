@@ -182,7 +182,8 @@ async function finish(page: Page): Promise<void> {
   await quals.getByRole('button', { name: 'ADD' }).click();
   await quals.getByRole('button', { name: 'Save' }).click();
   const done = page.getByRole('dialog');
-  await expect(done).toContainText('All Details Uploaded', { timeout: 60_000 });
+  // Sent, or kept on the device while the server is out of reach.
+  await expect(done).toContainText(/All Details Uploaded|Saved on this device/, { timeout: 60_000 });
   await done.getByRole('button', { name: 'Ok' }).click();
   // With the server out of reach the new dashboard's own requests fail: their messages are closed.
   const heading = page.getByRole('heading', { name: 'Dashboard' });
@@ -236,6 +237,19 @@ async function bareDocument(
   );
 }
 
+/** The pairs of the last document the server stored, its file's Base64 text replaced by the file's path. */
+function storedDocumentFields(dataDir: string): [string, string][] {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    const row = db.prepare('SELECT fields FROM candidate_documents ORDER BY id DESC LIMIT 1').get() as {
+      fields: string;
+    };
+    return JSON.parse(row.fields) as [string, string][];
+  } finally {
+    db.close();
+  }
+}
+
 export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
   const { page } = setup;
   const pdf = bigPdf(20 * MiB);
@@ -260,14 +274,10 @@ export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
     });
     await docs.getByRole('button', { name: 'ADD' }).click();
     await expect(docs.getByText('Sub-Document: Degree Certificate')).toBeVisible({ timeout: 120_000 });
-    const sent = page.waitForRequest((r) => r.url().endsWith(API + 'CandidateDocument'), {
-      timeout: 120_000,
-    });
     const accepted = page.waitForResponse((r) => r.url().endsWith(API + 'CandidateDocument'), {
       timeout: 120_000,
     });
     await docs.getByRole('button', { name: 'Save & Next' }).click();
-    const request = await sent;
     const reply = await accepted;
     await reply.finished();
     const memory = await stop();
@@ -276,8 +286,9 @@ export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
     app.ms.push((await replyEnd(page, API + 'CandidateDocument')) - picked);
     app.heap.push(memory.heap);
     app.renderer.push(memory.renderer);
-    const fields = [...new URLSearchParams(request.postData() ?? '')];
-    const fileField = fields.reduce((a, b) => (b[1].length > a[1].length ? b : a))[0];
+    // The fields as the server stored them (a body sent as a Blob is not shown to the driver).
+    const fields = storedDocumentFields(setup.dataDir);
+    const fileField = 'Document';
     await finish(page);
 
     // The floor sends the same fields for the same candidate under another caption.
