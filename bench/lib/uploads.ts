@@ -98,7 +98,8 @@ async function sampleMemory(context: BrowserContext, page: Page, profileDir: str
   let running = true;
   const loop = (async () => {
     while (running) {
-      heapPeak = Math.max(heapPeak, await heap());
+      // A page gone meanwhile is reported by the path itself, not by this loop.
+      heapPeak = Math.max(heapPeak, await heap().catch(() => heapPeak));
       rendererPeak = Math.max(rendererPeak, rendererBytes(profileDir));
       await new Promise((ok) => setTimeout(ok, 25));
     }
