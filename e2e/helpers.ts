@@ -60,6 +60,18 @@ export const test = base.extend<{ server: ServerControl }>({
   ],
 });
 
+/**
+ * Reloads a page of an offline context. This Chromium gives a new document `navigator.onLine`
+ * true although its requests still fail; turning the emulation off and on at once tells the page
+ * again, before its start (behind the three-second splash) asks.
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  await page.reload();
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 /** Opens the app and waits past the splash screen for the sign-in form. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

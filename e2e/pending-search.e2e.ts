@@ -10,6 +10,7 @@ import {
   choose,
   chooseFile,
   fillRequiredDetails,
+  reloadOffline,
 } from './helpers';
 
 const API = '/api/TalvoAPI//';
@@ -161,7 +162,7 @@ test.describe('pending registrations and candidate search', () => {
     expect(await server.calls(`${API}CandidateNew`)).toEqual([]);
 
     // The app starts from its own cache; the dashboard's first check finds no network.
-    await page.reload();
+    await reloadOffline(page);
     await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();

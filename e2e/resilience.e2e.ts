@@ -1,4 +1,4 @@
-import { test, expect, openApp, signIn, DEMO_PASSWORD, DEMO_USER, tapTile } from './helpers';
+import { test, expect, openApp, signIn, DEMO_PASSWORD, DEMO_USER, tapTile, reloadOffline } from './helpers';
 import type { Page } from '@playwright/test';
 
 const MASTER = '/api/TalvoAPI//Master';
@@ -37,7 +37,7 @@ test.describe('offline launch', () => {
     expect(logged.filter((line) => line.includes('A new version is ready'))).toEqual([]);
 
     await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page);
     await expect(page.getByRole('textbox', { name: 'User Code' })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('alert')).toHaveCount(0);
     // Signing in needs the server: the offline screen says so, with its picture.
@@ -51,18 +51,16 @@ test.describe('offline launch', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    // This browser does not promise to keep the site's data: the recruiter hears it once.
-    // (after the location alert of this browser's refused permission, which it does not replace)
-    await expect(page.getByRole('alert')).toContainText('Upload the work kept on this device', {
-      timeout: 15_000,
-    });
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    // This browser does not promise to keep the site's data, but nothing is kept on the device yet:
+    // no word of it, and nothing over the title bar once the location alert has gone.
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByText('Upload the work kept on this device')).toHaveCount(0);
     await startUpdateMaster(page);
     await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
 
     await context.setOffline(true);
-    await page.reload();
+    await reloadOffline(page);
     // The dashboard's start finds no network and says so on top of it.
     await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => pictureShown(page, 'assets/no_internet.png')).toBe(true);
@@ -249,6 +247,9 @@ async function ringShown(page: Page, selector: string): Promise<boolean> {
 test('outdoors: every touch target takes a thumb, and keyboard focus shows', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => smallTargets(page)).toEqual([]);
+  // The probe scrolls every button into view, which moves where the next Tab starts in this
+  // Chromium; a keyboard user's first Tab starts from the top of the page.
+  await page.mouse.click(2, 2);
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'User Code' })).toBeFocused();
   expect(await ringShown(page, 'input[aria-label="User Code"]')).toBe(true);
