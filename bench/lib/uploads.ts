@@ -205,6 +205,7 @@ async function bareDocument(
   pdf: Buffer,
 ) {
   await page.evaluate(() => {
+    document.getElementById('bench-file')?.remove();
     const input = document.createElement('input');
     input.type = 'file';
     input.id = 'bench-file';
@@ -295,9 +296,12 @@ export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
     // The floor sends the same fields for the same candidate under another caption.
     const stopBare = await sampleMemory(setup.context, page, setup.profileDir);
     const floorFields = fields.map(([k, v]): [string, string] => [k, k === 'Caption' ? `${v} (bare)` : v]);
-    bare.ms.push(
-      await bareDocument(page, setup.baseUrl + API + 'CandidateDocument', floorFields, fileField, pdf),
-    );
+    // The server refuses a burst of large bodies from one address: the floor's comes after a pause,
+    // and once more after a longer one.
+    await page.waitForTimeout(5000);
+    const floor = () =>
+      bareDocument(page, setup.baseUrl + API + 'CandidateDocument', floorFields, fileField, pdf);
+    bare.ms.push(await floor().catch(() => page.waitForTimeout(30_000).then(floor)));
     const bareMemory = await stopBare();
     bare.heap.push(bareMemory.heap);
     bare.renderer.push(bareMemory.renderer);
