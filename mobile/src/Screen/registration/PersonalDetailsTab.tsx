@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Avatar, Box, Button, TextField } from '@mui/material';
 import PersonIcon from '@mui/icons-material/Person';
 import { INDIGO_ACCENT } from '../../Support/core/theme';
-import type { GetAllDropdownController } from '../../GetAllDropdownController';
+import { SELECT_DEPARTMENT, type GetAllDropdownController } from '../../GetAllDropdownController';
 import type { DateBounds } from '../../Support/views/dateBounds';
 import { DateField } from '../../Support/views/DateField';
 import { FocusBox } from '../../Support/views/FocusBox';
@@ -218,6 +218,8 @@ export const PersonalDetailsTab = observer(function PersonalDetailsTab({
         options={lists.departmentList}
         value={lists.departmentList.includes(state.selectedDepartment) ? state.selectedDepartment : null}
         show={(d) => d}
+        // The list's first entry stands for "none": it must not read as a department chosen.
+        isPlaceholder={(d) => d === SELECT_DEPARTMENT}
         onChange={state.setDepartment}
       />
       <Field state={state} field="aadhaar" />

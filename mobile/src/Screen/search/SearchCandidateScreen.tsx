@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Button, TextField } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
 import { SearchResultsList } from './SearchResultsList';
+import { ResultsHeader } from './ResultsHeader';
 import { DateField } from '../../Support/views/DateField';
 import { SelectField } from '../../Support/views/SelectField';
 import { CANDIDATE_TYPES, SearchCandidateState, type CandidateType } from './SearchCandidateState';
@@ -31,6 +32,9 @@ export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
         {state.formShown && <FilterForm state={state} />}
+        {state.results.length > 0 && (
+          <ResultsHeader count={state.results.length} onSearchAgain={state.searchAgain} />
+        )}
         {state.results.length > 0 && (
           <SearchResultsList results={state.results} onOpen={(c) => state.openCandidate(c)} />
         )}
