@@ -232,6 +232,7 @@ async function main(): Promise<void> {
         page,
         baseUrl: standIn.baseUrl,
         dataDir: standIn.dataDir,
+        token: TOKEN,
       };
       // A path that breaks leaves a picture of the screen it stopped on.
       const pictured = <T>(work: Promise<T>) =>

@@ -129,6 +129,8 @@ export interface UploadSetup {
   page: Page;
   baseUrl: string;
   dataDir: string;
+  /** The API token, which the server keeps out of what it stores. */
+  token: string;
 }
 
 let serial = 0;
@@ -289,7 +291,10 @@ export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
     app.heap.push(memory.heap);
     app.renderer.push(memory.renderer);
     // The fields as the server stored them (a body sent as a Blob is not shown to the driver).
-    const fields = storedDocumentFields(setup.dataDir);
+    const stored = storedDocumentFields(setup.dataDir);
+    const fields: [string, string][] = stored.some(([k]) => k === 'Token')
+      ? stored
+      : [['Token', setup.token], ...stored];
     const fileField = 'Document';
     await finish(page);
 
