@@ -25,18 +25,18 @@ export function addCandidates(dataDir: string, count: number): number {
       name: "'Bench Candidate ' || n.i",
       phone: "printf('7%09d', n.i)",
       aadhar: "printf('5%011d', n.i)",
-      designation: 'des.id',
+      // By rowid: the list is stored in one go, so its rowids run on without gaps.
+      designation: `coalesce((SELECT "DesignationID" FROM "TableClientwiseDesignation" WHERE rowid = d.first + n.i % d.total), '')`,
       registered_on: "date('now', '-' || (n.i % 700) || ' days')",
     };
     const total = db.prepare('SELECT count(*) AS n FROM candidates').get() as { n: number };
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?),
-            d(total) AS (SELECT count(*) FROM "TableClientwiseDesignation"),
-            des AS (SELECT "DesignationID" AS id, row_number() OVER () - 1 AS k FROM "TableClientwiseDesignation"),
+            d(total, first) AS (SELECT count(*), min(rowid) FROM "TableClientwiseDesignation"),
             b AS (SELECT * FROM candidates ORDER BY id DESC LIMIT 1)
        INSERT INTO candidates (${columns.join(', ')})
        SELECT ${columns.map((c) => varied[c] ?? `b.${c}`).join(', ')}
-       FROM b, n, d JOIN des ON des.k = n.i % d.total`,
+       FROM b, n, d`,
     ).run(count);
     return total.n + count;
   } finally {
