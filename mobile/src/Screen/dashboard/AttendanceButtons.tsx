@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import type { AttendanceState } from './AttendanceState';
 import { ATTENDANCE_GREEN, ATTENDANCE_OUT, DARK_INDIGO } from '../../Support/core/theme';
+import { clockText } from '../../Support/core/dates';
 
 export const LOCATING = 'Locating…';
 
@@ -49,9 +50,6 @@ function AttendanceButton({
   );
 }
 
-const clock = (at: Date) =>
-  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-
 /** The app bar's "IN" and "OUT"; a button not offered is not drawn at all, so it takes no space. */
 export const AttendanceButtons = observer(function AttendanceButtons({ state }: { state: AttendanceState }) {
   const press = () => void state.onAttendancePressed();
@@ -72,8 +70,8 @@ export const AttendanceDayLine = observer(function AttendanceDayLine({ state }: 
   const mark = state.lastMark;
   if (!mark) return null;
   const text = state.dayClosed
-    ? `Day closed: OUT marked at ${clock(mark.at)}`
-    : `${mark.kind} marked at ${clock(mark.at)}`;
+    ? `Day closed: OUT marked at ${clockText(mark.at)}`
+    : `${mark.kind} marked at ${clockText(mark.at)}`;
   return (
     <Typography
       role="status"

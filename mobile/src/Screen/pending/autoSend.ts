@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { log } from '../../Support/core/log';
 import { now } from '../../Support/core/clock';
+import { clockText } from '../../Support/core/dates';
 import { describeFailure } from '../../ApiUrls/replies';
 import { quietVoice } from '../../ApiUrls/voice';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
@@ -24,9 +25,6 @@ function timerWait(ms: number, then: () => void): () => void {
   const timer = setTimeout(then, ms);
   return () => clearTimeout(timer);
 }
-
-const clockText = (at: Date) =>
-  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 
 /**
  * Sends the pending registrations by itself while the recruiter has it on and is signed in: when

@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { DraftStore, type StoredDraft } from '../../Database/registrationDraft';
 import { describeFailure } from '../../ApiUrls/replies';
 import { now } from '../../Support/core/clock';
-import { dateText } from '../../Support/core/dates';
+import { clockText, dateText } from '../../Support/core/dates';
 import { log } from '../../Support/core/log';
 import { session } from '../../Support/core/session';
 import { ui } from '../../Support/core/ui';
@@ -29,11 +29,9 @@ export interface DraftHost {
   readonly disposed: boolean;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "10:42" on the day it was started, "10:42 on 20-Dec-2026" on a later one. */
 export function startedText(started: Date, today: Date): string {
-  const time = `${two(started.getHours())}:${two(started.getMinutes())}`;
+  const time = clockText(started);
   return dateText(started) === dateText(today) ? time : `${time} on ${dateText(started)}`;
 }
 

@@ -9,6 +9,11 @@ export function dayMonthYearText(day: number, month: number, year: number): stri
   return `${String(day).padStart(2, '0')}-${MONTHS[month - 1]}-${String(year).padStart(4, '0')}`;
 }
 
+/** The local time of day as "10:42". */
+export function clockText(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
 export function dateText(date: Date): string {
   return dayMonthYearText(date.getDate(), date.getMonth() + 1, date.getFullYear());
 }
