@@ -39,5 +39,8 @@ test('browser back closes an open calendar, chooser sheet or list before the for
   await expect(form.getByLabel('DOB*', { exact: true })).toHaveValue(/^15-/);
   await expect(calendar).toHaveCount(0);
   await page.goBack();
+  // Typing is not thrown away unasked: the screen closes once the recruiter says so.
+  const question = page.getByRole('dialog', { name: 'Discard this registration?' });
+  await question.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 });
