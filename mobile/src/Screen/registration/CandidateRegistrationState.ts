@@ -62,6 +62,8 @@ export class CandidateRegistrationState implements RegistrationContext {
   /** A new registration's save point on the device. */
   readonly draft: RegistrationDraft;
   savedWhere: SavedWhere;
+  /** The personal details as the server last took them, in the stored row's shape. */
+  private sentFields: FieldMap | null = null;
 
   constructor(
     readonly mode: RegistrationMode,
@@ -76,9 +78,10 @@ export class CandidateRegistrationState implements RegistrationContext {
     this.draft = new RegistrationDraft(this);
     // A pending registration is on the device already, a searched candidate on the server.
     this.savedWhere = mode === 'New' ? null : mode === 'Edit' ? 'device' : 'server';
-    makeAutoObservable(
+    makeAutoObservable<CandidateRegistrationState, 'sentFields'>(
       this,
       {
+        sentFields: false,
         dropdownController: false,
         databaseHandler: false,
         kept: false,
@@ -268,6 +271,7 @@ export class CandidateRegistrationState implements RegistrationContext {
       await prefs.setString('CandidateID', valueText(row['CandidateID']));
       await prefs.setString('CandidateCode', valueText(row['CandidateCode']));
       await prefs.setString('successmsg', message);
+      this.sentFields = fields;
       this.saved('server');
       this.showTab(TAB_DOCUMENTS);
       // A pending registration is now on the server: its local rows go.
@@ -294,6 +298,24 @@ export class CandidateRegistrationState implements RegistrationContext {
     }
     // Silence here would read as saved: the typed mobile number matches no saved registration.
     else showNotice(PENDING_NOT_UPDATED);
+  }
+
+  async keepCandidateOnDevice(): Promise<void> {
+    const db = this.databaseHandler;
+    if (await db.getPersonalDetailOf(this.mobileNumber)) return;
+    const fields = this.sentFields ?? (await this.newCandidateFields().catch(() => null));
+    if (!fields) {
+      log(`The personal details of ${this.mobileNumber} are incomplete; they are not kept with its rows.`);
+      return;
+    }
+    const prefs = SharedPreferencesManager.instance;
+    const row: FieldMap = new Map(fields);
+    row.set('token', '');
+    // With its server id the pending upload updates that candidate instead of registering it again.
+    row.set('CandidateID', await prefs.getString('CandidateID'));
+    row.set('CandidateCode', await prefs.getString('CandidateCode'));
+    if ((await db.insertPersonalDetail(row)) !== 0) runInAction(() => (this.savedWhere = 'device'));
+    else log(`The personal details of ${this.mobileNumber} could not be kept with their rows.`);
   }
 
   /** The pending registration's candidate is up to date: the tabs send to it, and its local rows go. */
@@ -325,6 +347,7 @@ export class CandidateRegistrationState implements RegistrationContext {
       }
       if (!row) return;
       if (valueText(row['Result']) === 'Success') {
+        this.sentFields = await this.newCandidateFields().catch(() => null);
         if (pending) await this.pendingCandidateUpdated();
         this.saved('server');
         this.showTab(TAB_DOCUMENTS);

@@ -261,6 +261,7 @@ export class DocumentsTabState {
   }
 
   private async storeDocument(row: FieldMap, position: number): Promise<void> {
+    await this.r.keepCandidateOnDevice();
     const phone = this.r.mobileNumber;
     const subType = row.get('DocumentSubType') ?? '';
     const local = new Map(row);

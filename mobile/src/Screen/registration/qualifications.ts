@@ -180,6 +180,7 @@ export class QualificationsTabState {
   }
 
   private async storeQualification(row: FieldMap, position: number): Promise<void> {
+    await this.r.keepCandidateOnDevice();
     const phone = this.r.mobileNumber;
     const name = row.get('Qualification') ?? '';
     const stored: FieldMap = new Map();

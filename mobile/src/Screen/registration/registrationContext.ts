@@ -29,6 +29,12 @@ export interface RegistrationContext {
   /** Where the personal details were saved; null while they are not. */
   readonly savedWhere: SavedWhere;
   showTab(index: number): void;
+  /**
+   * A document or qualification is about to be kept on the device: its candidate's personal
+   * details are kept there too (with the server id once known), else the pending list never
+   * offers it for upload.
+   */
+  keepCandidateOnDevice(): Promise<void>;
 }
 
 /**

@@ -12,6 +12,7 @@ import { PendingRegistrationsState } from '../pending/PendingRegistrationsState'
 import { CandidateRegistrationState, TAB_DOCUMENTS, type PendingRow } from './CandidateRegistrationState';
 import type { PersonalDetailsForm } from './PersonalDetailsForm';
 import { DOCUMENT_COLUMNS } from './documents';
+import { SAVED_ON_DEVICE } from './saveOutcome';
 
 // A pending registration whose personal details the server took before its upload stopped:
 // editing it updates that candidate; registering the mobile number again would be refused.
@@ -35,9 +36,8 @@ async function open(mode: 'New' | 'Edit', row: PendingRow = {}): Promise<Candida
   return state;
 }
 
-/** Saved with the server out of reach, one document kept beside it, then uploaded until the document fails. */
-async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }> {
-  await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
+/** A new registration whose personal details pass every check. */
+async function filledNew(): Promise<CandidateRegistrationState> {
   const state = await open('New');
   state.form.setPickImage({ path: 'camera/IMG_1.jpg', bytes: fakeJpeg(3000) });
   const texts: [Parameters<PersonalDetailsForm['setText']>[0], string][] = [
@@ -60,6 +60,13 @@ async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }>
   state.form.setMaritalStatus('Unmarried');
   state.form.setJoiningType('Recruitment');
   state.form.setCandidateType('Candidate');
+  return state;
+}
+
+/** Saved with the server out of reach, one document kept beside it, then uploaded until the document fails. */
+async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }> {
+  await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
+  const state = await filledNew();
   await state.saveAndNext();
   expect(ui.notices.map((n) => n.text)).toEqual([]);
   expect(state.tabIndex).toBe(TAB_DOCUMENTS);
@@ -211,5 +218,111 @@ describe('"Upload" of a pending registration the server already holds', () => {
     expect((await db.getDocument(MOBILE)).map((d) => d.DocumentSubType)).toEqual(['Aadhaar Card']);
     expect(pending.pendingRows.map((r) => [r.Phone, r.CandidateID])).toEqual([[MOBILE, candidateId]]);
     expect((await serverCandidates()).map((c) => c.permanent_address1)).toEqual(['12 MG Road']);
+  });
+});
+
+describe('a document or qualification the server missed after it took the personal details', () => {
+  const QUALIFICATION = `${API}QualificationMaster`;
+
+  function addAadhaar(state: CandidateRegistrationState): void {
+    const docs = state.documents;
+    docs.chooseDocType(state.dropdownController.docTypeList.find((t) => t.docTypeName === 'Identity Proof')!);
+    docs.chooseSubDocType(docs.subDocTypeChoices.find((s) => s.docSubTypeName === 'Aadhaar Card')!);
+    docs.setPicked({
+      kind: 'picked',
+      file: { path: 'camera/IMG_2.jpg', bytes: fakeJpeg(2000) },
+      name: 'IMG_2.jpg',
+      extension: 'jpg',
+    });
+    docs.add();
+    expect(docs.documentList).toHaveLength(1);
+  }
+
+  function addSsc(state: CandidateRegistrationState): void {
+    const q = state.qualifications;
+    q.chooseQualification(
+      state.dropdownController.qualificationList.find((x) => x.qualification === '10th / SSC')!,
+    );
+    q.setCollege('City School');
+    q.setPercentage('78');
+    q.pickYear(2016);
+    q.add();
+    expect(q.qualificationRows).toHaveLength(1);
+  }
+
+  /** The card of the mobile number uploaded from the pending list. */
+  async function uploadFromPendingList(): Promise<void> {
+    const pending = new PendingRegistrationsState();
+    await pending.initState();
+    const card = pending.pendingRows.find((r) => r.Phone === MOBILE);
+    expect(card).toBeDefined();
+    await pending.upload(card!);
+  }
+
+  async function heldByServer(candidateId: string) {
+    const of = (rows: Record<string, unknown>[]) =>
+      rows.filter((d) => String(d.candidate_id) === candidateId);
+    return {
+      documents: of(await server.rows('candidate_documents')).map((d) => d.document_sub_type),
+      qualifications: of(await server.rows('candidate_qualifications')).map((q) => q.qualification),
+    };
+  }
+
+  async function deviceRows() {
+    const db = new DatabaseHandler();
+    return [
+      (await db.getPersonalDetail()).length,
+      (await db.getDocument(MOBILE)).length,
+      (await db.getQualification(MOBILE)).length,
+    ];
+  }
+
+  it('a new registration keeps them with its candidate, and the pending list sends each once', async () => {
+    const state = await filledNew();
+    await state.saveAndNext();
+    expect(state.tabIndex).toBe(TAB_DOCUMENTS);
+    const candidateId = String((await serverCandidates())[0]?.id);
+    addAadhaar(state);
+    await server.fault({ path: DOCUMENT, status: 500, body: 'down', count: 1 });
+    await state.documents.saveAndNext();
+    addSsc(state);
+    await server.fault({ path: QUALIFICATION, drop: true, count: 1 });
+    await state.qualifications.save();
+
+    expect(ui.dialogs.map((d) => `${d.title} ${d.message}`)).toEqual([`Saved ! ${SAVED_ON_DEVICE}`]);
+    expect(state.savedWhere).toBe('device');
+    const [kept] = await new DatabaseHandler().getPersonalDetail();
+    expect(kept).toMatchObject({ Phone: MOBILE, CandidateID: candidateId, token: '' });
+    expect(await deviceRows()).toEqual([1, 1, 1]);
+    expect(await heldByServer(candidateId)).toEqual({ documents: [], qualifications: [] });
+
+    ui.reset();
+    await uploadFromPendingList();
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(1);
+    expect(await serverCandidates()).toHaveLength(1);
+    expect(await heldByServer(candidateId)).toEqual({
+      documents: ['Aadhaar Card'],
+      qualifications: ['10th / SSC'],
+    });
+    expect(await deviceRows()).toEqual([0, 0, 0]);
+  });
+
+  it('"Edit" of a card the server holds: updated online, its document failing again stays on the list', async () => {
+    const { row, candidateId } = await halfUploaded();
+    const state = await open('Edit', row);
+    await state.saveAndNext();
+    // The update took the candidate: its rows left the device.
+    await eventually(async () => expect(await deviceRows()).toEqual([0, 0, 0]));
+    expect(state.documents.documentList).toHaveLength(1);
+    await server.fault({ path: DOCUMENT, drop: true, count: 1 });
+    await state.documents.uploadCandidateDocument();
+    const [kept] = await new DatabaseHandler().getPersonalDetail();
+    expect(kept).toMatchObject({ Phone: MOBILE, CandidateID: candidateId });
+    expect(await deviceRows()).toEqual([1, 1, 0]);
+
+    await uploadFromPendingList();
+    expect(await server.calls(CANDIDATE_NEW)).toHaveLength(2);
+    expect(await heldByServer(candidateId)).toEqual({ documents: ['Aadhaar Card'], qualifications: [] });
+    expect(await deviceRows()).toEqual([0, 0, 0]);
   });
 });
