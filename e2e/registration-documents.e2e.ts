@@ -224,7 +224,7 @@ test.describe('registration documents and qualifications', () => {
     ]);
   });
 
-  test('with the network cut before the documents, everything stays on the device', async ({
+  test('with the network cut before the documents, everything stays on the device and goes from Pending Registration', async ({
     page,
     context,
     server,
@@ -234,7 +234,8 @@ test.describe('registration documents and qualifications', () => {
     await context.setOffline(true);
     await saveDocumentsThenQualifications(page);
     const done = page.getByRole('dialog');
-    await expect(done).toContainText('All Details Uploaded');
+    await expect(done.getByRole('heading', { name: 'Saved !' })).toBeVisible();
+    await expect(done).toContainText('Saved on this device. It will be uploaded from Pending Registration.');
     await done.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await context.setOffline(false);
@@ -256,6 +257,28 @@ test.describe('registration documents and qualifications', () => {
       CERTIFICATE.toString('base64').slice(0, 40),
     ]);
     expect(kept).toEqual(Array(7).fill(true));
+
+    // The candidate the server took keeps its card: its upload sends the rest to that candidate, once.
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+    await tapTile(page, 'Candidate', 'Pending Registration');
+    const card = page.getByRole('region', { name: `Pending registration ${phone}` });
+    await card.getByRole('button', { name: 'Upload' }).click();
+    const said = page.getByRole('dialog');
+    await expect(said.first()).toContainText('Uploaded Successfully');
+    while ((await said.count()) > 0) await said.last().getByRole('button', { name: 'Ok' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByText('Nothing is waiting: no registration is kept on this device.')).toBeVisible();
+    expect((await server.rows('candidates')).filter((c) => c.phone === phone)).toHaveLength(1);
+    expect(await server.calls('/api/TalvoAPI//CandidateNew')).toHaveLength(1);
+    const documents = (await server.rows('candidate_documents')).filter(
+      (d) => d.candidate_id === candidate!.id,
+    );
+    expect(documents.map((d) => d.document_sub_type)).toEqual(['PAN Card', 'Degree Certificate']);
+    const qualifications = (await server.rows('candidate_qualifications')).filter(
+      (q) => q.candidate_id === candidate!.id,
+    );
+    expect(qualifications.map((q) => q.qualification)).toEqual(['12th / HSC', 'B.Com']);
   });
 
   test('a searched candidate: a server PDF is downloaded into the viewer, a picture shown, one deleted', async ({
