@@ -1,5 +1,4 @@
 import { showConfirmation } from '../../Support/core/alerts';
-import { ui } from '../../Support/core/ui';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { updateMasterSequence } from '../../ApiUrls/masterData';
@@ -10,23 +9,16 @@ export const UPDATE_MASTER_NOW = 'Update Master';
 
 /** The lists are missing: besides "Ok", the update itself, so the recruiter need not look for it. */
 export function showMasterEmptyDialog(): void {
-  const dialog = ui.openDialog({
-    kind: 'confirm',
+  showConfirmation({
     title: 'Update Confirmation..',
     message: 'Master tables are empty.\nPlease update master from update master option.',
-    dismissible: true,
-    buttons: [
-      {
-        text: UPDATE_MASTER_NOW,
-        color: 'primary',
-        onPress: () => {
-          ui.closeDialog(dialog.id);
-          // There is nothing old to delete, so no second question: offline, the offline screen says so.
-          void ConstantApi.checkNetworkConnection().then((online) => online && updateMasterSequence());
-        },
-      },
-      { text: 'Ok', color: 'green', onPress: () => ui.closeDialog(dialog.id) },
-    ],
+    first: {
+      text: UPDATE_MASTER_NOW,
+      color: 'primary',
+      // There is nothing old to delete, so no second question: offline, the offline screen says so.
+      onPress: () =>
+        void ConstantApi.checkNetworkConnection().then((online) => online && updateMasterSequence()),
+    },
   });
 }
 

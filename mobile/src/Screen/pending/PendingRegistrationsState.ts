@@ -1,10 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { log } from '../../Support/core/log';
-import { ui } from '../../Support/core/ui';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { valueText } from '../../Support/core/texts';
-import { showMessageDialog } from '../../Support/core/alerts';
+import { ProgressDialogManager, showConfirmation, showMessageDialog } from '../../Support/core/alerts';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { describeFailure } from '../../ApiUrls/replies';
 import { runRequestFlow } from '../../ApiUrls/requestFlow';
@@ -62,8 +61,7 @@ export class PendingRegistrationsState {
     this.left = false;
     await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
       await this.db.initializeDB();
-      ui.showBusy('init');
-      ui.hideBusy();
+      new ProgressDialogManager().flash('init');
       const rows = await this.db.getPersonalDetail();
       // The list is what the store holds; starting twice must not show a card twice.
       runInAction(() => {
@@ -96,22 +94,10 @@ export class PendingRegistrationsState {
 
   _showDeleteDialog(row: DbRow): void {
     if (this.isWorking(row) || this.uploadAllRunning) return;
-    const dialog = ui.openDialog({
-      kind: 'confirm',
+    showConfirmation({
       title: DELETE_TITLE,
       message: DELETE_QUESTION,
-      dismissible: true,
-      buttons: [
-        { text: 'Cancel', color: 'red', onPress: () => ui.closeDialog(dialog.id) },
-        {
-          text: 'Ok',
-          color: 'green',
-          onPress: () => {
-            ui.closeDialog(dialog.id);
-            void this.deleteCard(row);
-          },
-        },
-      ],
+      onOk: () => void this.deleteCard(row),
     });
   }
 

@@ -1,7 +1,7 @@
 import type { FieldMap } from '../../platform';
 import { settings } from '../../Support/core/settings';
 import { log } from '../../Support/core/log';
-import { ui } from '../../Support/core/ui';
+import { ProgressDialogManager } from '../../Support/core/alerts';
 import { valueText } from '../../Support/core/texts';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { post, replyFirst, replyList, replyTableRow } from '../../ApiUrls/request';
@@ -224,8 +224,7 @@ type Accepted = { candidateId: string; candidateCode: string; held?: Held };
 
 async function submitPersonalDetail(row: DbRow, voice: Voice): Promise<Accepted | { stop: ChainEnd }> {
   if (!voice.quiet) {
-    ui.showBusy('pers');
-    ui.hideBusy();
+    new ProgressDialogManager().flash('pers');
   }
   const outcome = await voice.attempt('Error', false, async (): Promise<Accepted | { stop: ChainEnd }> => {
     let first: Record<string, unknown> | null;

@@ -1,6 +1,6 @@
 import { guardLeaving } from '../../Support/core/layers';
 import { navigator } from '../../Support/core/navigation';
-import { ui } from '../../Support/core/ui';
+import { showConfirmation } from '../../Support/core/alerts';
 
 export const DISCARD_QUESTION = 'Discard this registration?';
 
@@ -15,23 +15,17 @@ export function askBeforeLeaving(
 ): () => void {
   return guardLeaving(screenId, () => {
     if (!unsaved()) return false;
-    const dialog = ui.openDialog({
-      kind: 'confirm',
+    showConfirmation({
       title: DISCARD_QUESTION,
       message: '',
-      dismissible: true,
-      buttons: [
-        { text: 'Keep editing', color: 'plain', onPress: () => ui.closeDialog(dialog.id) },
-        {
-          text: 'Discard',
-          color: 'red',
-          onPress: () => {
-            ui.closeDialog(dialog.id);
-            void discard();
-            navigator.close(screenId);
-          },
-        },
-      ],
+      cancelText: 'Keep editing',
+      cancelColor: 'plain',
+      okText: 'Discard',
+      okColor: 'red',
+      onOk: () => {
+        void discard();
+        navigator.close(screenId);
+      },
     });
     return true;
   });

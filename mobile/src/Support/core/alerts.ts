@@ -34,35 +34,50 @@ export interface Confirmation {
   /** What "Ok" does, after the dialog has closed; without it "Ok" only closes (nothing to confirm). */
   onOk?: () => void;
   okColor?: DialogButton['color'];
-  /** "Cancel" closes without doing anything; it is left out when there is no onOk. */
+  /** "Cancel" closes, then runs onCancel if given; it is left out when there is no onOk. */
   cancelColor?: DialogButton['color'];
+  onCancel?: () => void;
+  /** The two answers' texts where the question names them otherwise ("Discard", "Keep editing"). */
+  okText?: string;
+  cancelText?: string;
+  /** An action offered before the answers (closes the dialog first, as they do). */
+  first?: Omit<DialogButton, 'onPress'> & { onPress: () => void };
+  /** A tap outside cancels; false: only an answer (or the back key) closes it. */
+  dismissible?: boolean;
 }
 
-/** The one confirmation dialog: "Cancel" then "Ok", the title as given; a tap outside cancels. */
+/**
+ * The one confirmation dialog: "Cancel" then "Ok" (or the texts given), the title as given.
+ * Answers the dialog's id, for a caller that waits for it to close.
+ */
 export function showConfirmation({
   title,
   message,
   onOk,
   okColor = 'green',
   cancelColor = 'red',
-}: Confirmation): void {
+  onCancel,
+  okText = 'Ok',
+  cancelText = 'Cancel',
+  first,
+  dismissible = true,
+}: Confirmation): number {
+  const closingWith = (then?: () => void) => () => {
+    ui.closeDialog(dialog.id);
+    then?.();
+  };
   const dialog = ui.openDialog({
     kind: 'confirm',
     title,
     message,
-    dismissible: true,
+    dismissible,
     buttons: [
-      ...(onOk ? [{ text: 'Cancel', color: cancelColor, onPress: () => ui.closeDialog(dialog.id) }] : []),
-      {
-        text: 'Ok',
-        color: okColor,
-        onPress: () => {
-          ui.closeDialog(dialog.id);
-          onOk?.();
-        },
-      },
+      ...(first ? [{ ...first, onPress: closingWith(first.onPress) }] : []),
+      ...(onOk ? [{ text: cancelText, color: cancelColor, onPress: closingWith(onCancel) }] : []),
+      { text: okText, color: okColor, onPress: closingWith(onOk) },
     ],
   });
+  return dialog.id;
 }
 
 export function showImageDialog(source: string): void {
