@@ -16,7 +16,7 @@ import { updateMasterSequence } from '../../ApiUrls/masterData';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
-import { toBase64 } from '../../Support/camera';
+import { toBase64 } from '../../platform/base64';
 import { EmployeeDocumentScanState, SELECT_DOCUMENT_TYPE } from './EmployeeDocumentScanState';
 import type { DocTypeModel, SubDocTypeModel } from '../../DropdownModel';
 import { eventually } from '../../testing/harness';

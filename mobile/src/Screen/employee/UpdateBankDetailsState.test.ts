@@ -21,7 +21,7 @@ import { Screens } from '../../Support/core/screens';
 import { setClock } from '../../Support/core/clock';
 import { dateText } from '../../Support/core/dates';
 import { ui } from '../../Support/core/ui';
-import { toBase64 } from '../../Support/camera';
+import { toBase64 } from '../../platform/base64';
 import { CameraPageState } from '../../Support/camera/CameraPageState';
 import { UpdateBankDetailsState } from './UpdateBankDetailsState';
 import { eventually } from '../../testing/harness';

@@ -4,7 +4,8 @@ import { updateMasterSequence } from '../../ApiUrls/masterData';
 import { navigator } from '../../Support/core/navigation';
 import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
-import { LARGEST_DOCUMENT_BYTES, toBase64 } from '../../Support/camera';
+import { LARGEST_DOCUMENT_BYTES } from '../../Support/camera';
+import { toBase64 } from '../../platform/base64';
 import { UpdateBankDetailsState } from './UpdateBankDetailsState';
 import { EmployeeDocumentScanState } from './EmployeeDocumentScanState';
 

@@ -9,7 +9,7 @@ import { setClock } from '../../Support/core/clock';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { verhoeffCheckDigit } from '../../Helper/aadhaar';
-import { toBase64 } from '../../Support/camera';
+import { toBase64 } from '../../platform/base64';
 import {
   CandidateRegistrationState,
   PENDING_NOT_UPDATED,

@@ -15,13 +15,8 @@ import {
   JobRequisitionModel,
   StateModel,
 } from '../../DropdownModel';
-import {
-  PROFILE_PHOTO_OPTIONS,
-  PicturePicker,
-  encodePicked,
-  fromBase64,
-  type PickedFile,
-} from '../../Support/camera';
+import { PROFILE_PHOTO_OPTIONS, PicturePicker, encodePicked, type PickedFile } from '../../Support/camera';
+import { fromBase64 } from '../../platform/base64';
 import {
   CANDIDATE_TYPE_CHOICES,
   GENDER_CHOICES,

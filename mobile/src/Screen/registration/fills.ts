@@ -7,7 +7,7 @@ import type { BankModel, BranchModel, CityModel, ClientModel } from '../../Dropd
 import type { CandidateFullDetails } from '../../Model/CandidateFullDetails';
 import { SELECT_DEPARTMENT } from '../../GetAllDropdownController';
 import { longDateText } from '../../Support/core/dates';
-import { fromBase64 } from '../../Support/camera/base64';
+import { fromBase64 } from '../../platform/base64';
 import type { FormLists, PersonalFormValues, Which } from './formValues';
 import {
   CANDIDATE_TYPE_CHOICES,

@@ -11,10 +11,9 @@ import {
   PROFILE_PHOTO_OPTIONS,
   PictureChain,
   encodePicked,
-  fromBase64,
   getCompressedBase64,
-  toBase64,
 } from './pictures';
+import { fromBase64, toBase64 } from '../../platform/base64';
 import { scanCode } from './scanner';
 
 let device: NodeDevice;

@@ -8,9 +8,14 @@ import { showNotice } from '../core/alerts';
 import { Screens } from '../core/screens';
 import { openForResult } from './screenResult';
 import { fitsUpload } from './uploadLimit';
+import { toBase64 } from '../../platform/base64';
 
 export type { PickedFile } from '../../platform/camera';
-export { encodePicked, fromBase64, toBase64 } from './base64';
+
+/** The text and the bytes, as a pick leaves them in a screen's state: encoded once, never decoded back. */
+export function encodePicked(bytes: Uint8Array): { base64: string; bytes: Uint8Array } {
+  return { base64: toBase64(bytes), bytes };
+}
 export { fitsUpload, LARGEST_DOCUMENT_BYTES, tooLargeText, UPLOAD_BODY_LIMIT } from './uploadLimit';
 
 /** Above this many kilobytes (of 1000 bytes) a picture is recompressed. */
