@@ -7,6 +7,7 @@ import { clockText, dateText } from '../../Support/core/dates';
 import { log } from '../../Support/core/log';
 import { session } from '../../Support/core/session';
 import { ui } from '../../Support/core/ui';
+import { showConfirmation } from '../../Support/core/alerts';
 import type { RegistrationMode } from '../../Support/core/screens';
 import { emptyValues, type PersonalFormValues } from './formValues';
 import {
@@ -144,33 +145,24 @@ export class RegistrationDraft {
 
   private async ask(values: PersonalFormValues, startedAt: Date): Promise<void> {
     let answered = false;
-    const dialog = ui.openDialog({
-      kind: 'confirm',
+    const dialog = showConfirmation({
       title: 'Candidate Registration',
       message: continueQuestion(startedAt, now()),
       dismissible: false,
-      buttons: [
-        {
-          text: 'Discard',
-          color: 'red',
-          onPress: () => {
-            answered = true;
-            ui.closeDialog(dialog.id);
-            void this.removeStored();
-          },
-        },
-        {
-          text: 'Continue',
-          color: 'green',
-          onPress: () => {
-            answered = true;
-            ui.closeDialog(dialog.id);
-            this.continueWith(values, startedAt);
-          },
-        },
-      ],
+      cancelText: 'Discard',
+      cancelColor: 'red',
+      onCancel: () => {
+        answered = true;
+        void this.removeStored();
+      },
+      okText: 'Continue',
+      okColor: 'green',
+      onOk: () => {
+        answered = true;
+        this.continueWith(values, startedAt);
+      },
     });
-    await when(() => !ui.dialogs.some((d) => d.id === dialog.id) || this.host.disposed);
+    await when(() => !ui.dialogs.some((d) => d.id === dialog) || this.host.disposed);
     // Closed by the back key without an answer: nothing kept is thrown away unasked.
     if (!answered && !this.host.disposed) this.continueWith(values, startedAt);
   }
