@@ -279,3 +279,22 @@ test('outdoors: every touch target takes a thumb, and keyboard focus shows', asy
   await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
   await expect.poll(() => smallTargets(page, '[data-screen="ChangePasswordScreen"]')).toEqual([]);
 });
+test.describe('a screen whose code does not arrive', () => {
+  // The offline copy would hand the code over itself: this is a first visit on a failing network.
+  test.use({ serviceWorkers: 'block' });
+  test('says so instead of a blank page; "Try Again" starts the app again', async ({ page }) => {
+    const chunk = /ChangePasswordScreen-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort());
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByRole('heading', { name: 'This screen could not be loaded' })).toBeVisible();
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    // The app starts again, still signed in, and the screen opens now that its code arrives.
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+  });
+});

@@ -12,7 +12,7 @@ import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
-import { preloadScreens } from './routes';
+import { preloadScreens, whenScreenNotLoaded } from './routes';
 import { when } from 'mobx';
 
 function _logError(code: string, description?: string): void {
@@ -47,6 +47,7 @@ function whenIdle(run: () => void): void {
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  whenScreenNotLoaded(() => location.reload());
   await installDevicePlatform(
     () =>
       new Worker(new URL('../Support/background/foregroundTask.worker.ts', import.meta.url), {
@@ -108,8 +109,10 @@ async function main(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       prepareSignIn();
-      // The screen a sign-in opens comes while the splash shows; it is small.
+      // The screen a sign-in opens comes while the splash shows; it is small. So does the offline
+      // screen: it is wanted exactly when the network has gone, when it could no longer be fetched.
       void import('../Screen/Dashboard').catch(() => undefined);
+      void import('../Support/views/NoInternetScreen').catch(() => undefined);
       void pastSignIn.then(() => preloadScreens()).catch(() => undefined);
       void mayRun.then((ok) =>
         ok

@@ -1,4 +1,9 @@
 import { lazy, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { log } from '../Support/core/log';
+import { describeFailure } from '../ApiUrls/replies';
 import { Screens, type ScreenName, type ScreenProps } from '../Support/core/screens';
 import { SplashScreen } from '../Authentication/SplashScreen';
 import { LoginScreen } from '../Authentication/LoginScreen';
@@ -10,9 +15,42 @@ export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N]
 // sign-in is a chunk of its own, fetched while the splash shows (see preloadScreens).
 const loaders: (() => Promise<unknown>)[] = [];
 
+/**
+ * A screen fetched when first drawn. Its code may not arrive (no network before the offline copy
+ * was installed): the screen then says so instead of leaving a blank page. The browser keeps a
+ * failed module for the page's life, so "Try Again" starts the app afresh (the sign-in is kept).
+ */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   loaders.push(load);
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    try {
+      return { default: await load() };
+    } catch (error) {
+      log('A screen could not be loaded:', describeFailure(error));
+      return { default: ScreenNotLoaded };
+    }
+  });
+}
+
+let startAfresh: () => void = () => undefined;
+
+/** How "Try Again" of a screen whose code did not arrive starts the app again. */
+export function whenScreenNotLoaded(restart: () => void): void {
+  startAfresh = restart;
+}
+
+function ScreenNotLoaded() {
+  return (
+    <Box component="main" sx={{ p: 3, mt: 8, textAlign: 'center' }}>
+      <Typography component="h1" variant="h6">
+        This screen could not be loaded
+      </Typography>
+      <Typography sx={{ my: 2 }}>Check the network connection, then try again.</Typography>
+      <Button variant="contained" onClick={() => startAfresh()}>
+        Try Again
+      </Button>
+    </Box>
+  );
 }
 
 /** Fetches every lazy screen; the splash always lasts its three seconds, so none waits when opened. */

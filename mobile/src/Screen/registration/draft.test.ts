@@ -213,6 +213,29 @@ describe('back on a registration', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['Dashboard']);
     await eventually(async () => expect(await stored()).toBeNull());
   });
+
+  it('asks, and keeps a draft, for typing done before the store had answered', async () => {
+    navigator.replaceAll(Screens.Dashboard);
+    const entry = navigator.push(Screens.CandidateRegistration, {
+      mode: 'New',
+      candidateData: {},
+      candidateId: '',
+    });
+    const state = new CandidateRegistrationState('New', {}, '');
+    await state.dropdownController.getAllData();
+    const answered = state.initState();
+    state.form.setText('name', 'Kavita Rao');
+    await answered;
+    askBeforeLeaving(
+      entry.id,
+      () => state.draft.unsaved,
+      () => state.draft.finish(),
+    );
+    expect(backFromScreen()).toBe(true);
+    expect(dialog()?.title).toBe(DISCARD_QUESTION);
+    await state.draft.flush();
+    expect(await stored()).not.toBeNull();
+  });
 });
 
 describe('a failed check', () => {

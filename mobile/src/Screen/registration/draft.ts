@@ -107,7 +107,12 @@ export class RegistrationDraft {
   /** Saved or discarded: nothing is written any more. */
   private finished = false;
 
-  constructor(private readonly host: DraftHost) {}
+  /** The form as the screen opened it, before any typing. */
+  private readonly opened: string;
+
+  constructor(private readonly host: DraftHost) {
+    this.opened = formText(host.form.snapshot());
+  }
 
   get kept(): boolean {
     return this.host.mode === 'New';
@@ -140,7 +145,11 @@ export class RegistrationDraft {
       }
       if (draft) await this.ask(draft.values, draft.startedAt);
     }
-    if (!this.host.disposed && !this.finished) this.watch();
+    if (!this.host.disposed && !this.finished) {
+      this.watch();
+      // Typing may start while the screen is still readying; what it changed is not lost.
+      if (formText(this.host.form.snapshot()) !== this.opened) this.changed();
+    }
   }
 
   private async ask(values: PersonalFormValues, startedAt: Date): Promise<void> {
