@@ -264,9 +264,7 @@ test.describe('registration documents and qualifications', () => {
     await tapTile(page, 'Candidate', 'Pending Registration');
     const card = page.getByRole('region', { name: `Pending registration ${phone}` });
     await card.getByRole('button', { name: 'Upload' }).click();
-    const said = page.getByRole('dialog');
-    await expect(said.first()).toContainText('Uploaded Successfully');
-    while ((await said.count()) > 0) await said.last().getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog').first()).toContainText('Uploaded Successfully');
     await expect(card).toHaveCount(0);
     await expect(page.getByText('Nothing is waiting: no registration is kept on this device.')).toBeVisible();
     expect((await server.rows('candidates')).filter((c) => c.phone === phone)).toHaveLength(1);
