@@ -411,7 +411,7 @@ describe('a candidate from the search', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['Dashboard']);
   });
 
-  it('shows a refusal, a server error with the last message, and nothing for a lost request', async () => {
+  it('shows a refusal, a server error with the last message; what the server did not take is never called a success', async () => {
     const { q } = await searched('9876500062');
     addQualification(q, '12th / HSC');
     addQualification(q, 'B.E. / B.Tech');
@@ -426,10 +426,22 @@ describe('a candidate from the search', () => {
     expect(dialogs()).toEqual([
       'Qualification Error ! College unknown.',
       'Qualification Error ! College unknown.',
-      'Success ! All Details Update',
+      'Alert ! Some details were not updated. Press Save to send them again.',
     ]);
     ui.reset();
-    await server.fault({ path: UPDATE, drop: true, count: 9 });
+    // Each of the three rows' requests lost once.
+    await server.fault({ path: UPDATE, drop: true, count: 3 });
+    await q.save();
+    expect(dialogs()).toEqual(['Alert ! Some details were not updated. Press Save to send them again.']);
+    // The rows stay on the screen; once the server takes them, the end is the success it was.
+    ui.topDialog!.buttons[0].onPress();
+    expect(navigator.top?.name).not.toBe('Dashboard');
+    expect(q.qualificationRows.map((row) => row.get('Qualification'))).toEqual([
+      '10th / SSC',
+      '12th / HSC',
+      'B.E. / B.Tech',
+    ]);
+    ui.reset();
     await q.save();
     expect(dialogs()).toEqual(['Success ! All Details Update']);
   });

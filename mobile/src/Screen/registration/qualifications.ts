@@ -14,7 +14,7 @@ import { valueText } from '../../Support/core/texts';
 import { confirmDeletion } from './documents';
 import type { RegistrationContext } from './registrationContext';
 import { columnNames } from '../../Database/schema';
-import { candidateSavedFirst, showRegistrationEnd } from './saveOutcome';
+import { candidateSavedFirst, NOT_ALL_UPDATED, showRegistrationEnd } from './saveOutcome';
 import { deleteQualification, sendQualification, updateQualification } from './registrationRequests';
 
 export const QUALIFICATION_PLACEHOLDER = '--Select Qualification*--';
@@ -194,6 +194,9 @@ export class QualificationsTabState {
 
   /** Search mode: every row is offered to the server; one it holds already is answered quietly. */
   async updateQualification(): Promise<void> {
+    // A row the server did not take (refused, failed, or its reply lost) is still in the tab:
+    // the end says so, and "Save" again offers it once more (one the server holds is quiet).
+    let notTaken = false;
     const done = await runRequestFlow({ failureTitle: 'Error', busy: 'All Detail Update' }, async () => {
       let lastMessage = '';
       for (const row of [...this.qualificationRows]) {
@@ -211,20 +214,25 @@ export class QualificationsTabState {
         try {
           const result = await updateQualification(fields);
           if (result === null) {
+            notTaken = true;
             showMessageDialog('Qualification Error', lastMessage);
             continue;
           }
           const status = valueText(result.Status).trim();
           lastMessage = valueText(result.Msg);
-          if (status !== '1' && lastMessage !== QUALIFICATION_EXISTS)
+          if (status !== '1' && lastMessage !== QUALIFICATION_EXISTS) {
+            notTaken = true;
             showMessageDialog('Qualification Error', lastMessage);
+          }
         } catch (error) {
+          notTaken = true;
           log(describeFailure(error));
         }
       }
       return true;
     });
-    if (done)
+    if (done && notTaken) showMessageDialog('Alert', NOT_ALL_UPDATED);
+    else if (done)
       showMessageDialog('Success', 'All Details Update', () => navigator.replaceAll(Screens.Dashboard));
   }
 

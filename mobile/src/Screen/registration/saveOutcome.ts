@@ -12,6 +12,7 @@ export type { SavedWhere } from './registrationContext';
 export const SAVED_ON_DEVICE = 'Saved on this device. It will be uploaded from Pending Registration.';
 export const SAVE_DETAILS_FIRST = 'Please save the personal details first (Save & Next).';
 export const NOT_ALL_UPLOADED = 'Some details were not uploaded.';
+export const NOT_ALL_UPDATED = 'Some details were not updated. Press Save to send them again.';
 
 const serverId = () => SharedPreferencesManager.instance.getString('CandidateID');
 
