@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -8,6 +8,7 @@ import {
   chooseFile,
   fillRequiredDetails,
   aadhaarFor,
+  offline,
 } from './helpers';
 import { portraitPicture } from '../server/src/files/samples';
 
@@ -28,11 +29,6 @@ async function shot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
   if (size) await page.setViewportSize(size);
-}
-
-async function offline(context: BrowserContext, page: Page, value: boolean): Promise<void> {
-  await context.setOffline(value);
-  await page.waitForFunction((v) => navigator.onLine === !v, value);
 }
 
 const offlineMark = (page: Page) => page.getByRole('banner').getByRole('status', { name: 'No network' });

@@ -1,4 +1,11 @@
-import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Page,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+} from '@playwright/test';
 
 import { verhoeffCheckDigit } from '../mobile/src/Helper/aadhaar/verhoeff';
 
@@ -59,6 +66,12 @@ export const test = base.extend<{ server: ServerControl }>({
     { auto: true },
   ],
 });
+
+/** Takes the network away (or gives it back) and waits until the page sees it, as the app asks the browser. */
+export async function offline(context: BrowserContext, page: Page, value: boolean): Promise<void> {
+  await context.setOffline(value);
+  await page.waitForFunction((v) => navigator.onLine === !v, value);
+}
 
 /**
  * Reloads a page of an offline context. This Chromium gives a new document `navigator.onLine`

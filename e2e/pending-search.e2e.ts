@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -11,6 +11,7 @@ import {
   chooseFile,
   fillRequiredDetails,
   reloadOffline,
+  offline,
 } from './helpers';
 
 const API = '/api/TalvoAPI//';
@@ -136,12 +137,6 @@ async function onServer(server: ServerControl, p: Person) {
       .filter((q) => ids.includes(q.candidate_id))
       .map((q) => q.qualification),
   };
-}
-
-async function offline(context: BrowserContext, page: Page, value: boolean): Promise<void> {
-  await context.setOffline(value);
-  // The app asks the browser whether it is online before each connectivity check.
-  await page.waitForFunction((v) => navigator.onLine === !v, value);
 }
 
 test.describe('pending registrations and candidate search', () => {

@@ -3,14 +3,12 @@ import { eventually } from '../../testing/harness';
 import { appPerTest, device, initialised, server } from '../../testing/appPerTest';
 import { ui } from '../../Support/core/ui';
 import { DatabaseHandler } from '../../Database/DatabaseHandler';
-import { verhoeffCheckDigit } from '../../Helper/aadhaar';
+import { documentRow, personalRow } from '../../testing/pendingRows';
 import { AUTO_SEND_SETTING, autoSender } from './autoSend';
 import { deliveryBoard } from './deliveryBoard';
 import { PendingRegistrationsState } from './PendingRegistrationsState';
 
 const NEW = '/api/TalvoAPI//CandidateNew';
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let db: DatabaseHandler;
 
@@ -24,66 +22,8 @@ appPerTest(async (fresh) => {
 
 /** A registration kept on the device, with one document, as the registration screen stores it offline. */
 async function keepOffline(phone: string, name: string): Promise<void> {
-  const aadhaar = `5${phone.slice(0, 10)}`;
-  const row = new Map(
-    Object.entries({
-      token: '',
-      userid: 'REC001',
-      name,
-      dob: '05-Mar-1995',
-      gender: 'Female',
-      maritalstatus: 'Unmarried',
-      fathername: `Father of ${name}`,
-      Phone: phone,
-      PermanentAddress1: '12 MG Road',
-      PermanentState: 'Karnataka',
-      PermanentCity: 'Bengaluru',
-      PermanentPincode: '560001',
-      PresentAddress1: '12 MG Road',
-      PresentState: 'Karnataka',
-      PresentCity: 'Bengaluru',
-      PresentPincode: '560001',
-      Aadhar: aadhaar + verhoeffCheckDigit(aadhaar),
-      CandidateType: 'Candidate',
-      IPAddress: '10.1.2.3',
-      Department: 'Select Department',
-    }),
-  );
-  for (const column of [
-    'emailid',
-    'EmergencyContactNo',
-    'SpouseName',
-    'PermanentAddress2',
-    'PermanentLandmark',
-  ])
-    row.set(column, '');
-  for (const column of ['PresentAddress2', 'PresentLandmark', 'DLNo', 'DlExpiryDate', 'ESICNo', 'UANNo'])
-    row.set(column, '');
-  for (const column of ['BloodGroup', 'BankName', 'AccountNo', 'NameInBankAcc', 'IFSCCode', 'JobRequisition'])
-    row.set(column, '');
-  for (const column of ['Client', 'Branch', 'Designation', 'ClientEmpCode', 'DOJ', 'JoinigType', 'PanNo'])
-    row.set(column, '');
-  row.set('ProfilePic', '');
-  expect(await db.insertPersonalDetail(row)).toBeGreaterThan(0);
-  await db.insertDocument(
-    new Map(
-      Object.entries({
-        Position: '0',
-        Phone: phone,
-        Token: '',
-        UserID: '7',
-        CandidateType: 'Candidate',
-        IPAddress: '10.1.2.3',
-        CandidateDocumentID: '0',
-        DocumentType: 'Identity Proof',
-        DocumentSubType: 'Aadhaar Card',
-        Caption: 'front',
-        Document: PNG,
-        FileName: 'aadhaar.png',
-        documentextension: 'png',
-      }),
-    ),
-  );
+  expect(await db.insertPersonalDetail(personalRow(phone, name))).toBeGreaterThan(0);
+  await db.insertDocument(documentRow(phone, 0, 'Aadhaar Card'));
 }
 
 const onServer = async (phone: string) =>

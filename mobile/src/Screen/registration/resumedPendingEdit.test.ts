@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { eventually } from '../../testing/harness';
 import { appPerTest, device, server } from '../../testing/appPerTest';
 import { signedInWithMasterLists } from '../../testing/registrationTabs';
+import { documentRow } from '../../testing/pendingRows';
 import type {} from '../../platform/node';
 import { fakeJpeg } from '../../platform/node/media';
 import { ui } from '../../Support/core/ui';
@@ -22,8 +23,6 @@ const UPDATE = `${API}UpdateCandidateNew`;
 const DOCUMENT = `${API}CandidateDocument`;
 const MOBILE = '9811122233';
 const AADHAAR_BODY = '73456789012';
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 appPerTest(signedInWithMasterLists);
 
@@ -71,23 +70,7 @@ async function halfUploaded(): Promise<{ row: PendingRow; candidateId: string }>
   expect(ui.notices.map((n) => n.text)).toEqual([]);
   expect(state.tabIndex).toBe(TAB_DOCUMENTS);
   const db = new DatabaseHandler();
-  const document = new Map<string, string>(
-    Object.entries({
-      Position: '0',
-      Phone: MOBILE,
-      Token: '',
-      UserID: '7',
-      CandidateType: 'Candidate',
-      IPAddress: '10.1.2.3',
-      CandidateDocumentID: '0',
-      DocumentType: 'Identity Proof',
-      DocumentSubType: 'Aadhaar Card',
-      Caption: 'front',
-      Document: PNG,
-      FileName: 'aadhaar.png',
-      documentextension: 'png',
-    }),
-  );
+  const document = documentRow(MOBILE, 0, 'Aadhaar Card');
   expect([...document.keys()]).toEqual(DOCUMENT_COLUMNS);
   await db.insertDocument(document);
 
