@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { platform } from '../../platform';
-import { settings } from '../../Support/core/settings';
+import { reachable } from '../../Support/core/connectivity';
 import { log } from '../../Support/core/log';
 import { now } from '../../Support/core/clock';
 import { clockText } from '../../Support/core/dates';
@@ -163,7 +163,7 @@ class AutoSender {
     const phones = await new DatabaseHandler().pendingPhones();
     if (phones.length === 0) return { text: '', failed: false };
     await deliveryBoard.restore(phones);
-    if (!(await this.online())) {
+    if (!(await reachable())) {
       for (const phone of phones)
         if (!deliveryBoard.working.has(phone) && !deliveryBoard.statuses.has(phone))
           deliveryBoard.show(phone, { phase: 'waiting', text: WAITING_FOR_NETWORK });
@@ -192,7 +192,7 @@ class AutoSender {
         deliveryBoard.release(phone);
       }
       // Gone with the network: the rest waits for it to come back.
-      if (failure !== '' && !(await this.online())) {
+      if (failure !== '' && !(await reachable())) {
         failure = NO_NETWORK;
         break;
       }
@@ -203,15 +203,6 @@ class AutoSender {
       failure,
     ].filter((t) => t !== '');
     return { text: parts.join(', ') || 'nothing sent', failed: failure !== '' };
-  }
-
-  private async online(): Promise<boolean> {
-    try {
-      const addresses = await platform().nameLookup.lookup(settings().reachabilityHost);
-      return (addresses[0]?.length ?? 0) > 0;
-    } catch {
-      return false;
-    }
   }
 
   private cancelWait(): void {

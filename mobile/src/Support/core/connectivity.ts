@@ -19,10 +19,7 @@ class Connectivity {
     if (this.stop) return;
     const p = platform();
     this.stop = p.nameLookup.onChange((online) => this.set(online));
-    p.nameLookup.lookup(settings().reachabilityHost).then(
-      (addresses) => this.set((addresses[0]?.length ?? 0) > 0),
-      () => this.set(false),
-    );
+    void reachable().then((online) => this.set(online));
   }
 
   /** Tests start from a fresh device. */
@@ -38,3 +35,13 @@ class Connectivity {
 }
 
 export const connectivity = new Connectivity();
+
+/** Whether the reachability host resolves now; a failed lookup is "no", said to nobody. */
+export async function reachable(): Promise<boolean> {
+  try {
+    const addresses = await platform().nameLookup.lookup(settings().reachabilityHost);
+    return (addresses[0]?.length ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
