@@ -9,7 +9,6 @@ import { webCamera } from '../web/camera';
 import { webPickers } from '../web/pickers';
 import { webImage } from '../web/image';
 import { nativeFiles } from './files';
-import { webStorage } from '../web/storage';
 import type { TaskWorker } from '../web/foregroundService';
 import { fetchHttpPicturesAsBytes } from '../pictureSource';
 import { limitDocumentBytes } from '../deviceLimits';
@@ -37,6 +36,6 @@ export function nativePlatform(createTaskWorker: () => TaskWorker): Platform {
     barcode: nativeBarcode,
     files: nativeFiles,
     // The app's own data on the phone is never evicted; the marks live in the web view's store.
-    storage: { persist: async () => true, firstTime: webStorage.firstTime },
+    storage: { persist: async () => true },
   };
 }

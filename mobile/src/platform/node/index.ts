@@ -81,8 +81,6 @@ export class NodeDevice {
   readonly files = nodeFiles();
   /** Whether the device keeps the app's data for good when asked (set false for a refusing browser). */
   storagePersists = true;
-  /** The installation's once-only marks already given. */
-  readonly installationMarks = new Set<string>();
 
   /** One repeat event of the task; resolves when the app side has handled what it was sent. */
   async tick(): Promise<void> {
@@ -287,11 +285,6 @@ export function nodePlatform(device: NodeDevice, sql: SqlDriverFactory): Platfor
     files: device.files,
     storage: {
       persist: async () => device.storagePersists,
-      firstTime: async (mark) => {
-        if (device.installationMarks.has(mark)) return false;
-        device.installationMarks.add(mark);
-        return true;
-      },
     },
   };
 }

@@ -32,7 +32,6 @@ const webFiles = onFirstUse(() => import('./files').then((m) => m.webFiles), {
 });
 const webStorage = onFirstUse(() => import('./storage').then((m) => m.webStorage), {
   persist: true,
-  firstTime: true,
 });
 
 export function webPlatform(createTaskWorker: () => TaskWorker): Platform {

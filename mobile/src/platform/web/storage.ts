@@ -1,8 +1,5 @@
 import type { DeviceStorage } from '../storage';
 
-// Beside the preference store's entries, which a sign-out clears; these stay with the installation.
-const MARK_PREFIX = 'installation.';
-
 export const webStorage: DeviceStorage = {
   async persist() {
     // A browser may evict a site's storage (the database with it) unless it grants persistence.
@@ -12,12 +9,5 @@ export const webStorage: DeviceStorage = {
     } catch {
       return false;
     }
-  },
-
-  async firstTime(mark) {
-    const key = MARK_PREFIX + mark;
-    if (localStorage.getItem(key) !== null) return false;
-    localStorage.setItem(key, new Date().toISOString());
-    return true;
   },
 };
