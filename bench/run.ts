@@ -26,7 +26,9 @@ import { signIn, updateMaster } from '../e2e/helpers';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(benchDir, '..');
-const profileDir = join(benchDir, '.profile');
+// Two runs at once need their own profile and results file.
+const profileDir = process.env.BENCH_PROFILE ?? join(benchDir, '.profile');
+const resultsFile = process.env.BENCH_RESULTS ?? join(benchDir, 'results.json');
 const TOKEN = 'BENCHTOKEN0123456789A';
 const MASTER = '/api/TalvoAPI//Master';
 
@@ -251,14 +253,13 @@ async function main(): Promise<void> {
       }
     }
 
-    const resultsFile = join(benchDir, 'results.json');
     const all =
       sections.size === SECTIONS.length || !existsSync(resultsFile)
         ? results
         : mergeResults(JSON.parse(readFileSync(resultsFile, 'utf8')) as Result[], results);
     printTable(all);
     writeFileSync(resultsFile, JSON.stringify(all, null, 2) + '\n');
-    console.log('\nWritten to bench/results.json');
+    console.log(`\nWritten to ${resultsFile}`);
   } finally {
     for (const close of closers) await close();
   }
