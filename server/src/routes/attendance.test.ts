@@ -70,6 +70,26 @@ describe('attendance', () => {
     });
   });
 
+  it("names the day's last mark and its instant beside the written keys, today's only", async () => {
+    await mark({ date: '31-Dec-2023' });
+    expect((await status('REC001')).json).toEqual([
+      { Status: 'SUCCESS', AttendenceStatus: 'IN', Message: 'Attendance not marked today.' },
+    ]);
+    await mark();
+    await mark({ latitude: '19.0', longitude: '72.0' });
+    const last = (await h.rows('attendance'))[2];
+    expect((await status('REC001')).json).toEqual([
+      {
+        Status: 'SUCCESS',
+        AttendenceStatus: 'OUT',
+        Message: 'Attendance OUT marked today.',
+        LastMarkKind: 'OUT',
+        LastMarkTime: last.at,
+      },
+    ]);
+    expect(new Date(String(last.at)).toISOString()).toBe(last.at);
+  });
+
   it("starts each date afresh: a mark for another date is that date's IN and leaves today open", async () => {
     expect((await mark({ date: '31-Dec-2023' })).json).toEqual({
       Table: [{ AttendanceStatus: '1', Result: 'IN' }],

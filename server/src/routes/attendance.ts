@@ -23,8 +23,16 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The status names the button to offer next: IN until the first mark of the day, then OUT.
       if (!last)
         return [{ Status: 'SUCCESS', AttendenceStatus: 'IN', Message: 'Attendance not marked today.' }];
+      // Beyond the button: what the day's last mark was and when (an instant, so each phone shows
+      // it in its own time), for a dashboard opened later to read the day as it stands.
       return [
-        { Status: 'SUCCESS', AttendenceStatus: 'OUT', Message: `Attendance ${last.kind} marked today.` },
+        {
+          Status: 'SUCCESS',
+          AttendenceStatus: 'OUT',
+          Message: `Attendance ${last.kind} marked today.`,
+          LastMarkKind: last.kind,
+          LastMarkTime: last.at,
+        },
       ];
     },
   });

@@ -65,7 +65,7 @@ export const AttendanceButtons = observer(function AttendanceButtons({ state }: 
   );
 });
 
-/** Under the logo: what this dashboard marked today, and that the day is over once OUT is in. */
+/** Under the logo: the day's last mark (this dashboard's or the server's), and that the day is over once OUT is in. */
 export const AttendanceDayLine = observer(function AttendanceDayLine({ state }: { state: AttendanceState }) {
   const mark = state.lastMark;
   if (!mark) return null;

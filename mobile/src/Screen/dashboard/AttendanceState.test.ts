@@ -263,6 +263,67 @@ describe('marking', () => {
   });
 });
 
+describe('the day as a dashboard opened later reads it', () => {
+  it("shows the server's last mark of today: OUT closes the day on a new dashboard", async () => {
+    device.position = { latitude: 12.5, longitude: 77 };
+    device.placemarks = [ANDHERI];
+    const earlier = signedIn();
+    await earlier.onAttendancePressed();
+    device.position = { latitude: 12.6, longitude: 77 };
+    await earlier.onAttendancePressed();
+    const [, out] = await server.rows('attendance');
+    expect(out.kind).toBe('OUT');
+
+    const later = signedIn();
+    expect(later.lastMark).toBeNull();
+    await later.getStatusAttendance();
+    expect(buttons(later)).toEqual(['OUT']);
+    expect(later.dayClosed).toBe(true);
+    expect(later.lastMark).toEqual({ kind: 'OUT', at: new Date(String(out.at)) });
+  });
+
+  const withMark = (kind: unknown, time: unknown) =>
+    JSON.stringify([
+      { Status: 'SUCCESS', AttendenceStatus: 'OUT', Message: 'ok', LastMarkKind: kind, LastMarkTime: time },
+    ]);
+  it.each<[string, string, { kind: string; at: Date } | null]>([
+    ['only the written keys', statusBody('OUT'), null],
+    ['a time that is no time', withMark('OUT', 'yesterday'), null],
+    ['no kind', withMark('', '2026-03-05T12:34:00.000Z'), null],
+    ['a number for the time', withMark('OUT', 1_741_178_040_000), null],
+    [
+      'an IN',
+      withMark('IN', '2026-03-05T03:30:00.000Z'),
+      { kind: 'IN', at: new Date('2026-03-05T03:30:00.000Z') },
+    ],
+  ])('a status with %s', async (_name, body, expected) => {
+    await server.fault({ path: STATUS, body, count: 1 });
+    const state = signedIn();
+    await state.getStatusAttendance();
+    expect(buttons(state)).toEqual(['OUT']);
+    expect(state.lastMark).toEqual(expected);
+    expect(state.dayClosed).toBe(false);
+    expect(ui.dialogs).toHaveLength(0);
+  });
+
+  it('keeps a mark made on this dashboard over an older one the status names', async () => {
+    setClock(() => new Date(2026, 2, 5, 18, 4));
+    await server.fault({ path: MARK, body: markBody('0', 'OUT'), count: 1 });
+    device.position = { latitude: 12.5, longitude: 77 };
+    device.placemarks = [ANDHERI];
+    const state = signedIn();
+    await state.onAttendancePressed();
+    await server.fault({
+      path: STATUS,
+      body: withMark('IN', new Date(2026, 2, 5, 9, 0).toISOString()),
+      count: 1,
+    });
+    await state.getStatusAttendance();
+    expect(state.lastMark).toEqual({ kind: 'OUT', at: new Date(2026, 2, 5, 18, 4) });
+    expect(state.dayClosed).toBe(true);
+  });
+});
+
 describe('what the recruiter sees of a press', () => {
   it('is busy from the tap until the reply, and reads the day as closed only once OUT is recorded', async () => {
     setClock(() => new Date(2024, 2, 5, 18, 4));

@@ -19,7 +19,7 @@ import { now } from '../../Support/core/clock';
 /**
  * The dashboard's attendance: which of "IN" and "OUT" is offered, and the
  * press that takes a fix, names the place and posts the marking. The server
- * alone keeps the attendance record; nothing here survives the dashboard.
+ * alone keeps the attendance record; nothing here survives the dashboard, and a new one asks.
  */
 export class AttendanceState {
   latitude = 0;
@@ -31,7 +31,7 @@ export class AttendanceState {
   loginDetails: LoginModel | null = null;
   /** A press is being handled; a second tap meanwhile would post a second marking. */
   pressing = false;
-  /** The last marking this dashboard made: what the server recorded ("IN", "OUT") and when. */
+  /** The day's last marking: made on this dashboard, or told by the server's status; kind ("IN", "OUT") and when. */
   lastMark: { kind: string; at: Date } | null = null;
 
   constructor() {
@@ -102,6 +102,7 @@ export class AttendanceState {
         const next = attendenceStatus.toUpperCase();
         if (next === 'OUT') this.showButtons(false, true);
         else if (next === 'IN') this.showButtons(true, false);
+        this.noteServerMark(first['LastMarkKind'], first['LastMarkTime']);
       } else {
         showMessageDialog('Error', message);
       }
@@ -183,6 +184,19 @@ export class AttendanceState {
 
   private noteMark(kind: string): void {
     this.lastMark = { kind, at: now() };
+  }
+
+  /**
+   * The day's last mark as the server tells it (a server that does not is read as before): a
+   * dashboard opened later, or on another phone, shows the day as it stands. A mark made here
+   * meanwhile is newer and stays.
+   */
+  private noteServerMark(kind: unknown, time: unknown): void {
+    if (typeof kind !== 'string' || kind.trim() === '' || typeof time !== 'string') return;
+    const at = new Date(time);
+    if (Number.isNaN(at.getTime())) return;
+    if (this.lastMark && this.lastMark.at >= at) return;
+    this.lastMark = { kind: kind.trim(), at };
   }
 
   private showButtons(inShown: boolean, outShown: boolean): void {
