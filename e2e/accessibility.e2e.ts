@@ -1,7 +1,18 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
-import { test, expect, signIn, tapTile, updateMaster, openRegistration } from './helpers';
+import {
+  test,
+  expect,
+  signIn,
+  tapTile,
+  updateMaster,
+  openRegistration,
+  settled,
+  backToDashboard,
+  openEmployeeScreen,
+  walkEmployeeScreens,
+} from './helpers';
 
 // The checker is injected as the file its package ships; the app itself never carries it.
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -25,27 +36,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
 async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
   // The busy indicator goes and every slide and fade ends first: the checker reads what the recruiter sees.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   expect(await seriousFindings(page), where).toEqual([]);
-}
-
-async function employeeScreen(page: Page, tile: string, heading = tile): Promise<void> {
-  await tapTile(page, 'Employee', tile);
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-}
-
-async function searchEmployee(page: Page, hint: string, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: hint }).fill(text);
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
 test.describe('accessibility checker: no serious or critical finding', () => {
@@ -77,7 +69,7 @@ test.describe('accessibility checker: no serious or critical finding', () => {
     await tapTile(page, 'Candidate', 'Pending Registration');
     await expect(page.getByRole('heading', { name: 'Pending Registration' })).toBeVisible();
     await expectNoSeriousFindings(page, 'pending list');
-    await back(page);
+    await backToDashboard(page);
     await tapTile(page, 'Candidate', 'Search Candidate');
     await expect(page.getByRole('heading', { name: 'Search Candidate' })).toBeVisible();
     await expectNoSeriousFindings(page, 'candidate search');
@@ -86,41 +78,7 @@ test.describe('accessibility checker: no serious or critical finding', () => {
   test('the seven employee screens, each with an employee found', async ({ page }) => {
     await signIn(page);
     await updateMaster(page);
-    await employeeScreen(page, 'Search Employee');
-    await page.getByRole('textbox', { name: 'Employee Code' }).fill('EMP10231');
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(page.getByText('EMP10231').first()).toBeVisible();
-    await expectNoSeriousFindings(page, 'search employee');
-    await back(page);
-
-    await employeeScreen(page, 'Employee Reference');
-    await expectNoSeriousFindings(page, 'employee reference');
-    await back(page);
-
-    await employeeScreen(page, 'Employee Rejoining');
-    await searchEmployee(page, 'Search by Employee Code', 'EMP10234');
-    await expect(page.getByText('Vikas Ramesh Jadhav').first()).toBeVisible();
-    await expectNoSeriousFindings(page, 'employee rejoining');
-    await back(page);
-
-    await employeeScreen(page, 'Bank Account Report');
-    await expect(page.getByText('EMP10233')).toBeVisible();
-    await expectNoSeriousFindings(page, 'bank account report');
-    await back(page);
-
-    await employeeScreen(page, 'Update Bank Detail', 'Update Bank Details');
-    await searchEmployee(page, 'Search by Employee Code / Mobile No.', '9763450982');
-    await expect(page.getByText('Amol Dattatray Shinde')).toBeVisible();
-    await expectNoSeriousFindings(page, 'update bank details');
-    await back(page);
-
-    await employeeScreen(page, 'Update Document');
-    await searchEmployee(page, 'Search by Employee Code / Mobile No.', 'EMP10231');
-    await expect(page.getByText('Previous Document List')).toBeVisible();
-    await expectNoSeriousFindings(page, 'update document');
-    await page.getByRole('button', { name: 'Upload New Document' }).click();
-    await expect(page.getByRole('heading', { name: 'Upload Document' })).toBeVisible();
-    await expectNoSeriousFindings(page, 'employee document scan');
+    await walkEmployeeScreens(page, (screen) => expectNoSeriousFindings(page, screen));
   });
 });
 
@@ -133,15 +91,15 @@ test('the targets that were under a thumb take one now: 48 × 48 px at least', a
     });
   await signIn(page);
   await updateMaster(page);
-  await employeeScreen(page, 'Update Bank Detail', 'Update Bank Details');
+  await openEmployeeScreen(page, 'Update Bank Detail', 'Update Bank Details');
   expect(await size(page.getByRole('textbox', { name: 'Search by Employee Code / Mobile No.' }))).toEqual([
     true,
     true,
   ]);
-  await back(page);
-  await employeeScreen(page, 'Employee Rejoining');
+  await backToDashboard(page);
+  await openEmployeeScreen(page, 'Employee Rejoining');
   expect(await size(page.getByRole('textbox', { name: 'Search by Employee Code' }))).toEqual([true, true]);
-  await back(page);
+  await backToDashboard(page);
   await tapTile(page, 'Candidate', 'Candidate Registration');
   await page.getByRole('tab', { name: 'Document Scan' }).click();
   const docs = page.getByRole('tabpanel', { name: 'Document Scan' });

@@ -210,3 +210,78 @@ export function fakeCameraPlaying(video: string, executablePath: string) {
     },
   };
 }
+
+/** Every slide and fade has ended: a check reads what the recruiter sees. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+export async function backToDashboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+export async function openEmployeeScreen(page: Page, tile: string, heading = tile): Promise<void> {
+  await tapTile(page, 'Employee', tile);
+  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+}
+
+async function searchEmployee(page: Page, hint: string, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: hint }).fill(text);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+}
+
+export type EmployeeScreen =
+  | 'search employee'
+  | 'employee reference'
+  | 'employee rejoining'
+  | 'bank account report'
+  | 'update bank details'
+  | 'update document'
+  | 'employee document scan';
+
+/** From the dashboard (master lists loaded) through the seven employee screens, each with a seeded employee found. */
+export async function walkEmployeeScreens(
+  page: Page,
+  check: (screen: EmployeeScreen) => Promise<void>,
+): Promise<void> {
+  await openEmployeeScreen(page, 'Search Employee');
+  await page.getByRole('textbox', { name: 'Employee Code' }).fill('EMP10231');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByText('EMP10231').first()).toBeVisible();
+  await check('search employee');
+  await backToDashboard(page);
+
+  await openEmployeeScreen(page, 'Employee Reference');
+  await check('employee reference');
+  await backToDashboard(page);
+
+  await openEmployeeScreen(page, 'Employee Rejoining');
+  await searchEmployee(page, 'Search by Employee Code', 'EMP10234');
+  await expect(page.getByText('Vikas Ramesh Jadhav').first()).toBeVisible();
+  await check('employee rejoining');
+  await backToDashboard(page);
+
+  await openEmployeeScreen(page, 'Bank Account Report');
+  await expect(page.getByText('EMP10233')).toBeVisible();
+  await check('bank account report');
+  await backToDashboard(page);
+
+  await openEmployeeScreen(page, 'Update Bank Detail', 'Update Bank Details');
+  await searchEmployee(page, 'Search by Employee Code / Mobile No.', '9763450982');
+  await expect(page.getByText('Amol Dattatray Shinde')).toBeVisible();
+  await check('update bank details');
+  await backToDashboard(page);
+
+  await openEmployeeScreen(page, 'Update Document');
+  await searchEmployee(page, 'Search by Employee Code / Mobile No.', 'EMP10231');
+  await expect(page.getByText('Previous Document List')).toBeVisible();
+  await check('update document');
+  await page.getByRole('button', { name: 'Upload New Document' }).click();
+  await expect(page.getByRole('heading', { name: 'Upload Document' })).toBeVisible();
+  await check('employee document scan');
+}
