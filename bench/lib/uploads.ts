@@ -2,7 +2,8 @@
 // accepted it (time and memory), beside the same form encoded, built and fetched
 // by a bare script in the same page; and "Upload All" of 20 registrations kept on
 // the device, beside the very same requests replayed in order by a bare script.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
@@ -204,7 +205,7 @@ async function bareDocument(
   url: string,
   fields: [string, string][],
   fileField: string,
-  pdf: Buffer,
+  pdfPath: string,
 ) {
   await page.evaluate(() => {
     document.getElementById('bench-file')?.remove();
@@ -214,7 +215,7 @@ async function bareDocument(
     input.style.display = 'none';
     document.body.append(input);
   });
-  await page.setInputFiles('#bench-file', { name: 'degree.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await page.setInputFiles('#bench-file', pdfPath);
   return page.evaluate(
     async ([u, f, name]) => {
       const input = document.getElementById('bench-file') as HTMLInputElement;
@@ -255,8 +256,21 @@ function storedDocumentFields(dataDir: string): [string, string][] {
 }
 
 export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
+  // Picked from a file on disk, as on a phone: a file handed over as a buffer is rebuilt inside the
+  // page by the driver (its Base64 decoded into an array of numbers), hundreds of MiB of heap that
+  // neither the app nor the floor would spend.
+  const folder = mkdtempSync(join(tmpdir(), 'bench-document-'));
+  const pdfPath = join(folder, 'degree.pdf');
+  writeFileSync(pdfPath, bigPdf(20 * MiB));
+  try {
+    return await documentRuns(setup, pdfPath);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function documentRuns(setup: UploadSetup, pdfPath: string): Promise<Result[]> {
   const { page } = setup;
-  const pdf = bigPdf(20 * MiB);
   await page.addInitScript(PICKED);
   await page.evaluate(PICKED);
   const app = { ms: [] as number[], heap: [] as number[], renderer: [] as number[] };
@@ -266,11 +280,10 @@ export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
     await documentKinds(page, `Degree, run ${run}`);
     const docs = page.getByRole('tabpanel', { name: 'Document Scan' });
     const stop = await sampleMemory(setup.context, page, setup.profileDir);
-    await chooseFile(page, docs.getByRole('button', { name: 'SELECT FILE' }), {
-      name: 'degree.pdf',
-      mimeType: 'application/pdf',
-      buffer: pdf,
-    });
+    await docs.getByRole('button', { name: 'SELECT FILE' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(pdfPath);
     await expect(
       docs.getByLabel('Document preview', { exact: true }).locator('img, svg, canvas'),
     ).toBeVisible({
@@ -305,7 +318,7 @@ export async function measureDocument(setup: UploadSetup): Promise<Result[]> {
     // and once more after a longer one.
     await page.waitForTimeout(5000);
     const floor = () =>
-      bareDocument(page, setup.baseUrl + API + 'CandidateDocument', floorFields, fileField, pdf);
+      bareDocument(page, setup.baseUrl + API + 'CandidateDocument', floorFields, fileField, pdfPath);
     bare.ms.push(await floor().catch(() => page.waitForTimeout(30_000).then(floor)));
     const bareMemory = await stopBare();
     bare.heap.push(bareMemory.heap);

@@ -1,4 +1,4 @@
-import { platform, type FieldMap } from '../platform';
+import { platform, type FormFields } from '../platform';
 import { log, redactSecrets } from '../Support/core/log';
 import { endpointUrl, type EndpointName } from './endpoints';
 import { asResponseList, decodeJson, firstRecord, firstRowOf, recordOf, replyFormatError } from './replies';
@@ -27,14 +27,14 @@ export function loggedBody(body: string): string {
 }
 
 /** Posts the form to the address; rejects when no reply came. */
-export async function postTo(url: string, fields: FieldMap): Promise<Reply> {
+export async function postTo(url: string, fields: FormFields): Promise<Reply> {
   const reply = await platform().http.postForm(url, fields, await sessionHeaders());
   log(`${url}  ---  ${reply.status}  ${loggedBody(reply.body)}`);
   return { url, status: reply.status, body: reply.body };
 }
 
 /** Posts the form to the endpoint; rejects when no reply came. */
-export function post(endpoint: EndpointName, fields: FieldMap): Promise<Reply> {
+export function post(endpoint: EndpointName, fields: FormFields): Promise<Reply> {
   return postTo(endpointUrl(endpoint), fields);
 }
 

@@ -1,18 +1,22 @@
-import type { FieldMap, Http, HttpReply } from './types';
+import { EncodedFile } from './encodedFile';
+import type { FormFields, Http, HttpReply } from './types';
 
 /**
  * Form encoding in map order: UTF-8 percent-encoding with a blank as "+".
  * A value that is not a text is refused before anything is sent, so a caller's
  * slip never reaches the server as "undefined" or "[object Object]".
  */
-export function encodeForm(fields: FieldMap): string {
+export function encodeForm(fields: FormFields): string {
   const params = new URLSearchParams();
-  for (const [name, value] of fields as Map<string, unknown>) params.append(name, fieldText(name, value));
+  for (const [name, value] of fields as Map<string, unknown>) {
+    const text = fieldValue(name, value);
+    params.append(name, text instanceof EncodedFile ? text.text() : text);
+  }
   return params.toString();
 }
 
-function fieldText(name: string, value: unknown): string {
-  if (typeof value !== 'string') {
+function fieldValue(name: string, value: unknown): string | EncodedFile {
+  if (typeof value !== 'string' && !(value instanceof EncodedFile)) {
     throw new TypeError(`The field ${name} holds a ${value === null ? 'null' : typeof value}, not a text.`);
   }
   return value;
@@ -108,11 +112,15 @@ const LARGE_FIELD = 1 << 20;
  * The form as a Blob of encoded pieces: a document's Base64 text is encoded a megabyte at a time,
  * so no second string as large as the whole body is ever built. The bytes equal `encodeForm`'s.
  */
-export function encodeFormBlob(fields: FieldMap): Blob {
-  const parts: string[] = [];
+export function encodeFormBlob(fields: FormFields): Blob {
+  const parts: (string | Blob)[] = [];
   for (const [name, value] of fields as Map<string, unknown>) {
-    const text = fieldText(name, value);
+    const text = fieldValue(name, value);
     if (parts.length > 0) parts.push('&');
+    if (text instanceof EncodedFile) {
+      parts.push(new URLSearchParams([[name, '']]).toString(), text.formValue());
+      continue;
+    }
     if (text.length <= LARGE_FIELD) {
       parts.push(new URLSearchParams([[name, text]]).toString());
       continue;
@@ -134,10 +142,10 @@ export function encodeFormBlob(fields: FieldMap): Blob {
 /** The HTTP client over fetch; the limits are a parameter so tests can make them short. */
 export function createFetchHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http {
   return {
-    async postForm(url: string, fields: FieldMap, headers = {}): Promise<HttpReply> {
+    async postForm(url: string, fields: FormFields, headers = {}): Promise<HttpReply> {
       // A form of small fields is one short text; only one carrying a file goes as pieces.
       const large = [...(fields as Map<string, unknown>).values()].some(
-        (v) => typeof v === 'string' && v.length > LARGE_FIELD,
+        (v) => v instanceof EncodedFile || (typeof v === 'string' && v.length > LARGE_FIELD),
       );
       const body = large ? encodeFormBlob(fields) : encodeForm(fields);
       // The encoded form is plain ASCII: a text's length is its size in bytes.

@@ -2,7 +2,12 @@
 // (web, native, node) fills the same shapes, so logic above this folder never
 // knows where it runs.
 
+import type { FormValue } from './encodedFile';
+
 export type FieldMap = Map<string, string>;
+
+/** A request's fields: texts, and perhaps a file that goes as its Base64 text. */
+export type FormFields = ReadonlyMap<string, FormValue>;
 
 export interface HttpReply {
   status: number;
@@ -11,7 +16,7 @@ export interface HttpReply {
 
 export interface Http {
   /** Form-encoded POST of the fields in map order, with any extra headers. Rejects when no reply arrives. */
-  postForm(url: string, fields: FieldMap, headers?: Readonly<Record<string, string>>): Promise<HttpReply>;
+  postForm(url: string, fields: FormFields, headers?: Readonly<Record<string, string>>): Promise<HttpReply>;
   getBytes(url: string): Promise<Uint8Array>;
   /** `started`: the same request already under way (the page asks for the settings with its first bytes). */
   getText(url: string, started?: Promise<Response>): Promise<HttpReply>;

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
-import type { FieldMap, Http, HttpReply } from '../types';
+import type { FormFields, Http, HttpReply } from '../types';
 import {
   connectionFailure,
   DEFAULT_TIME_LIMITS,
@@ -50,7 +50,7 @@ export function createNativeHttp(limits: TimeLimits = DEFAULT_TIME_LIMITS): Http
     });
 
   return {
-    async postForm(url: string, fields: FieldMap, headers: Readonly<Record<string, string>> = {}) {
+    async postForm(url: string, fields: FormFields, headers: Readonly<Record<string, string>> = {}) {
       const body = encodeForm(fields);
       // A text body of this type is written as it is, byte for byte.
       const reply = await request(url, postTimeLimit(limits, body.length), {
