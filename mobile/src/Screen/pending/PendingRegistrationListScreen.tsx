@@ -127,7 +127,10 @@ function StatusLine({ status }: { status: CardStatus }) {
       role="status"
       sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '6px', color: colour }}
     >
-      {status.phase === 'sending' && <CircularProgress size={16} sx={{ color: colour, mt: '2px' }} />}
+      {/* Turning only: the shrinking stroke is drawn anew on every frame, beside the work it reports. */}
+      {status.phase === 'sending' && (
+        <CircularProgress size={16} disableShrink sx={{ color: colour, mt: '2px' }} />
+      )}
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: colour, whiteSpace: 'pre-line' }}>
         {cardStatusText(status)}
       </Typography>

@@ -470,6 +470,33 @@ describe('"Upload All"', () => {
     expect((await openedList()).pendingRows.map((r) => r.Phone)).toEqual(['9000000002']);
   });
 
+  it('wakes each card only for its own progress, never for another card’s', async () => {
+    await keepOffline('9000000001', 'Arjun Das', { documents: ['Aadhaar Card'] });
+    await keepOffline('9000000002', 'Meera Iyer', { qualifications: ['Diploma'] });
+    await keepOffline('9000000003', 'Kavya Rao');
+    const state = await openedList();
+    // What a card draws from, as often as it would be drawn again.
+    const seen = new Map<string, string[]>();
+    const stops = state.cards.map((row) =>
+      reaction(
+        () => [state.isWorking(row), state.statusOf(row)],
+        (view) => seen.set(row.Phone!, [...(seen.get(row.Phone!) ?? []), JSON.stringify(view)]),
+      ),
+    );
+    await state.uploadAll();
+    stops.forEach((stop) => stop());
+
+    expect(dialogs()).toEqual([['Upload All !', '3 uploaded, 0 failed']]);
+    for (const [phone, views] of seen) {
+      expect(views.length, phone).toBeGreaterThan(2);
+      // A view the same as the one before is a redraw for someone else's change.
+      expect(
+        views.filter((v, i) => v === views[i - 1]),
+        phone,
+      ).toEqual([]);
+    }
+  });
+
   it('says why a card was kept in the server’s words', async () => {
     await keepOffline('9823456710', 'Already There');
     await keepOffline('9000000001', 'Arjun Das');

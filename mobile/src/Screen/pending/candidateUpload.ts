@@ -121,13 +121,39 @@ async function holderOf(row: DbRow): Promise<Holder> {
  * was lost is found again, and a part whose reply never came is looked up before it is sent again.
  */
 export async function uploadCandidate(phone: string, voice: Voice, progress: Progress): Promise<ChainEnd> {
+  // Writes the next request need not wait for: the store does them in the order they were asked,
+  // and the chain ends only once they are done.
+  const writes: Promise<unknown>[] = [];
+  try {
+    return await sendCandidate(phone, voice, progress, writes);
+  } finally {
+    await Promise.all(writes);
+  }
+}
+
+async function sendCandidate(
+  phone: string,
+  voice: Voice,
+  progress: Progress,
+  writes: Promise<unknown>[],
+): Promise<ChainEnd> {
   const db = new DatabaseHandler();
-  const row = await db.getPersonalDetailOf(phone);
+  // Asked all at once: the store answers them in turn, without a wait between.
+  const [row, [profile], documents, qualifications, unsure] = await Promise.all([
+    db.getPersonalDetailOf(phone),
+    db.getProfile(phone),
+    db.getDocument(phone),
+    db.getQualification(phone),
+    deliveryBoard.unsureParts(phone),
+  ]);
   if (!row) return stop('This registration is no longer on the device.');
-  const [profile] = await db.getProfile(phone);
-  const documents = await db.getDocument(phone);
-  const qualifications = await db.getQualification(phone);
-  const unsure = await deliveryBoard.unsureParts(phone);
+  // A part the server took leaves the device while the next request goes. A mark that the server
+  // may hold it goes only once its row is gone, or a start in between would send it again.
+  const leaves = async (deleted: Promise<void>, part: UnsurePart) => {
+    if (!unsure.has(part)) return void writes.push(deleted);
+    await deleted;
+    await deliveryBoard.setUnsure(phone, part, false);
+  };
   const steps = 1 + (profile ? 1 : 0) + documents.length + qualifications.length;
   let step = 0;
   const next = () => progress(++step, steps);
@@ -146,15 +172,21 @@ export async function uploadCandidate(phone: string, voice: Voice, progress: Pro
       held = accepted.held;
       adopted = true;
     }
-    // Kept with the row, so that an upload that stops later resumes after this step.
-    const kept = await db.UpdatePersonalDetail(
-      new Map([
-        ['Phone', phone],
-        ['CandidateID', candidateId],
-        ['CandidateCode', candidateCode],
-      ]),
+    // Kept with the row, so that an upload that stops later resumes after this step. Should the
+    // app die before it is written, the next upload is told "already registered" and finds it.
+    writes.push(
+      db
+        .UpdatePersonalDetail(
+          new Map([
+            ['Phone', phone],
+            ['CandidateID', candidateId],
+            ['CandidateCode', candidateCode],
+          ]),
+        )
+        .then((changed) => {
+          if (changed === 0) log(`The server id of ${phone} could not be kept with its row.`);
+        }),
     );
-    if (kept === 0) log(`The server id of ${phone} could not be kept with its row.`);
   }
   if (row.CandidateID || adopted) {
     // An "Edit" saved offline after the server took the details lives only in the row (and an
@@ -193,8 +225,7 @@ export async function uploadCandidate(phone: string, voice: Voice, progress: Pro
         return stop(sent.failure);
       }
     }
-    await db.deleteRecords('TableDocument', subType, phone);
-    await deliveryBoard.setUnsure(phone, part, false);
+    await leaves(db.deleteRecords('TableDocument', subType, phone), part);
   }
   let announced = false;
   for (const qualification of qualifications) {
@@ -209,8 +240,7 @@ export async function uploadCandidate(phone: string, voice: Voice, progress: Pro
       }
       announced ||= sent.accepted;
     }
-    await db.deleteRecords('TableQualification', name, phone);
-    await deliveryBoard.setUnsure(phone, part, false);
+    await leaves(db.deleteRecords('TableQualification', name, phone), part);
   }
 
   // Nothing of the candidate is left unsent.

@@ -31,8 +31,11 @@ interface KeptCard {
 }
 
 class DeliveryBoard {
-  /** Mobile numbers whose chain (or delete) runs: nothing else starts on them. */
-  readonly working = observable.set<string>();
+  /**
+   * Mobile numbers whose chain (or delete) runs: nothing else starts on them. A map, because each
+   * card watches its own number only: a set would redraw every card whenever one is taken.
+   */
+  readonly working = observable.map<string, true>();
   readonly statuses = observable.map<string, CardStatus>();
   /** Cards sent since the list was read: gone from the screen, whoever sent them. */
   readonly removed = observable.set<string>();
@@ -46,7 +49,7 @@ class DeliveryBoard {
   /** Takes the card for one chain; false when another one has it. */
   claim(phone: string): boolean {
     if (this.working.has(phone)) return false;
-    this.working.add(phone);
+    this.working.set(phone, true);
     return true;
   }
 
