@@ -38,6 +38,15 @@ export async function sessionHeaders(): Promise<Record<string, string>> {
 }
 
 /**
+ * The sign-in request goes without a session: it is the one that makes one. So it never waits for
+ * the store to open (on a first start the store's engine is still arriving), and a leftover of an
+ * earlier session is not sent with it.
+ */
+export function beginSignIn(): void {
+  held.set(platform(), Promise.resolve(null));
+}
+
+/**
  * Keeps the token of a new sign-in (null: the server issued none). It is in use at once; a store
  * that cannot take it leaves it in use for this start only.
  */

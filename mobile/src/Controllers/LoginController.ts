@@ -6,10 +6,11 @@ import { SendDataToInternet } from '../ApiUrls/SendDataToInternet';
 import { firstRecord } from '../ApiUrls/replies';
 import { runRequestFlow } from '../ApiUrls/requestFlow';
 import { endpointUrl } from '../ApiUrls/endpoints';
-import { keepSession } from '../ApiUrls/session';
+import { beginSignIn } from '../ApiUrls/session';
 import { SharedPreferencesManager } from '../Helper/SharedPreferencesManager';
 import { valueText } from '../Support/core/texts';
 import { showMessageDialog, showNotice } from '../Support/core/alerts';
+import { ui } from '../Support/core/ui';
 import { ControllerKey, navigator, registry } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
@@ -99,7 +100,12 @@ export class LoginController {
   }
 
   async getLogin(): Promise<void> {
-    await runRequestFlow({ failureTitle: 'Error' }, async () => {
+    // The busy indicator is drawn in the next task, when the request is on its way: on a slow phone
+    // drawing it first holds the sign-in up. A second tap meanwhile is refused (signingIn).
+    let releaseBusy: (() => void) | null = null;
+    const busySoon = setTimeout(() => (releaseBusy = ui.holdBusy('Loading...')), 0);
+    // Answered once the sign-in is kept on the device, which may come after the dashboard shows.
+    const signedIn = await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
       const api = new ConstantApi();
       const fields = new Map<string, string>([
         ['Token', settings().apiToken],
@@ -108,6 +114,7 @@ export class LoginController {
         ['DeviceID', await api.getDeviceID()],
         ['IPAddress', await api.getIPAddress()],
       ]);
+      beginSignIn();
       const reply = await new SendDataToInternet().sendForMap(endpointUrl('Login_New'), fields);
       if (reply.length === 0) return;
       const first = firstRecord(reply);
@@ -117,11 +124,19 @@ export class LoginController {
       }
       if (await ConstantApi.checkUserActive(first)) {
         const session = first['SessionToken'];
-        await keepSession(typeof session === 'string' && session !== '' ? session : null);
-        await SharedPreferencesManager.instance.setLoginData(reply);
+        const kept = SharedPreferencesManager.instance.signIn(
+          reply,
+          typeof session === 'string' && session !== '' ? session : null,
+        );
+        // The dashboard draws from the sign-in in memory; the store's engine may still be loading.
         navigator.replaceAll(Screens.Dashboard);
         registry.remove(LoginController.key);
+        return { kept };
       }
+    }).finally(() => {
+      clearTimeout(busySoon);
+      releaseBusy?.();
     });
+    await signedIn?.kept;
   }
 }

@@ -1,10 +1,11 @@
-import { platform } from '../platform';
+import { platform, type Platform } from '../platform';
 import { session } from '../Support/core/session';
 // Subscribes the background service's part in a logout, which must hold even before the service's code is loaded.
 import '../Support/core/receivePort';
 import { log } from '../Support/core/log';
 import { valueText } from '../Support/core/texts';
-import { forgetSession } from '../ApiUrls/session';
+import { forgetSession, keepSession } from '../ApiUrls/session';
+import { describeFailure } from '../ApiUrls/replies';
 
 /** Marks an Update Master that has not stored its last list yet. */
 export const MASTER_UPDATE_UNFINISHED = 'MasterUpdateUnfinished';
@@ -24,6 +25,8 @@ export interface LoginModel {
 /** The few values that survive a restart; all state lives in the platform store. */
 export class SharedPreferencesManager {
   private static shared: SharedPreferencesManager | null = null;
+  /** A sign-in not yet on the device, per installed platform: answered from memory meanwhile. */
+  private readonly arriving = new WeakMap<Platform, { login: LoginModel; stored: Promise<void> }>();
 
   static get instance(): SharedPreferencesManager {
     return (SharedPreferencesManager.shared ??= new SharedPreferencesManager());
@@ -46,7 +49,34 @@ export class SharedPreferencesManager {
     log(reply);
   }
 
+  /**
+   * A new sign-in, in use at once. It lands on the device in order, the session first and the
+   * recruiter after it, so a start in between finds nobody signed in rather than a recruiter
+   * without a session. The session waits for the store, which on a first start may still be loading.
+   * A recruiter the device could not keep stays signed in for this start only.
+   */
+  signIn(reply: unknown[], sessionToken: string | null): Promise<void> {
+    const first = (reply[0] ?? {}) as Record<string, unknown>;
+    const login: LoginModel = {
+      recruiterID: valueText(first['RecruiterID']),
+      recruiterCode: valueText(first['RecruiterCode']),
+      recruiterName: valueText(first['RecruiterName']),
+    };
+    const device = platform();
+    const stored = keepSession(sessionToken).then(() => this.setLoginData(reply));
+    const entry = { login, stored };
+    this.arriving.set(device, entry);
+    return stored.then(
+      () => {
+        if (this.arriving.get(device) === entry) this.arriving.delete(device);
+      },
+      (error: unknown) => log(`The sign-in could not be kept on the device: ${describeFailure(error)}`),
+    );
+  }
+
   async getLoginDetails(): Promise<LoginModel | null> {
+    const arriving = this.arriving.get(platform());
+    if (arriving) return { ...arriving.login };
     const prefs = platform().preferences;
     const id = await prefs.get('RecruiterID');
     if (id === null) return null;
@@ -61,6 +91,10 @@ export class SharedPreferencesManager {
 
   /** Logout: the recruiter's values leave the device, then everyone holding something of the session lets go. */
   async logout(): Promise<void> {
+    // A sign-in still landing would otherwise write the recruiter back after the logout.
+    const device = platform();
+    await this.arriving.get(device)?.stored.catch(() => undefined);
+    this.arriving.delete(device);
     await session.signOut(async () => {
       const prefs = platform().preferences;
       const kept = await Promise.all(

@@ -4,6 +4,7 @@ import { Box, ButtonBase, Drawer, IconButton, Tab, Tabs, Typography } from '@mui
 import MenuIcon from '@mui/icons-material/Menu';
 import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
 import { AttendanceButtons, AttendanceDayLine } from './dashboard/AttendanceButtons';
+import { AttendanceState } from './dashboard/AttendanceState';
 import { StorageWarning, WaitingOnDevice } from './dashboard/DeviceWork';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/TitleBar';
@@ -14,11 +15,42 @@ const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 
 export const Dashboard = observer(function Dashboard() {
   const [state] = useState(() => new DashboardState());
-  useEffect(() => state.initState(), [state]);
+  // The start steps wait for the first frame: on a slow phone they would otherwise hold back the
+  // tiles a sign-in has just opened.
+  useEffect(() => {
+    let next = 0;
+    const frame = requestAnimationFrame(() => {
+      next = window.setTimeout(() => state.initState(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+    };
+  }, [state]);
   useAutoSend();
   // A dashboard that goes (replaced after an update, or by logout) takes its menu with it.
   useEffect(() => () => void sideMenu.close(), []);
+  return <DashboardView state={state} />;
+});
 
+/** What the drawing reads of the dashboard's state. */
+type DrawnState = Pick<DashboardState, 'tab' | 'attendance' | 'setTab' | '_navigateToPage'>;
+
+/**
+ * A dashboard that starts nothing and whose tiles lead nowhere: drawn once ahead, while the recruiter
+ * types, so the real one is drawn without first compiling its code and styles on a slow phone.
+ */
+export function DashboardPreview() {
+  const [state] = useState<DrawnState>(() => ({
+    tab: 'Candidate',
+    attendance: new AttendanceState(),
+    setTab: () => undefined,
+    _navigateToPage: () => undefined,
+  }));
+  return <DashboardView state={state} />;
+}
+
+const DashboardView = observer(function DashboardView({ state }: { state: DrawnState }) {
   return (
     <Box sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
       <TitleBar

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
@@ -117,4 +117,25 @@ export function prepareSignIn(): void {
     ),
   );
   root.unmount();
+}
+
+/**
+ * The same for a screen drawn while the recruiter uses another (the dashboard while the sign-in form
+ * is filled): drawn in a transition, in slices, so the form answers every key meanwhile.
+ */
+export function drawAhead(screen: ReactNode): Promise<void> {
+  return new Promise((drawn) => {
+    const root = createRoot(document.createElement('div'));
+    function Ahead() {
+      // Dropped only after the commit, outside it.
+      useEffect(() => {
+        setTimeout(() => {
+          root.unmount();
+          drawn();
+        }, 0);
+      }, []);
+      return <ThemeProvider theme={theme}>{screen}</ThemeProvider>;
+    }
+    startTransition(() => root.render(<Ahead />));
+  });
 }

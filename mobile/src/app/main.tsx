@@ -5,14 +5,14 @@ import { createRoot } from 'react-dom/client';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
 import { installSettings, parseSettings, reverseLookupUrl } from '../Support/core/settings';
 import { setReverseGeocodingUrl } from '../platform/web/reverseLookup';
-import { MyApp, ConfigErrorScreen, StoppedScreen, prepareSignIn } from './MyApp';
+import { MyApp, ConfigErrorScreen, StoppedScreen, drawAhead, prepareSignIn } from './MyApp';
 import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
 import { log } from '../Support/core/log';
 import { describeFailure } from '../ApiUrls/replies';
 import { wireBrowserBack, handleBack } from './backKey';
-import { preloadScreens, whenScreenNotLoaded } from './routes';
+import { preloadScreen, preloadScreens, whenScreenNotLoaded } from './routes';
 import { when } from 'mobx';
 
 function _logError(code: string, description?: string): void {
@@ -83,6 +83,10 @@ async function main(): Promise<void> {
     const shown = navigator.top?.name;
     return shown !== undefined && shown !== Screens.Splash && shown !== Screens.Login;
   }).then(() => new Promise<void>((ok) => whenIdle(ok)));
+  // While the recruiter types, the dashboard a sign-in opens is drawn once ahead, out of sight.
+  const onSignInForm = when(() => navigator.top?.name === Screens.Login).then(
+    () => new Promise<void>((ok) => whenIdle(ok)),
+  );
   // A second tab cannot hold the database the first one has open: say so instead of running on
   // without it, and leave the background service to the first tab. Any other failure to open it
   // stops the app too: running on would lose every registration saved offline without a word.
@@ -111,9 +115,13 @@ async function main(): Promise<void> {
       prepareSignIn();
       // The screen a sign-in opens comes while the splash shows; it is small. So does the offline
       // screen: it is wanted exactly when the network has gone, when it could no longer be fetched.
-      void import('../Screen/Dashboard').catch(() => undefined);
-      void import('../Support/views/NoInternetScreen').catch(() => undefined);
+      void preloadScreen(Screens.Dashboard).catch(() => undefined);
+      void preloadScreen(Screens.NoInternet).catch(() => undefined);
       void pastSignIn.then(() => preloadScreens()).catch(() => undefined);
+      void onSignInForm
+        .then(() => import('../Screen/Dashboard'))
+        .then(({ DashboardPreview }) => drawAhead(<DashboardPreview />))
+        .catch(() => undefined);
       void mayRun.then((ok) =>
         ok
           ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())

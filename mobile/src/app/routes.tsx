@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -13,23 +13,38 @@ export type ScreenComponent<N extends ScreenName> = ComponentType<ScreenProps[N]
 
 // Only the splash and the sign-in screen are in the start-up script; every screen behind the
 // sign-in is a chunk of its own, fetched while the splash shows (see preloadScreens).
-const loaders: (() => Promise<unknown>)[] = [];
+const loaders = new Map<unknown, () => Promise<unknown>>();
 
 /**
  * A screen fetched when first drawn. Its code may not arrive (no network before the offline copy
  * was installed): the screen then says so instead of leaving a blank page. The browser keeps a
  * failed module for the page's life, so "Try Again" starts the app afresh (the sign-in is kept).
+ * A screen whose code has already arrived is drawn at once: a suspended screen, even one whose code
+ * is in the page, is only revealed after React's fallback pause (some hundred milliseconds).
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loaders.push(load);
-  return lazy(async () => {
+  let arrived: ComponentType<P> | undefined;
+  const fetchCode = () =>
+    load().then((component) => {
+      arrived = component;
+      return component;
+    });
+  const Suspended = lazy(async () => {
     try {
-      return { default: await load() };
+      return { default: await fetchCode() };
     } catch (error) {
       log('A screen could not be loaded:', describeFailure(error));
       return { default: ScreenNotLoaded };
     }
   });
+  const Suspending = Suspended as unknown as ComponentType<P>;
+  const screen = function LazyScreen(props: P) {
+    // Chosen once per stack entry: swapping the component later would remount the screen.
+    const [Component] = useState(() => arrived ?? Suspending);
+    return <Component {...props} />;
+  };
+  loaders.set(screen, fetchCode);
+  return screen;
 }
 
 let startAfresh: () => void = () => undefined;
@@ -55,7 +70,13 @@ function ScreenNotLoaded() {
 
 /** Fetches every lazy screen; the splash always lasts its three seconds, so none waits when opened. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all(loaders.map((load) => load())).then(() => undefined);
+  return Promise.all([...loaders.values()].map((load) => load())).then(() => undefined);
+}
+
+/** Fetches one screen's code ahead of its opening; a screen of the start-up script has none to fetch. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  const load = loaders.get(screenTable[name]);
+  return load ? load().then(() => undefined) : Promise.resolve();
 }
 
 /** Every screen by name: the compiler refuses a screen of the table without its component. */
