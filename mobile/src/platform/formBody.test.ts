@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeForm, encodeFormBlob } from './fetchHttp';
 import { formBodyLength } from '../Screen/registration/documents';
 import { toBase64 } from './base64';
+import { EncodedFile, textOf, type FormValue } from './encodedFile';
 
 const MiB = 1 << 20;
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 131 + (i >> 7)) & 0xff);
@@ -50,6 +51,33 @@ const FORMS: [string, [string, string][]][] = [
     ],
   ],
 ];
+
+// Files as the documents tab holds them: the text made slice by slice must be the text made whole.
+const FILES: [string, Uint8Array][] = [
+  ['an empty file', new Uint8Array(0)],
+  ['one byte, two "=" of fill', Uint8Array.of(0xfb)],
+  ['several slices, not whole groups of three', bytes(2 * MiB + 1)],
+  // Every character "+" or "/": the escaping at its largest.
+  ['nothing but escaped characters', new Uint8Array(MiB + 2).fill(0xff)],
+];
+
+describe('a picked file in the form', () => {
+  it.each(FILES)('%s: the bytes and size of the form with its Base64 text', async (_, file) => {
+    const text = toBase64(file);
+    const withFile = new Map<string, FormValue>([
+      ['Token', 'T'],
+      ['Document', new EncodedFile(file)],
+      ['Caption', 'a b'],
+    ]);
+    const whole = encodeForm(new Map([...withFile].map(([k, v]) => [k, textOf(v)])));
+    expect(textOf(withFile.get('Document'))).toBe(text);
+    expect(new EncodedFile(file).length).toBe(text.length);
+    expect(encodeForm(withFile)).toBe(whole);
+    const blob = encodeFormBlob(withFile);
+    expect(await blob.text()).toBe(whole);
+    expect(formBodyLength(withFile)).toBe(whole.length);
+  });
+});
 
 describe('the form body sent in pieces', () => {
   it.each(FORMS)('%s: the same bytes as the form encoded whole, its size counted alike', async (_, pairs) => {

@@ -3,13 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { Box, Button, Card, CardActionArea, IconButton, Link, TextField, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import type { FieldMap } from '../../platform';
+import { EncodedFile, textOf } from '../../platform/encodedFile';
 import { INDIGO_ACCENT, LINK_TARGET } from '../../Support/core/theme';
 import type { GetAllDropdownController } from '../../GetAllDropdownController';
 import { useBytesUrl } from './registrationViews';
 import { SelectField } from '../../Support/views/SelectField';
 import { usePictureSource } from '../../platform/pictureSource';
-import { DOC_TYPE_PLACEHOLDER, SUB_DOC_TYPE_PLACEHOLDER, type DocumentsTabState } from './documents';
+import {
+  DOC_TYPE_PLACEHOLDER,
+  SUB_DOC_TYPE_PLACEHOLDER,
+  type DocumentRow,
+  type DocumentsTabState,
+} from './documents';
 
 type Registration = DocumentsTabState;
 
@@ -57,12 +62,18 @@ function thumbnailSource(document: string): string {
   return scheme === 'http' || scheme === 'https' ? document : `data:image/*;base64,${document}`;
 }
 
-function Thumbnail({ row }: { row: FieldMap }) {
-  const [failed, setFailed] = useState(false);
-  const extension = row.get('documentextension') ?? '';
+const THUMBNAIL_BOX = {
+  width: 65,
+  height: 65,
+  borderRadius: '10px',
+  flex: '0 0 65px',
+  overflow: 'hidden',
+} as const;
+
+// A PDF is never read for its card: its text may be tens of megabytes.
+function Thumbnail({ row }: { row: DocumentRow }) {
+  const extension = textOf(row.get('documentextension'));
   const document = row.get('Document') ?? '';
-  const picture = usePictureSource(document === '' ? '' : thumbnailSource(document));
-  const box = { width: 65, height: 65, borderRadius: '10px', flex: '0 0 65px', overflow: 'hidden' } as const;
   if (
     extension
       .slice(extension.lastIndexOf('.') + 1)
@@ -70,22 +81,47 @@ function Thumbnail({ row }: { row: FieldMap }) {
       .includes('pdf')
   ) {
     return (
-      <Box sx={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ ...THUMBNAIL_BOX, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PictureAsPdfIcon aria-label="PDF document" sx={{ fontSize: 56, color: '#d32f2f' }} />
       </Box>
     );
   }
+  return document instanceof EncodedFile ? (
+    <PickedThumbnail bytes={document.bytes} />
+  ) : (
+    <TextThumbnail document={document} />
+  );
+}
+
+/** A picture picked here: shown from its bytes, never from a data address of its text. */
+function PickedThumbnail({ bytes }: { bytes: Uint8Array }) {
+  const url = useBytesUrl(bytes);
   return (
-    <Box sx={{ ...box, background: '#eeeeee' }}>
-      {!failed && !picture.failed && picture.src && (
-        <img
-          src={picture.src}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+    <Box sx={{ ...THUMBNAIL_BOX, background: '#eeeeee' }}>
+      {url && <ThumbnailImage key={url} src={url} />}
     </Box>
+  );
+}
+
+function TextThumbnail({ document }: { document: string }) {
+  const picture = usePictureSource(document === '' ? '' : thumbnailSource(document));
+  return (
+    <Box sx={{ ...THUMBNAIL_BOX, background: '#eeeeee' }}>
+      {!picture.failed && picture.src && <ThumbnailImage src={picture.src} />}
+    </Box>
+  );
+}
+
+function ThumbnailImage({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   );
 }
 
@@ -94,7 +130,7 @@ const DocumentCard = observer(function DocumentCard({
   onOpen,
   onDelete,
 }: {
-  row: FieldMap;
+  row: DocumentRow;
   onOpen: () => void;
   onDelete: () => void;
 }) {
@@ -103,15 +139,15 @@ const DocumentCard = observer(function DocumentCard({
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1 }}>
         <Thumbnail row={row} />
         <Box sx={{ minWidth: 0, pr: 4 }}>
-          <Typography variant="body2">Document: {row.get('DocumentType')}</Typography>
-          <Typography variant="body2">Sub-Document: {row.get('DocumentSubType')}</Typography>
+          <Typography variant="body2">Document: {textOf(row.get('DocumentType'))}</Typography>
+          <Typography variant="body2">Sub-Document: {textOf(row.get('DocumentSubType'))}</Typography>
           <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-            Caption: {row.get('Caption')}
+            Caption: {textOf(row.get('Caption'))}
           </Typography>
         </Box>
       </CardActionArea>
       <IconButton
-        aria-label={`Delete ${row.get('DocumentSubType') ?? 'document'}`}
+        aria-label={`Delete ${textOf(row.get('DocumentSubType') ?? 'document')}`}
         onClick={onDelete}
         sx={{ position: 'absolute', right: 4, bottom: 4, color: '#d32f2f' }}
       >
@@ -174,7 +210,7 @@ export const DocumentsTab = observer(function DocumentsTab({
       </Box>
       {registration.documentList.map((row, index) => (
         <DocumentCard
-          key={`${index}-${row.get('DocumentSubType') ?? ''}`}
+          key={`${index}-${textOf(row.get('DocumentSubType'))}`}
           row={row}
           onOpen={() => void docs.openDocument(index)}
           onDelete={() => docs.confirmDelete(index)}

@@ -17,6 +17,7 @@ import {
 } from '../../testing/registrationTabs';
 import type { CandidateRegistrationState } from './CandidateRegistrationState';
 import { DOCUMENT_COLUMNS, LARGEST_DOCUMENT_BYTES, type DocumentsTabState } from './documents';
+import { EncodedFile, textOf } from '../../platform/encodedFile';
 
 const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
 const DELETE = '/api/TalvoAPI//DeleteDocument';
@@ -99,7 +100,9 @@ describe('adding a document', () => {
     const r = await openRegistration('New');
     const docs = r.documents;
     await addDocument(r, docs, 'Identity Proof', 'PAN Card');
-    expect([...r.documents.documentList[0].entries()]).toEqual([
+    // The picked file stands in the row; its text is made when it is sent or kept.
+    expect(r.documents.documentList[0].get('Document')).toBeInstanceOf(EncodedFile);
+    expect([...r.documents.documentList[0].entries()].map(([k, v]) => [k, textOf(v)])).toEqual([
       ['Phone', '9876500001'],
       ['Token', server.token],
       ['UserID', '7'],
@@ -288,6 +291,37 @@ describe('"Save & Next" of a new registration', () => {
     expect(onServer.map((d) => d.document_sub_type)).toEqual(['PAN Card']);
     expect(dialogs()).toEqual([]);
     expect(r.tabIndex).toBe(2);
+  });
+
+  it('a document of a few megabytes reaches the server byte for byte, and is kept as its text when no reply comes', async () => {
+    // Not a whole number of slices nor of three-byte groups; random bytes hold "+" and "/" throughout.
+    const big = new Uint8Array(3 * 1024 * 1024 + 1001);
+    for (let at = 0; at < big.length; at += 65536) crypto.getRandomValues(big.subarray(at, at + 65536));
+    big.set(PDF.subarray(0, 8));
+    big.set(PDF.subarray(-64), big.length - 64);
+    const file = { path: '/Download/degree.pdf', bytes: big };
+    const phone = '9876500014';
+    const candidateId = await registerCandidate(server, phone);
+    await SharedPreferencesManager.instance.setString('CandidateID', candidateId);
+    const r = await openRegistration('New', { phone });
+    await addDocument(r, r.documents, 'Education Proof', '10th Marksheet', file);
+    await r.documents.saveAndNext();
+    expect(dialogs()).toEqual([]);
+    const [stored] = (await server.rows('candidate_documents')).filter(
+      (d) => String(d.candidate_id) === candidateId,
+    );
+    const served = await fetch(`${server.baseUrl}${String(stored.url_path)}`, {
+      headers: { Authorization: `Bearer ${server.sessionToken}` },
+    });
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(big))).toBe(true);
+
+    const offline = await openRegistration('New', { phone: '9876500015' });
+    await addDocument(offline, offline.documents, 'Education Proof', '10th Marksheet', file);
+    await server.fault({ path: DOCUMENT, drop: true, count: 1 });
+    await offline.documents.saveAndNext();
+    const [kept] = await localDocuments(offline);
+    expect(kept.Document).toBe(Buffer.from(big).toString('base64'));
   });
 
   it('keeps every document on the device when the server cannot be reached', async () => {

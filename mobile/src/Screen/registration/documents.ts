@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import type { FieldMap } from '../../platform';
+import type { FieldMap, FormFields } from '../../platform';
 import { platform } from '../../platform';
+import { EncodedFile, textOf, type FormValue } from '../../platform/encodedFile';
 import { fileNameOf } from '../../platform/camera';
 import { describeFailure, replyFormatError } from '../../ApiUrls/replies';
 import { runRequestFlow } from '../../ApiUrls/requestFlow';
@@ -21,7 +22,7 @@ import { valueText } from '../../Support/core/texts';
 import { AlertDialogManager } from '../../Support/dialogs/AlertDialogManager';
 import { PdfContent } from '../../Support/viewer/PdfViewerState';
 import { fitsUpload, tooLargeText, UPLOAD_BODY_LIMIT } from '../../Support/camera/uploadLimit';
-import { DOCUMENT_OPTIONS, PicturePicker, encodePicked, type PickedOutcome } from '../../Support/camera';
+import { DOCUMENT_OPTIONS, PicturePicker, type PickedOutcome } from '../../Support/camera';
 import type { RegistrationContext } from './registrationContext';
 import { candidateSavedFirst } from './saveOutcome';
 import { deleteDocument, sendDocument } from './registrationRequests';
@@ -37,11 +38,18 @@ const SERVER_FILE_ENDINGS = ['png', 'jpg', 'doc', 'jpeg', 'pdf'];
 
 const textAfterLast = (text: string, mark: string) => text.slice(text.lastIndexOf(mark) + 1);
 
+/**
+ * A row of the list: the fields sent and stored. A document picked here holds its file, whose
+ * Base64 text is made when it is sent or kept; rows from the device or the server hold texts.
+ */
+export type DocumentRow = Map<string, FormValue>;
+
 /** Bytes of a field map once form-encoded: Base64's "+", "/" and "=" take three each. */
-export function formBodyLength(fields: FieldMap): number {
+export function formBodyLength(fields: FormFields): number {
   let length = 0;
   for (const [name, value] of fields) {
-    length += encodedLength(name) + 1 + encodedLength(value) + 1;
+    const valueLength = value instanceof EncodedFile ? value.formValue().size : encodedLength(value);
+    length += encodedLength(name) + 1 + valueLength + 1;
   }
   return Math.max(0, length - 1);
 }
@@ -90,9 +98,10 @@ export class DocumentsTabState {
   captionText = '';
   documentFileName = '';
   documentExtension = '';
-  documentBase64 = '';
+  /** The picked file; its Base64 text is made only when it is sent or kept. */
+  documentFile: EncodedFile | null = null;
   documentBytes: Uint8Array | null = null;
-  documentList: FieldMap[] = [];
+  documentList: DocumentRow[] = [];
   /** "SELECT FILE": the camera page, or the file picker for one image or PDF. */
   readonly picker: PicturePicker;
 
@@ -113,20 +122,26 @@ export class DocumentsTabState {
         selectedSubDocType: observable.ref,
         subDocTypeChoices: observable.shallow,
         documentBytes: observable.ref,
+        documentFile: observable.ref,
+        documentBase64: false,
         documentList: observable.shallow,
       },
       { autoBind: true },
     );
   }
 
+  /** The picked file's standard Base64 text, made anew at each reading. */
+  get documentBase64(): string {
+    return textOf(this.documentFile ?? '');
+  }
+
   /** The picked file, its name and extension as the chain gave them. */
   setPicked(picked: PickedOutcome): void {
     if (this.r.disposed) return;
-    const { base64, bytes } = encodePicked(picked.file.bytes);
     this.documentFileName = picked.name;
     this.documentExtension = picked.extension;
-    this.documentBase64 = base64;
-    this.documentBytes = bytes;
+    this.documentFile = new EncodedFile(picked.file.bytes);
+    this.documentBytes = picked.file.bytes;
   }
 
   /** "Gallery" of the chooser sheet. */
@@ -137,7 +152,7 @@ export class DocumentsTabState {
   /** "Clear Document": the preview empties; the file name stays. */
   clearImage(): void {
     this.documentBytes = null;
-    this.documentBase64 = '';
+    this.documentFile = null;
     this.documentExtension = '';
   }
 
@@ -186,7 +201,7 @@ export class DocumentsTabState {
       // A sub type containing an earlier one's name counts as the same document.
       const duplicates = this.documentList.filter(
         (row) =>
-          row.get('DocumentType') === typeName && subTypeName.includes(row.get('DocumentSubType') ?? ''),
+          row.get('DocumentType') === typeName && subTypeName.includes(textOf(row.get('DocumentSubType'))),
       );
       for (let i = 0; i < duplicates.length; i++) showNotice('You have already added this Document');
       if (duplicates.length > 0) return;
@@ -203,7 +218,7 @@ export class DocumentsTabState {
           ['DocumentType', typeName],
           ['DocumentSubType', subTypeName],
           ['Caption', this.captionText.trim()],
-          ['Document', this.documentBase64],
+          ['Document', this.documentFile ?? ''],
           ['FileName', this.documentFileName],
           ['documentextension', this.documentExtension],
         ]),
@@ -239,7 +254,7 @@ export class DocumentsTabState {
         const copy = new Map(row);
         copy.set('CandidateID', candidateId);
         if (formBodyLength(copy) > UPLOAD_BODY_LIMIT) {
-          showMessageDialog('Document Error', tooLargeText(row.get('FileName') ?? ''));
+          showMessageDialog('Document Error', tooLargeText(textOf(row.get('FileName'))));
           continue;
         }
         try {
@@ -260,17 +275,17 @@ export class DocumentsTabState {
     });
   }
 
-  private async storeDocument(row: FieldMap, position: number): Promise<void> {
+  private async storeDocument(row: DocumentRow, position: number): Promise<void> {
     await this.r.keepCandidateOnDevice();
     const phone = this.r.mobileNumber;
-    const subType = row.get('DocumentSubType') ?? '';
+    const subType = textOf(row.get('DocumentSubType'));
     const local = new Map(row);
     local.delete('CandidateID');
     local.set('Position', String(position));
     local.set('Token', '');
     const stored: FieldMap = new Map();
-    // The table's column order, Position first.
-    for (const column of DOCUMENT_COLUMNS) stored.set(column, local.get(column) ?? '');
+    // The table's column order, Position first; the device keeps the file as its Base64 text.
+    for (const column of DOCUMENT_COLUMNS) stored.set(column, textOf(local.get(column)));
     const db = this.r.databaseHandler;
     if ((await db.getDocumentValidate(phone, subType)).length === 0) await db.insertDocument(stored);
     this.r.kept.keepDocument(phone, subType);
@@ -281,7 +296,8 @@ export class DocumentsTabState {
     await runRequestFlow({ failureTitle: 'Error', busy: 'Update Candidate Document' }, async () => {
       const candidateId = this.r.loadedCandidate?.CandidateID ?? '';
       for (const row of [...this.documentList]) {
-        const ending = textAfterLast(row.get('Document') ?? '', '.');
+        const document = row.get('Document') ?? '';
+        const ending = typeof document === 'string' ? textAfterLast(document, '.') : '';
         if (SERVER_FILE_ENDINGS.includes(ending)) {
           this.r.showTab(2);
           continue;
@@ -290,7 +306,7 @@ export class DocumentsTabState {
         copy.delete('documentextension');
         copy.set('CandidateID', candidateId);
         if (formBodyLength(copy) > UPLOAD_BODY_LIMIT) {
-          showMessageDialog('Document Error', tooLargeText(row.get('FileName') ?? ''));
+          showMessageDialog('Document Error', tooLargeText(textOf(row.get('FileName'))));
           continue;
         }
         try {
@@ -313,12 +329,12 @@ export class DocumentsTabState {
     if (!row) return;
     confirmDeletion('Are you sure to delete this document?', () => {
       const r = this.r;
-      const id = row.get('CandidateDocumentID');
+      const id = textOf(row.get('CandidateDocumentID'));
       if (r.mode === 'SearchCandidate' && id) void this.deleteDocument(id);
       if (r.pendingPhone !== '')
         void r.databaseHandler.deleteRecords(
           'TableDocument',
-          row.get('DocumentSubType') ?? '',
+          textOf(row.get('DocumentSubType')),
           r.pendingPhone,
         );
       runInAction(() => {
@@ -340,13 +356,13 @@ export class DocumentsTabState {
   async openDocument(index: number): Promise<void> {
     const row = this.documentList[index];
     if (!row) return;
-    const document = row.get('Document') ?? '';
-    if (document.toLowerCase().includes('.pdf')) {
-      await createFileOfPdfUrl(document).catch((error: unknown) => log(describeFailure(error)));
-    } else if ((row.get('documentextension') ?? '').toLowerCase() === 'pdf') {
-      navigator.push(Screens.PDF, { content: document, mode: PdfContent.base64 });
+    const value = row.get('Document') ?? '';
+    if (typeof value === 'string' && value.toLowerCase().includes('.pdf')) {
+      await createFileOfPdfUrl(value).catch((error: unknown) => log(describeFailure(error)));
+    } else if (textOf(row.get('documentextension')).toLowerCase() === 'pdf') {
+      navigator.push(Screens.PDF, { content: textOf(value), mode: PdfContent.base64 });
     } else {
-      new AlertDialogManager().viewImages(document);
+      new AlertDialogManager().viewImages(textOf(value));
     }
   }
 }

@@ -1,7 +1,7 @@
 // Every request of the registration screen: the personal details, the candidate's record,
 // and the documents and qualifications of its two tabs.
 
-import type { FieldMap } from '../../platform';
+import type { FieldMap, FormFields } from '../../platform';
 import { post, replyFirst, replyRecord, replyTableRow, type Reply } from '../../ApiUrls/request';
 import type { EndpointName } from '../../ApiUrls/endpoints';
 import { replyFormatError } from '../../ApiUrls/replies';
@@ -10,7 +10,7 @@ import { settings } from '../../Support/core/settings';
 type Row = Record<string, unknown>;
 
 /** The first "Table" row of a 200 reply; null for any other status. */
-const tableRow = async (endpoint: EndpointName, fields: FieldMap) =>
+const tableRow = async (endpoint: EndpointName, fields: FormFields) =>
   replyTableRow(await post(endpoint, fields));
 
 /** The first element of a 200 reply; null for any other status. */
@@ -46,7 +46,7 @@ export async function getCandidateDetails(candidateId: string): Promise<Row | nu
   return replyRecord(await post('GetCandidateDetails', fields));
 }
 
-export function sendDocument(fields: FieldMap): Promise<Row | null> {
+export function sendDocument(fields: FormFields): Promise<Row | null> {
   return tableRow('CandidateDocument', fields);
 }
 
