@@ -33,34 +33,54 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((v: Result) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
 }
 
-async function expectNoSeriousFindings(page: Page, where: string): Promise<void> {
+/** Every control drawn smaller than a thumb (48 × 48 px); a text field counts by its field box. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, a, input, textarea, [role="button"], [role="tab"], [role="combobox"]',
+      ),
+    ]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+      .flatMap((el) => {
+        const box = (el.closest('.MuiInputBase-root') ?? el).getBoundingClientRect();
+        const [width, height] = [Math.round(box.width), Math.round(box.height)];
+        if (width >= 48 && height >= 48) return [];
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+        return [`"${name}" ${width} × ${height}`];
+      }),
+  );
+}
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
   // The busy indicator goes and every slide and fade ends first: the checker reads what the recruiter sees.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await settled(page);
   expect(await seriousFindings(page), where).toEqual([]);
+  expect(await smallTargets(page), where).toEqual([]);
 }
 
-test.describe('accessibility checker: no serious or critical finding', () => {
+test.describe('no serious or critical finding of the accessibility checker, no target under a thumb', () => {
   test('sign-in, the dashboard with its three tabs and the side menu', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('textbox', { name: 'User Code' })).toBeVisible({ timeout: 15_000 });
-    await expectNoSeriousFindings(page, 'sign-in');
+    await expectAccessible(page, 'sign-in');
     await signIn(page);
     for (const tab of ['Candidate', 'Employee', 'Setting']) {
       await page.getByRole('tab', { name: tab }).click();
-      await expectNoSeriousFindings(page, `dashboard, ${tab}`);
+      await expectAccessible(page, `dashboard, ${tab}`);
     }
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeVisible();
-    await expectNoSeriousFindings(page, 'side menu');
+    await expectAccessible(page, 'side menu');
   });
 
   test('registration with its three tabs, the pending list and the candidate search', async ({ page }) => {
     await openRegistration(page);
-    await expectNoSeriousFindings(page, 'registration, personal details');
+    await expectAccessible(page, 'registration, personal details');
     for (const tab of ['Document Scan', 'Qualification Details']) {
       await page.getByRole('tab', { name: tab }).click();
-      await expectNoSeriousFindings(page, `registration, ${tab}`);
+      await expectAccessible(page, `registration, ${tab}`);
     }
     await page.getByRole('button', { name: 'Back' }).first().click();
     const discard = page.getByRole('dialog');
@@ -68,17 +88,17 @@ test.describe('accessibility checker: no serious or critical finding', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await tapTile(page, 'Candidate', 'Pending Registration');
     await expect(page.getByRole('heading', { name: 'Pending Registration' })).toBeVisible();
-    await expectNoSeriousFindings(page, 'pending list');
+    await expectAccessible(page, 'pending list');
     await backToDashboard(page);
     await tapTile(page, 'Candidate', 'Search Candidate');
     await expect(page.getByRole('heading', { name: 'Search Candidate' })).toBeVisible();
-    await expectNoSeriousFindings(page, 'candidate search');
+    await expectAccessible(page, 'candidate search');
   });
 
   test('the seven employee screens, each with an employee found', async ({ page }) => {
     await signIn(page);
     await updateMaster(page);
-    await walkEmployeeScreens(page, (screen) => expectNoSeriousFindings(page, screen));
+    await walkEmployeeScreens(page, (screen) => expectAccessible(page, screen));
   });
 });
 
@@ -108,4 +128,84 @@ test('the targets that were under a thumb take one now: 48 × 48 px at least', a
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await tapTile(page, 'Setting', 'Change Password');
   expect(await size(page.getByRole('button', { name: 'Update Password' }))).toEqual([true, true]);
+});
+
+interface DialogLayout {
+  width: number;
+  /** Where the title and text start, from the dialog's left edge. */
+  inset: number;
+  /** The buttons' distance from the dialog's left and right edges. */
+  buttonsFromLeft: number;
+  buttonsFromRight: number;
+  buttons: number;
+  /** The look of each button: shape, weight, size and height. */
+  styles: string[];
+}
+
+async function dialogLayout(dialog: Locator): Promise<DialogLayout> {
+  await settled(dialog.page());
+  return dialog.evaluate((paper) => {
+    const box = paper.getBoundingClientRect();
+    const textStart = [...paper.querySelectorAll('h2, p')]
+      .map((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        return range.getBoundingClientRect().left;
+      })
+      .filter((left) => left > 0);
+    const buttons = [...paper.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+    return {
+      width: Math.round(box.width),
+      inset: Math.round(Math.min(...textStart) - box.left),
+      buttonsFromLeft: Math.round(Math.min(...buttons.map((b) => b.left)) - box.left),
+      buttonsFromRight: Math.round(box.right - Math.max(...buttons.map((b) => b.right))),
+      buttons: buttons.length,
+      styles: [...paper.querySelectorAll('button')].map((b) => {
+        const s = getComputedStyle(b);
+        return [s.borderRadius, s.fontWeight, s.fontSize, s.textTransform, Math.round(b.offsetHeight)].join(
+          ' ',
+        );
+      }),
+    };
+  });
+}
+
+test('dialogs: 280 px wide at least, buttons within the text inset, one button style for confirmations', async ({
+  page,
+}) => {
+  const seen: Record<string, DialogLayout> = {};
+  const measure = async (name: string) => {
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      seen[`${name} at ${width}`] = await dialogLayout(page.getByRole('dialog'));
+    }
+  };
+  await signIn(page);
+  await tapTile(page, 'Setting', 'Update Master');
+  await measure('update question');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Master Updated Successfully', { timeout: 30_000 });
+  await measure('update done');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await tapTile(page, 'Setting', 'Logout');
+  await measure('logout question');
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await tapTile(page, 'Candidate', 'Candidate Registration');
+  await page
+    .getByRole('tabpanel', { name: 'Personal Details' })
+    .getByLabel('Name*', { exact: true })
+    .fill('Asha');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await measure('discard question');
+
+  for (const [name, layout] of Object.entries(seen)) {
+    expect(layout.width, name).toBeGreaterThanOrEqual(280);
+    expect(layout.inset, name).toBeGreaterThanOrEqual(16);
+    expect(layout.buttonsFromLeft, name).toBeGreaterThanOrEqual(layout.inset);
+    expect(layout.buttonsFromRight, name).toBeGreaterThanOrEqual(layout.inset);
+    // A lone button ends where the text may end.
+    if (layout.buttons === 1) expect(layout.buttonsFromRight, name).toBe(layout.inset);
+  }
+  expect(new Set(Object.values(seen).flatMap((l) => l.styles)).size).toBe(1);
 });

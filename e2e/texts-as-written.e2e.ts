@@ -36,8 +36,8 @@ test.use({
 
 /**
  * Every rendered button, tab and link whose text on the screen (`innerText`, which applies
- * text-transform) is not its written text, and every named label that is missing or not shown
- * exactly as written.
+ * text-transform) is not its written text, any other text drawn transformed (a heading, a
+ * picker's title), and every named label that is missing or not shown exactly as written.
  */
 async function textsNotAsWritten(page: Page, named: readonly string[]): Promise<string[]> {
   return page.evaluate((labels) => {
@@ -51,6 +51,13 @@ async function textsNotAsWritten(page: Page, named: readonly string[]): Promise<
     const problems = controls
       .filter((el) => squeeze(el.innerText) !== squeeze(el.textContent ?? ''))
       .map((el) => `"${tidy(el.textContent ?? '')}" shown as "${tidy(el.innerText)}"`);
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && tidy(n.textContent ?? ''));
+      if (own && el.getClientRects().length > 0 && getComputedStyle(el).textTransform !== 'none') {
+        if (!controls.some((c) => c.contains(el)))
+          problems.push(`"${tidy(el.textContent ?? '')}" shown as "${tidy(el.innerText)}"`);
+      }
+    }
     for (const label of labels) {
       const found = controls.filter((el) => tidy(el.textContent ?? '') === label);
       if (found.length === 0) problems.push(`no "${label}"`);

@@ -46,8 +46,12 @@ export const theme = createTheme({
     error: { main: DIALOG_RED },
     warning: { main: ALERT_ORANGE, contrastText: '#ffffff' },
   },
-  // Button labels show as written: the library would upper-case them.
-  typography: { fontFamily: 'Roboto, "Segoe UI", Arial, sans-serif', button: { textTransform: 'none' } },
+  // Button labels and small titles (the calendar's "Select date") show as written: the library would upper-case them.
+  typography: {
+    fontFamily: 'Roboto, "Segoe UI", Arial, sans-serif',
+    button: { textTransform: 'none' },
+    overline: { textTransform: 'none' },
+  },
   shape: { borderRadius: 10 },
   components: {
     MuiButtonBase: {
@@ -57,8 +61,8 @@ export const theme = createTheme({
       styleOverrides: { root: { minHeight: TOUCH_TARGET } },
     },
     MuiIconButton: {
-      // A 24 px icon with 12 px around it.
-      styleOverrides: { root: { padding: 12 } },
+      // A 24 px icon with 12 px around it; the library's small ones (the alert bar's close) a 20 px one with 14.
+      styleOverrides: { root: { padding: 12 }, sizeSmall: { padding: 14 } },
     },
     MuiListItemButton: {
       styleOverrides: { root: { minHeight: TOUCH_TARGET } },

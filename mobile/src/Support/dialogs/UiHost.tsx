@@ -1,8 +1,5 @@
-import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
-  Alert,
-  AlertTitle,
   Box,
   Button,
   CircularProgress,
@@ -62,7 +59,10 @@ const DialogView = observer(function DialogView({ dialog, open }: { dialog: Dial
       <DialogTitle id={`dialog-title-${dialog.id}`} sx={{ fontWeight: 600 }}>
         {dialog.title}
       </DialogTitle>
-      <DialogContent>
+      <DialogContent
+        // A question with no text of its own ("Discard this registration?") leaves no empty band.
+        sx={dialog.kind !== 'image' && dialog.message === '' ? { display: 'none' } : undefined}
+      >
         {dialog.kind === 'image' ? (
           <Box
             sx={{
@@ -197,28 +197,6 @@ export const NoticeHost = observer(function NoticeHost() {
       >
         {current?.text}
       </Box>
-    </Snackbar>
-  );
-});
-
-export const AlertBarHost = observer(function AlertBarHost() {
-  const bar = ui.alertBar;
-  useEffect(() => {
-    if (!bar) return;
-    const timer = setTimeout(() => ui.hideAlertBar(bar.id), 3000);
-    return () => clearTimeout(timer);
-  }, [bar]);
-  return (
-    <Snackbar open={!!bar} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} sx={{ zIndex: 2100 }}>
-      <Alert
-        severity="warning"
-        variant="filled"
-        onClose={() => ui.hideAlertBar(bar?.id)}
-        sx={{ width: '100%' }}
-      >
-        <AlertTitle>{bar?.title}</AlertTitle>
-        {bar?.text}
-      </Alert>
     </Snackbar>
   );
 });
