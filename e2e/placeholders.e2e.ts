@@ -72,8 +72,18 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('a placeholder never looks like a chosen value, and a chosen value keeps its label', () => {
-  test('the registration: the document drop-downs before and after ADD, the department', async ({ page }) => {
+  test('the registration: a fresh form, the department, the document drop-downs before and after ADD', async ({
+    page,
+  }) => {
     const form = await openRegistration(page);
+    // With the onboarding part shown, every other drop-down and suggestion field reads as empty.
+    await choose(form, '--Select Candidate Type*--', 'OnBoarding');
+    const looks = [];
+    for (const combobox of await form.getByRole('combobox').all()) looks.push(await look(combobox));
+    expect(looks.length).toBeGreaterThan(10);
+    expect(looks.filter((l) => l.value !== '' || l.label !== null || !l.hint)).toEqual([
+      CHOSEN('--Select Candidate Type*--', 'OnBoarding'),
+    ]);
     const department = form.getByRole('combobox', { name: DEPARTMENT });
     expect(await look(department)).toEqual(UNCHOSEN(DEPARTMENT));
     // The list's first entry reads as a department but stands for none.
