@@ -14,7 +14,6 @@ import { LoginController } from '../Controllers/LoginController';
 const uiHosts = () => import('../Support/dialogs/UiHost');
 const DialogHost = lazy(() => uiHosts().then((m) => ({ default: m.DialogHost })));
 const NoticeHost = lazy(() => uiHosts().then((m) => ({ default: m.NoticeHost })));
-const AlertBarHost = lazy(() => uiHosts().then((m) => ({ default: m.AlertBarHost })));
 const BusyOverlay = lazy(() => uiHosts().then((m) => ({ default: m.BusyOverlay })));
 
 /** A screen whose code is still arriving: the wait shows, as every other wait does. */
@@ -63,7 +62,6 @@ export function MyApp() {
       <Suspense fallback={null}>
         <DialogHost />
         <NoticeHost />
-        <AlertBarHost />
         <BusyOverlay />
       </Suspense>
     </ThemeProvider>

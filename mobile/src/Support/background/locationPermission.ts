@@ -3,10 +3,7 @@ import { ui } from '../core/ui';
 export const PERMANENTLY_DENIED_ALERT =
   'Location permission is permanently denied hence, we cannot request permission. Please allow permission from app settings';
 
-export const ALERT_BAR_MS = 3000;
-
-/** The top bar after a permission request was answered "never": shown 3 seconds, the user may dismiss it sooner. */
+/** The alert bar after a permission request was answered "never": shown 3 seconds, the user may dismiss it sooner. */
 export function showPermanentlyDeniedAlert(): void {
-  const bar = ui.showAlertBar('Alert', PERMANENTLY_DENIED_ALERT);
-  setTimeout(() => ui.hideAlertBar(bar.id), ALERT_BAR_MS);
+  ui.showAlertBar('Alert', PERMANENTLY_DENIED_ALERT);
 }

@@ -40,6 +40,9 @@ export interface AlertBar {
 
 let nextId = 1;
 
+/** How long the alert bar stays unless dismissed sooner. */
+export const ALERT_BAR_MS = 3000;
+
 export class UiState {
   dialogs: DialogModel[] = [];
   /** The indicator shown and hidden by hand; a hide by one caller hides it for all. */
@@ -118,8 +121,11 @@ export class UiState {
     this.notices = this.notices.filter((n) => n.id !== id);
   }
 
+  /** The bar under the title bar; it goes by itself after ALERT_BAR_MS, or sooner when dismissed. */
   showAlertBar(title: string, text: string): AlertBar {
-    this.alertBar = { id: nextId++, title, text };
+    const id = nextId++;
+    this.alertBar = { id, title, text };
+    setTimeout(() => this.hideAlertBar(id), ALERT_BAR_MS);
     return this.alertBar;
   }
 

@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { INDIGO_ACCENT } from '../core/theme';
 import { backFromScreen } from '../core/layers';
 import { OfflineMark } from './OfflineMark';
+import { AlertBanner } from '../dialogs/AlertBanner';
 
 // Apart from the sign-in's field: the sign-in screen draws no title bar, so its first load need not carry one.
 export const TITLE_STYLE = { color: '#fff', fontSize: 18, fontWeight: 500, letterSpacing: '1px' } as const;
@@ -39,6 +40,7 @@ export function TitleBar({
         <OfflineMark />
         {right}
       </Toolbar>
+      <AlertBanner />
     </AppBar>
   );
 }
