@@ -100,6 +100,18 @@ test.describe('no serious or critical finding of the accessibility checker, no t
     await updateMaster(page);
     await walkEmployeeScreens(page, (screen) => expectAccessible(page, screen));
   });
+
+  test('while the busy indicator covers a screen', async ({ page, server }) => {
+    await signIn(page);
+    await openEmployeeScreen(page, 'Search Employee');
+    await server.fault({ path: '/api/TalvoAPI//SearchEmployee', delayMs: 3000, count: 1 });
+    await page.getByRole('textbox', { name: 'Employee Code' }).fill('EMP10231');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await settled(page);
+    expect(await seriousFindings(page), 'busy indicator').toEqual([]);
+    await expect(page.getByText('EMP10231').first()).toBeVisible();
+  });
 });
 
 test('the targets that were under a thumb take one now: 48 × 48 px at least', async ({ page }) => {

@@ -160,7 +160,8 @@ export const BusyOverlay = observer(function BusyOverlay() {
             minWidth: 120,
           }}
         >
-          <CircularProgress size={45} sx={{ color: '#263238' }} />
+          {/* The overlay is the named progress bar; a second, nameless one inside would be read out too. */}
+          <CircularProgress size={45} sx={{ color: '#263238' }} aria-hidden />
           <Typography sx={{ color: '#263238' }}>{ui.busyText}</Typography>
         </Box>
       </Box>
