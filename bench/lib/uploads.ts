@@ -87,21 +87,28 @@ function rendererBytes(profileDir: string): number {
   return bytes;
 }
 
-/** Samples the page's JS heap and the renderers' memory until stopped; answers the peaks above the start. */
+/**
+ * Samples the page's JS heap, the heap with the buffers and outside strings it holds, and the
+ * renderers' memory until stopped; answers the peaks above the start. The heap alone leaves out
+ * array buffers and the texts the browser hands over as outside strings (a `FileReader` result).
+ */
 async function sampleMemory(context: BrowserContext, page: Page, profileDir: string) {
   const cdp = await context.newCDPSession(page);
-  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const usage = async () => {
+    const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+    return { heap: u.usedSize, page: u.usedSize + (u.backingStorageSize ?? 0) };
+  };
   await cdp.send('HeapProfiler.collectGarbage');
-  const heapStart = await heap();
-  const rendererStart = rendererBytes(profileDir);
-  let heapPeak = heapStart;
-  let rendererPeak = rendererStart;
+  const start = { ...(await usage()), renderer: rendererBytes(profileDir) };
+  const peak = { ...start };
   let running = true;
   const loop = (async () => {
     while (running) {
       // A page gone meanwhile is reported by the path itself, not by this loop.
-      heapPeak = Math.max(heapPeak, await heap().catch(() => heapPeak));
-      rendererPeak = Math.max(rendererPeak, rendererBytes(profileDir));
+      const now = await usage().catch(() => peak);
+      peak.heap = Math.max(peak.heap, now.heap);
+      peak.page = Math.max(peak.page, now.page);
+      peak.renderer = Math.max(peak.renderer, rendererBytes(profileDir));
       await new Promise((ok) => setTimeout(ok, 25));
     }
   })();
@@ -109,7 +116,11 @@ async function sampleMemory(context: BrowserContext, page: Page, profileDir: str
     running = false;
     await loop;
     await cdp.detach();
-    return { heap: heapPeak - heapStart, renderer: rendererPeak - rendererStart };
+    return {
+      heap: peak.heap - start.heap,
+      page: peak.page - start.page,
+      renderer: peak.renderer - start.renderer,
+    };
   };
 }
 
@@ -190,11 +201,18 @@ async function finish(page: Page): Promise<void> {
   await expect(done).toContainText(/All Details Uploaded|Saved on this device/, { timeout: 60_000 });
   await done.getByRole('button', { name: 'Ok' }).click();
   // With the server out of reach the new dashboard's own requests fail: their messages are closed.
+  // A message may come a moment after the dashboard is drawn: it counts as closed once the
+  // dashboard has stayed free of messages for three looks in a row.
   const heading = page.getByRole('heading', { name: 'Dashboard' });
-  for (let tries = 0; tries < 20 && !(await heading.isVisible()); tries++) {
+  for (let tries = 0, clear = 0; tries < 40 && clear < 3; tries++) {
     const ok = page.getByRole('dialog').getByRole('button', { name: 'Ok' });
-    if (await ok.isVisible()) await ok.click().catch(() => undefined);
-    else await page.waitForTimeout(250);
+    if (await ok.isVisible()) {
+      clear = 0;
+      await ok.click().catch(() => undefined);
+    } else {
+      clear = (await heading.isVisible()) ? clear + 1 : 0;
+      await page.waitForTimeout(250);
+    }
   }
   await expect(heading).toBeVisible();
 }
@@ -273,8 +291,8 @@ async function documentRuns(setup: UploadSetup, pdfPath: string): Promise<Result
   const { page } = setup;
   await page.addInitScript(PICKED);
   await page.evaluate(PICKED);
-  const app = { ms: [] as number[], heap: [] as number[], renderer: [] as number[] };
-  const bare = { ms: [] as number[], heap: [] as number[], renderer: [] as number[] };
+  const app = { ms: [] as number[], heap: [] as number[], page: [] as number[], renderer: [] as number[] };
+  const bare = { ms: [] as number[], heap: [] as number[], page: [] as number[], renderer: [] as number[] };
   for (let run = 0; run < DOCUMENT_RUNS; run++) {
     await personalDetails(page);
     await documentKinds(page, `Degree, run ${run}`);
@@ -302,6 +320,7 @@ async function documentRuns(setup: UploadSetup, pdfPath: string): Promise<Result
     const picked = (await page.evaluate(() => (window as { __picked?: number }).__picked)) ?? 0;
     app.ms.push((await replyEnd(page, API + 'CandidateDocument')) - picked);
     app.heap.push(memory.heap);
+    app.page.push(memory.page);
     app.renderer.push(memory.renderer);
     // The fields as the server stored them (a body sent as a Blob is not shown to the driver).
     const stored = storedDocumentFields(setup.dataDir);
@@ -322,19 +341,28 @@ async function documentRuns(setup: UploadSetup, pdfPath: string): Promise<Result
     bare.ms.push(await floor().catch(() => page.waitForTimeout(30_000).then(floor)));
     const bareMemory = await stopBare();
     bare.heap.push(bareMemory.heap);
+    bare.page.push(bareMemory.page);
     bare.renderer.push(bareMemory.renderer);
   }
   const mb = (v: number) => round(v / MiB);
   console.log(`\n20 MiB PDF, pick to accepted by the server, ${DOCUMENT_RUNS} runs:`);
   console.log(`  app (ms): ${app.ms.map((v) => round(v)).join(', ')}`);
   console.log(`  app page heap peak above the start (MiB): ${app.heap.map(mb).join(', ')}`);
+  console.log(`  app page heap with its buffers, peak (MiB): ${app.page.map(mb).join(', ')}`);
   console.log(`  app renderers' memory peak above the start (MiB): ${app.renderer.map(mb).join(', ')}`);
   console.log(`  bare read + encode + body + fetch (ms): ${bare.ms.map((v) => round(v)).join(', ')}`);
   console.log(`  bare page heap peak (MiB): ${bare.heap.map(mb).join(', ')}`);
+  console.log(`  bare page heap with its buffers, peak (MiB): ${bare.page.map(mb).join(', ')}`);
   console.log(`  bare renderers' memory peak (MiB): ${bare.renderer.map(mb).join(', ')}`);
   return [
     costResult('20 MiB document upload: time', 'ms', median(app.ms), median(bare.ms)),
     costResult('20 MiB document upload: page heap peak', 'MiB', mb(median(app.heap)), mb(median(bare.heap))),
+    costResult(
+      '20 MiB document upload: page heap with its buffers peak',
+      'MiB',
+      mb(median(app.page)),
+      mb(median(bare.page)),
+    ),
     costResult(
       '20 MiB document upload: renderer memory peak',
       'MiB',
