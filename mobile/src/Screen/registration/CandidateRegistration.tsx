@@ -30,7 +30,7 @@ export const CandidateRegistration = observer(function CandidateRegistration({
     () =>
       askBeforeLeaving(
         entryId,
-        () => state.draft.unsaved,
+        () => state.unsavedWork.any,
         () => state.draft.finish(),
       ),
     [state, entryId],

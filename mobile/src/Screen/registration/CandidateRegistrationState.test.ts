@@ -19,6 +19,7 @@ import {
 } from './CandidateRegistrationState';
 import type { PersonalDetailsForm } from './PersonalDetailsForm';
 import type { FocusTarget } from './personalValidation';
+import { JPEG } from '../../../../server/src/testing/candidates';
 
 const CANDIDATE_NEW = '/api/TalvoAPI//CandidateNew';
 const UPDATE = '/api/TalvoAPI//UpdateCandidateNew';
@@ -89,6 +90,30 @@ async function filled(state: CandidateRegistrationState, kind: 'OnBoarding' | 'C
 const focusCounts = (s: CandidateRegistrationState) =>
   Object.fromEntries(Object.entries(s.form.focus).map(([k, h]) => [k, h.requests]));
 const localRows = () => new DatabaseHandler().getPersonalDetail();
+
+/** A registration saved while offline, as the pending list hands it over. */
+async function pending(): Promise<{ row: PendingRow; mobile: string; aadhaar: string }> {
+  await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
+  const state = await open('New');
+  const made = await filled(state);
+  state.form.setDepartment(state.dropdownController.departmentList[3]!);
+  await state.saveAndNext();
+  const [row] = await localRows();
+  ui.reset();
+  return { row: row!, ...made };
+}
+
+/** A candidate registered online, as the search later finds it. */
+async function registered(kind: 'OnBoarding' | 'Candidate' = 'OnBoarding') {
+  const state = await open('New');
+  const made = await filled(state, kind);
+  state.form.setText('dlNumber', 'MH12 2019 0001234');
+  runInAction(() => (state.form.text.dlExpiryDate = '05-Mar-2030'));
+  await state.saveAndNext();
+  const id = await device.preferences.get('CandidateID');
+  ui.reset();
+  return { id: id!, client: state.form.selectedClient, branch: state.form.selectedBranch, ...made };
+}
 
 describe('personal details validation', () => {
   type Case = [string, (s: CandidateRegistrationState) => void, string | null, FocusTarget | null];
@@ -450,18 +475,6 @@ describe('registering a new candidate', () => {
 });
 
 describe('a pending registration ("Edit")', () => {
-  /** A registration saved while offline, as the pending list hands it over. */
-  async function pending(): Promise<{ row: PendingRow; mobile: string; aadhaar: string }> {
-    await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
-    const state = await open('New');
-    const made = await filled(state);
-    state.form.setDepartment(state.dropdownController.departmentList[3]!);
-    await state.saveAndNext();
-    const [row] = await localRows();
-    ui.reset();
-    return { row: row!, ...made };
-  }
-
   it('fills the form from the stored row, client, branch and designation included', async () => {
     const { row, mobile, aadhaar } = await pending();
     const state = await open('Edit', row);
@@ -541,17 +554,6 @@ describe('a pending registration ("Edit")', () => {
 });
 
 describe('a candidate from the search ("SearchCandidate")', () => {
-  async function registered(kind: 'OnBoarding' | 'Candidate' = 'OnBoarding') {
-    const state = await open('New');
-    const made = await filled(state, kind);
-    state.form.setText('dlNumber', 'MH12 2019 0001234');
-    runInAction(() => (state.form.text.dlExpiryDate = '05-Mar-2030'));
-    await state.saveAndNext();
-    const id = await device.preferences.get('CandidateID');
-    ui.reset();
-    return { id: id!, client: state.form.selectedClient, branch: state.form.selectedBranch, ...made };
-  }
-
   it('fills the form from the server and sends the 46 update fields', async () => {
     const { id, mobile, aadhaar, client, branch } = await registered();
     const state = await open('SearchCandidate', {}, id);
@@ -814,5 +816,126 @@ describe('the form as one plain object', () => {
     expect(fresh.form.onboardingVisible).toBe(true);
     expect(fresh.form.photoBytes).toEqual(state.form.photoBytes);
     expect([...(await fresh.newCandidateFields())]).toEqual([...(await state.newCandidateFields())]);
+  });
+});
+
+describe('what back would throw away', () => {
+  const DOCUMENT = '/api/TalvoAPI//CandidateDocument';
+  const QUALIFICATION = '/api/TalvoAPI//QualificationMaster';
+
+  /** Type, sub type and a file through "SELECT FILE" then "Gallery"; "ADD" when asked. */
+  async function pickDocument(state: CandidateRegistrationState, add: boolean) {
+    const docs = state.documents;
+    const type = state.dropdownController.docTypeList[1]!;
+    docs.chooseDocType(type);
+    docs.chooseSubDocType(docs.subDocTypeChoices[1]!);
+    device.media.filePicks.push({ path: '/sdcard/card.jpg', bytes: JPEG });
+    await docs.pickFile();
+    expect(docs.documentBytes).not.toBeNull();
+    if (add) docs.add();
+  }
+
+  function addQualification(state: CandidateRegistrationState) {
+    const q = state.qualifications;
+    q.chooseQualification(state.dropdownController.qualificationList[1]!);
+    q.setCollege('Fergusson College');
+    q.setPercentage('78');
+    q.pickYear(2018);
+    q.add();
+    expect(q.qualificationRows).toHaveLength(1);
+  }
+
+  it('a new registration: each part asks until a save takes it, and not once it has', async () => {
+    const state = await open('New');
+    const work = state.unsavedWork;
+    expect(work.any).toBe(false);
+    await filled(state, 'Candidate');
+    expect(work.personalChanged).toBe(true);
+    await state.saveAndNext();
+    expect(state.savedWhere).toBe('server');
+    expect(work.any).toBe(false);
+
+    // The personal details changed after their save, then as saved again.
+    state.form.setText('email', 'k.rao@example.in');
+    expect(work.any).toBe(true);
+    state.form.setText('email', 'kavita@example.in');
+    expect(work.any).toBe(false);
+
+    // A document picked and not added, then added and not saved, then sent.
+    await pickDocument(state, false);
+    expect(work.documentsChanged).toBe(true);
+    state.documents.add();
+    expect(state.documents.documentList).toHaveLength(1);
+    expect(state.documents.documentBytes).toBeNull();
+    expect(work.documentsChanged).toBe(true);
+    await state.documents.saveAndNext();
+    expect(await server.calls(DOCUMENT)).toHaveLength(1);
+    expect(work.any).toBe(false);
+
+    // A qualification being typed, then added, then saved at the end.
+    state.qualifications.setCollege('Fergusson');
+    expect(work.qualificationsChanged).toBe(true);
+    state.qualifications.clearData();
+    expect(work.any).toBe(false);
+    addQualification(state);
+    expect(work.qualificationsChanged).toBe(true);
+    await state.qualifications.save();
+    expect(dialog()).toEqual({ title: 'Success !', message: 'All Details Uploaded' });
+    expect(work.any).toBe(false);
+  });
+
+  it('rows kept on the device are saved; a row the server refused is not', async () => {
+    const state = await open('New');
+    await filled(state, 'Candidate');
+    await server.fault({ path: CANDIDATE_NEW, drop: true, count: 1 });
+    await state.saveAndNext();
+    expect(state.savedWhere).toBe('device');
+    expect(state.unsavedWork.any).toBe(false);
+    await pickDocument(state, true);
+    addQualification(state);
+    expect(state.unsavedWork.any).toBe(true);
+    await state.documents.saveAndNext();
+    await state.qualifications.save();
+    expect(await state.databaseHandler.getDocument(state.mobileNumber)).toHaveLength(1);
+    expect(state.unsavedWork.any).toBe(false);
+
+    const online = await open('New');
+    await filled(online, 'Candidate');
+    await online.saveAndNext();
+    await server.fault({
+      path: DOCUMENT,
+      count: 1,
+      body: JSON.stringify({ Table: [{ Status: '0', Res: 'Blurred picture.' }] }),
+    });
+    await server.fault({
+      path: QUALIFICATION,
+      count: 1,
+      body: JSON.stringify({ Table: [{ Status: '0', Msg: 'Marks look wrong.' }] }),
+    });
+    await pickDocument(online, true);
+    await online.documents.saveAndNext();
+    expect(dialog()).toEqual({ title: 'Document Error !', message: 'Blurred picture.' });
+    expect(online.unsavedWork.documentsChanged).toBe(true);
+    addQualification(online);
+    await online.qualifications.save();
+    expect(online.unsavedWork.qualificationsChanged).toBe(true);
+  });
+
+  it('a stored or searched candidate opens saved, what arrives after the form included', async () => {
+    const { row } = await pending();
+    const edit = await open('Edit', row);
+    // The photo and the client's own designation come after the form: the program's, not typing.
+    await eventually(() => expect(edit.form.photoBytes).toEqual(PHOTO));
+    await eventually(() => expect(edit.form.designationChoices.length).toBeGreaterThan(0));
+    expect(edit.unsavedWork.any).toBe(false);
+    edit.form.setText('fatherName', 'Mohan R. Rao');
+    expect(edit.unsavedWork.any).toBe(true);
+
+    const { id } = await registered();
+    const search = await open('SearchCandidate', {}, id);
+    await eventually(() => expect(search.form.selectedDesignation).not.toBeNull());
+    expect(search.unsavedWork.any).toBe(false);
+    search.form.setPickImage({ path: 'camera/IMG_2.jpg', bytes: fakeJpeg(2000) });
+    expect(search.unsavedWork.any).toBe(true);
   });
 });

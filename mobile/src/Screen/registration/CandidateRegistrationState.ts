@@ -25,8 +25,9 @@ import {
 import { PersonalDetailsForm, placeholderBranch } from './PersonalDetailsForm';
 import { DocumentsTabState } from './documents';
 import { QualificationsTabState } from './qualifications';
-import { KeptRows, type RegistrationContext, type SavedWhere } from './registrationContext';
+import { KeptRows, SavedRows, type RegistrationContext, type SavedWhere } from './registrationContext';
 import { RegistrationDraft } from './draft';
+import { UnsavedWork } from './unsavedWork';
 import { validatePersonalDetails } from './saveOutcome';
 import { getCandidateDetails, sendPersonalDetails } from './registrationRequests';
 
@@ -51,6 +52,7 @@ export class CandidateRegistrationState implements RegistrationContext {
   readonly dropdownController: GetAllDropdownController;
   readonly databaseHandler = new DatabaseHandler();
   readonly kept = new KeptRows();
+  readonly savedRows = new SavedRows();
   signedInRecruiter: LoginModel | null = null;
   loadedCandidate: CandidateFullDetails | null = null;
   readonly screenOpenedAt: Date;
@@ -61,6 +63,8 @@ export class CandidateRegistrationState implements RegistrationContext {
   readonly qualifications: QualificationsTabState;
   /** A new registration's save point on the device. */
   readonly draft: RegistrationDraft;
+  /** What back would throw away. */
+  readonly unsavedWork: UnsavedWork;
   savedWhere: SavedWhere;
   /** The personal details as the server last took them, in the stored row's shape. */
   private sentFields: FieldMap | null = null;
@@ -76,6 +80,8 @@ export class CandidateRegistrationState implements RegistrationContext {
     this.documents = new DocumentsTabState(this);
     this.qualifications = new QualificationsTabState(this);
     this.draft = new RegistrationDraft(this);
+    this.unsavedWork = new UnsavedWork(this);
+    this.form.lateFill = (write) => this.unsavedWork.lateFill(write);
     // A pending registration is on the device already, a searched candidate on the server.
     this.savedWhere = mode === 'New' ? null : mode === 'Edit' ? 'device' : 'server';
     makeAutoObservable<CandidateRegistrationState, 'sentFields'>(
@@ -85,6 +91,8 @@ export class CandidateRegistrationState implements RegistrationContext {
         dropdownController: false,
         databaseHandler: false,
         kept: false,
+        savedRows: false,
+        unsavedWork: false,
         form: false,
         documents: false,
         qualifications: false,
@@ -114,6 +122,8 @@ export class CandidateRegistrationState implements RegistrationContext {
     if (this.mode === 'Edit' && Object.keys(this.pendingRow).length > 0) this.fillFromPendingRow();
     else if (this.mode === 'SearchCandidate') await this.getCandidateFullDetail();
     else await this.draft.open();
+    // A stored or searched candidate opens saved; a new one is unsaved until its first save.
+    if (this.mode !== 'New') this.unsavedWork.personalSaved();
   }
 
   dispose(): void {
@@ -124,6 +134,7 @@ export class CandidateRegistrationState implements RegistrationContext {
   /** Saved online or on the device: the documents tab may follow, and the draft goes. */
   private saved(where: Exclude<SavedWhere, null>): void {
     this.savedWhere = where;
+    this.unsavedWork.personalSaved();
     void this.draft.finish();
   }
 
@@ -169,17 +180,27 @@ export class CandidateRegistrationState implements RegistrationContext {
       .then((rows) => {
         const picture = rows[0]?.ProfilePic || rowPhoto;
         if (!picture || this.disposed || this.form.photoBytes) return;
-        runInAction(() => this.form.restorePhoto(picture));
+        runInAction(() => this.unsavedWork.lateFill(() => this.form.restorePhoto(picture)));
       })
       .catch(report);
     void this.databaseHandler
       .getDocument(phone)
-      .then((rows) => runInAction(() => this.documents.documentList.push(...rows.map(withToken))))
+      .then((rows) =>
+        runInAction(() => this.documents.documentList.push(...this.stored(rows.map(withToken)))),
+      )
       .catch(report);
     void this.databaseHandler
       .getQualification(phone)
-      .then((rows) => runInAction(() => this.qualifications.qualificationRows.push(...rows.map(withToken))))
+      .then((rows) =>
+        runInAction(() => this.qualifications.qualificationRows.push(...this.stored(rows.map(withToken)))),
+      )
       .catch(report);
+  }
+
+  /** Rows read from the device or the server: saved already. */
+  private stored<T extends object>(rows: T[]): T[] {
+    this.savedRows.addAll(rows);
+    return rows;
   }
 
   /** "SearchCandidate": the server's record of the candidate, and the form filled from it. */
@@ -205,9 +226,9 @@ export class CandidateRegistrationState implements RegistrationContext {
     const token = settings().apiToken;
     const userId = this.signedInRecruiter?.recruiterID ?? '';
     const documents = documentRowsOf(c, this.mobileNumber, token, userId);
-    if (documents.length > 0) this.documents.documentList = documents;
+    if (documents.length > 0) this.documents.documentList = this.stored(documents);
     const qualifications = qualificationRowsOf(c, this.mobileNumber, token, userId);
-    if (qualifications.length > 0) this.qualifications.qualificationRows = qualifications;
+    if (qualifications.length > 0) this.qualifications.qualificationRows = this.stored(qualifications);
   }
 
   // --- saving the personal details ------------------------------------------------------

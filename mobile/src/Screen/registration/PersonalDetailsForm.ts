@@ -96,6 +96,8 @@ export class PersonalDetailsForm implements PersonalFormValues {
   private wantedDesignation: string | null = null;
   /** Only the newest designation read may fill the choices; an older one arriving late is dropped. */
   private designationRead = 0;
+  /** How a value the program fills in later is written: the screen tells it apart from the recruiter's changes. */
+  lateFill: (write: () => void) => void = (write) => write();
 
   constructor(private readonly host: FormHost) {
     const targets: FocusTarget[] = [...PERSONAL_FIELDS, ...FOCUS_CHOICES];
@@ -117,6 +119,7 @@ export class PersonalDetailsForm implements PersonalFormValues {
         dates: false,
         wantedDesignation: false,
         designationRead: false,
+        lateFill: false,
         photoBytes: observable.ref,
         branchChoices: observable.shallow,
         designationChoices: observable.shallow,
@@ -370,7 +373,9 @@ export class PersonalDetailsForm implements PersonalFormValues {
       this.designationChoices = [...this.designationChoices, ...added];
       const wanted = this.wantedDesignation;
       if (wanted === null) return;
-      for (const d of this.designationChoices) if (d.designationID === wanted) this.selectedDesignation = d;
+      this.lateFill(() => {
+        for (const d of this.designationChoices) if (d.designationID === wanted) this.selectedDesignation = d;
+      });
     });
   }
 }

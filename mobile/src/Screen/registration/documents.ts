@@ -264,8 +264,10 @@ export class DocumentsTabState {
           const result = await sendDocument(copy);
           // A server error took nothing either: kept like a document that got no reply.
           if (result === null) throw new NotSent('The server answered with a status other than 200.');
-          if (valueText(result.Status) === '1') this.r.showTab(2);
-          else showMessageDialog('Document Error', valueText(result.Res));
+          if (valueText(result.Status) === '1') {
+            this.r.savedRows.add(row);
+            this.r.showTab(2);
+          } else showMessageDialog('Document Error', valueText(result.Res));
         } catch (error) {
           log(describeFailure(error));
           await this.storeDocument(row, i);
@@ -289,6 +291,7 @@ export class DocumentsTabState {
     const db = this.r.databaseHandler;
     if ((await db.getDocumentValidate(phone, subType)).length === 0) await db.insertDocument(stored);
     this.r.kept.keepDocument(phone, subType);
+    this.r.savedRows.add(row);
   }
 
   /** Search mode: only rows added here are sent; rows naming a server file are already there. */
@@ -313,8 +316,10 @@ export class DocumentsTabState {
           const result = await sendDocument(copy);
           // Nothing is kept on the device in this mode: an error the user does not see loses the document.
           if (result === null) throw replyFormatError('came with a status other than 200');
-          if (valueText(result.Status) === '1') this.r.showTab(2);
-          else showMessageDialog('Document Error', valueText(result.Res));
+          if (valueText(result.Status) === '1') {
+            this.r.savedRows.add(row);
+            this.r.showTab(2);
+          } else showMessageDialog('Document Error', valueText(result.Res));
         } catch (error) {
           log(describeFailure(error));
           showMessageDialog('Error', describeFailure(error));

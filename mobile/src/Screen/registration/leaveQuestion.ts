@@ -5,8 +5,9 @@ import { showConfirmation } from '../../Support/core/alerts';
 export const DISCARD_QUESTION = 'Discard this registration?';
 
 /**
- * While the screen holds unsaved typing, back (key or arrow) asks first: "Keep editing" stays,
- * "Discard" throws the typing (and its draft) away and leaves. Answers the unsubscribe.
+ * While the screen holds something typed or picked that no save has taken, back (key or arrow)
+ * asks first: "Keep editing" stays, "Discard" throws it (and a draft) away and leaves. Answers
+ * the unsubscribe.
  */
 export function askBeforeLeaving(
   screenId: number,

@@ -159,6 +159,7 @@ export class QualificationsTabState {
           const result = await sendQualification(copy);
           if (result === null) throw new NotSent('The server answered with a status other than 200.');
           if (valueText(result.Status).trim() === '1') {
+            this.r.savedRows.add(row);
             runInAction(() => {
               this.selectedQualification = null;
               this.emptyFields();
@@ -190,6 +191,7 @@ export class QualificationsTabState {
     const db = this.r.databaseHandler;
     if ((await db.getQualificationValidate(phone, name)).length === 0) await db.insertQualification(stored);
     this.r.kept.keepQualification(phone, name);
+    this.r.savedRows.add(row);
   }
 
   /** Search mode: every row is offered to the server; one it holds already is answered quietly. */
@@ -223,7 +225,7 @@ export class QualificationsTabState {
           if (status !== '1' && lastMessage !== QUALIFICATION_EXISTS) {
             notTaken = true;
             showMessageDialog('Qualification Error', lastMessage);
-          }
+          } else this.r.savedRows.add(row);
         } catch (error) {
           notTaken = true;
           log(describeFailure(error));

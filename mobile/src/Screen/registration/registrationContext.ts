@@ -24,6 +24,8 @@ export interface RegistrationContext {
   readonly databaseHandler: DatabaseHandler;
   /** The rows this registration stored on the device, shared by its two tabs. */
   readonly kept: KeptRows;
+  /** The tabs' rows that are saved (read from the device or the server, sent, or kept there). */
+  readonly savedRows: SavedRows;
   /** The screen went away; late results are dropped. */
   readonly disposed: boolean;
   /** Where the personal details were saved; null while they are not. */
@@ -80,5 +82,25 @@ export class KeptRows {
       if (!this.qualifications.has(JSON.stringify([phone, name])))
         await db.deleteRecords('TableQualification', name, phone);
     }
+  }
+}
+
+/**
+ * The tabs' rows that are saved somewhere: read from the device or the server, taken by the
+ * server, or kept on the device. A row added on a tab is not, until a save has taken it.
+ */
+export class SavedRows {
+  private readonly rows = new WeakSet<object>();
+
+  add(row: object): void {
+    this.rows.add(row);
+  }
+
+  addAll(rows: readonly object[]): void {
+    for (const row of rows) this.rows.add(row);
+  }
+
+  holdsAll(rows: readonly object[]): boolean {
+    return rows.every((row) => this.rows.has(row));
   }
 }
