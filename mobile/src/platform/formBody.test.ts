@@ -56,9 +56,10 @@ const FORMS: [string, [string, string][]][] = [
 const FILES: [string, Uint8Array][] = [
   ['an empty file', new Uint8Array(0)],
   ['one byte, two "=" of fill', Uint8Array.of(0xfb)],
-  ['several slices, not whole groups of three', bytes(2 * MiB + 1)],
+  ['several slices ending in two bytes, one "="', bytes(2 * MiB + 3)],
   // Every character "+" or "/": the escaping at its largest.
-  ['nothing but escaped characters', new Uint8Array(MiB + 2).fill(0xff)],
+  ['nothing but escaped characters, two "="', new Uint8Array(MiB + 3).fill(0xff)],
+  ['"+" and "/" in turn', Uint8Array.from({ length: 3000 }, (_, i) => [0xfb, 0xef, 0xbf][i % 3]!)],
 ];
 
 describe('a picked file in the form', () => {
