@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeBridge, type Handler } from './fakeBridge';
+import { EncodedFile, type FormValue } from '../encodedFile';
 
 let answer: Handler = () => ({ status: 200, data: '', headers: {} });
 const bridge = installFakeBridge({ CapacitorHttp: { request: (options) => answer(options) } });
@@ -39,6 +40,19 @@ describe('requests through the native HTTP plugin', () => {
     // connecting and the wait for the reply share those 232 ms.
     expect(options.connectTimeout).toBe(58);
     expect(options.readTimeout).toBe(174);
+  });
+
+  it('hands the plugin a picked file as its Base64 text, form-encoded: the plugin takes only text', async () => {
+    // "+++/AQ==" in Base64: every character a form escapes.
+    const file = Uint8Array.of(0xfb, 0xef, 0xbf, 0x01);
+    await http.postForm(
+      URL_,
+      new Map<string, FormValue>([
+        ['Token', 'ABC'],
+        ['Document', new EncodedFile(file)],
+      ]),
+    );
+    expect(lastOptions().data).toBe('Token=ABC&Document=%2B%2B%2B%2FAQ%3D%3D');
   });
 
   it("gives a request on the phone the app's own 60 s, connecting in at most 15 s of them", async () => {
