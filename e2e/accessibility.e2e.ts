@@ -18,18 +18,20 @@ import {
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/** The serious and critical findings on the page as it stands, one readable line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
+/** The checker's findings on the page as it stands (by default its serious and critical ones), one readable line each. */
+async function seriousFindings(
+  page: Page,
+  runOnly: object = { type: 'tag', values: TAGS },
+  impacts: readonly string[] = ['serious', 'critical'],
+): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const results = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
-        runOnly: { type: 'tag', values: tags },
-      }),
-    TAGS,
+    (only) =>
+      (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({ runOnly: only }),
+    runOnly,
   );
   return results.violations
-    .filter((v: Result) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v: Result) => impacts.includes(v.impact ?? ''))
     .flatMap((v: Result) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')}`));
 }
 
@@ -98,7 +100,13 @@ test.describe('no serious or critical finding of the accessibility checker, no t
   test('the seven employee screens, each with an employee found', async ({ page }) => {
     await signIn(page);
     await updateMaster(page);
-    await walkEmployeeScreens(page, (screen) => expectAccessible(page, screen));
+    await walkEmployeeScreens(page, async (screen) => {
+      await expectAccessible(page, screen);
+      // Nothing outside a landmark: a screen reader reaches all of it by the title bar and the main part.
+      expect(await seriousFindings(page, { type: 'rule', values: ['region'] }, ['moderate']), screen).toEqual(
+        [],
+      );
+    });
   });
 
   test('while the busy indicator covers a screen', async ({ page, server }) => {

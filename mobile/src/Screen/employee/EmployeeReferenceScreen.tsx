@@ -88,24 +88,35 @@ export function EmployeeReferenceScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <TitleBar title="Employee Reference" />
-      <Tabs
-        value={tab}
-        onChange={(_e, v: number) => setTab(v)}
-        variant="fullWidth"
-        sx={{ background: INDIGO_ACCENT, '& .MuiTab-root': { color: '#fff', opacity: 1 } }}
-        textColor="inherit"
-        slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
-      >
-        {TABS.map((t) => (
-          <Tab
-            key={t}
-            label={t}
-            sx={{ textTransform: 'none', fontSize: 15, '&.Mui-selected': { fontWeight: 700 } }}
-          />
-        ))}
-      </Tabs>
-      {/* A tab's content is made anew each time it is shown. */}
-      {tab === 0 ? <EmpReferenceFormScreen key="form" /> : <EmpReferenceListScreen key="list" />}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ background: INDIGO_ACCENT, '& .MuiTab-root': { color: '#fff', opacity: 1 } }}
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { backgroundColor: '#fff' } } }}
+        >
+          {TABS.map((t, i) => (
+            <Tab
+              key={t}
+              label={t}
+              id={`reference-tab-${i}`}
+              aria-controls="reference-panel"
+              sx={{ textTransform: 'none', fontSize: 15, '&.Mui-selected': { fontWeight: 700 } }}
+            />
+          ))}
+        </Tabs>
+        <Box
+          id="reference-panel"
+          role="tabpanel"
+          aria-labelledby={`reference-tab-${tab}`}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        >
+          {/* A tab's content is made anew each time it is shown. */}
+          {tab === 0 ? <EmpReferenceFormScreen key="form" /> : <EmpReferenceListScreen key="list" />}
+        </Box>
+      </Box>
     </Box>
   );
 }
