@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { testControl } from './control/testControl.js';
@@ -52,17 +51,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     threshold: COMPRESS_THRESHOLD,
   });
   registerApiReplyHeaders(app, settings);
-  // Per caller address, on the routes that ask for it (every API endpoint and the stored files);
-  // the headroom is a setting, since a whole fleet of phones may reach the server through one NAT.
-  await app.register(fastifyRateLimit, {
-    global: false,
-    keyGenerator: (request) => request.ip,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(`Too many requests from this address: try again in ${context.after}.`), {
-        statusCode: context.statusCode,
-        code: 'RATE_LIMITED',
-      }),
-  });
   registerBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
 
   // Repositories.

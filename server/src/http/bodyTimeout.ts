@@ -12,15 +12,18 @@ export const REQUEST_TIMEOUT_MS = 5 * 60_000;
  * time (and a delay injected by the test control) is never counted against the client.
  */
 export function registerBodyTimeout(app: FastifyInstance, idleMs: number): void {
-  app.addHook('onRequest', async (request) => {
+  // Plain callbacks: these run on every request, and an async hook costs a promise each.
+  app.addHook('onRequest', (request, _reply, done) => {
     const { headers } = request;
     const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
     const socket = request.raw.socket;
     // Without a listener for the timeout, Node's HTTP server destroys the socket when it fires.
     if (hasBody && typeof socket?.setTimeout === 'function') socket.setTimeout(idleMs);
+    done();
   });
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const socket = request.raw.socket;
-    if (typeof socket?.setTimeout === 'function') socket.setTimeout(0);
+    if (socket?.timeout && typeof socket.setTimeout === 'function') socket.setTimeout(0);
+    done();
   });
 }

@@ -17,8 +17,24 @@ const gzipAsync = promisify(gzip);
  */
 export function chooseEncoding(request: FastifyRequest): Encoding {
   if (request.headers['x-no-compression'] !== undefined) return 'identity';
+  const header = String(request.headers['accept-encoding'] ?? '');
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    encoding = encodingFor(header);
+    // Clients send a handful of distinct headers; a stranger sending a new one each time only
+    // empties the memory again.
+    if (chosen.size >= CHOSEN_KEPT) chosen.clear();
+    chosen.set(header, encoding);
+  }
+  return encoding;
+}
+
+const CHOSEN_KEPT = 64;
+const chosen = new Map<string, Encoding>();
+
+function encodingFor(header: string): Encoding {
   const offered = new Map<string, number>();
-  for (const part of String(request.headers['accept-encoding'] ?? '').split(',')) {
+  for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
@@ -37,12 +53,17 @@ export function chooseEncoding(request: FastifyRequest): Encoding {
 export class EncodedJson {
   private readonly plain: Buffer;
   private readonly encoded = new Map<Exclude<Encoding, 'identity'>, Promise<Buffer>>();
+  /** The encodings already made, so that a reply goes out without waiting a turn. */
+  private readonly ready = new Map<Encoding, Buffer>();
 
   constructor(value: unknown) {
     this.plain = Buffer.from(JSON.stringify(value), 'utf8');
+    this.ready.set('identity', this.plain);
   }
 
   private bytes(encoding: Encoding): Promise<Buffer> | Buffer {
+    const made = this.ready.get(encoding);
+    if (made) return made;
     if (encoding === 'identity') return this.plain;
     let bytes = this.encoded.get(encoding);
     if (!bytes) {
@@ -58,15 +79,32 @@ export class EncodedJson {
               },
             })
           : gzipAsync(this.plain, { level: 9 });
+      bytes = bytes.then(
+        (done) => {
+          this.ready.set(encoding, done);
+          return done;
+        },
+        (error: unknown) => {
+          // A failed compression is tried again by the next request, not kept as the answer.
+          this.encoded.delete(encoding);
+          throw error;
+        },
+      );
       this.encoded.set(encoding, bytes);
     }
     return bytes;
   }
 
   /** Sends the reply in the encoding the request accepts. */
-  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
     const encoding = this.plain.length < COMPRESS_THRESHOLD ? 'identity' : chooseEncoding(request);
-    const body = await this.bytes(encoding);
+    const body = this.bytes(encoding);
+    return Buffer.isBuffer(body)
+      ? this.sendAs(encoding, body, reply)
+      : body.then((bytes) => this.sendAs(encoding, bytes, reply));
+  }
+
+  private sendAs(encoding: Encoding, body: Buffer, reply: FastifyReply): FastifyReply {
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     // With the header set, the compress plugin leaves the reply alone; plain bytes go out only
     // when it would not compress them either (too small, or nothing it offers is accepted).

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { secretsEqual } from '../security/passwords.js';
 import { checkAccess, type RecruiterKey } from './access.js';
 import { FormFields, formOf, FormRefusal, type FormRouteConfig } from './form.js';
+import { rateLimitHook } from './rateLimit.js';
 
 export interface FormEndpoint<Reply> {
   /** Exact path as the app sends it, "//" included. */
@@ -29,6 +30,8 @@ export interface FormEndpoint<Reply> {
   signedOut?: boolean;
   /** Fields allowed past FIELD_LENGTH_LIMIT (Base64 pictures and documents); only the body limit bounds them. */
   longFields?: readonly string[];
+  /** Its replies come compressed already (EncodedJson), so the compress plugin need not look at them. */
+  encodesItself?: boolean;
 }
 
 /** Documents and photos travel as Base64 inside form fields. */
@@ -101,25 +104,32 @@ export function formEndpoint<Reply>(
     }
     return app.errorHandler(error, request, reply);
   };
-  const config: FormRouteConfig & { rateLimit: { max: number; timeWindow: number } } = {
-    formToken: endpoint.tokenField ?? 'Token',
-    rateLimit: { max: ctx.settings.requestsPerMinute, timeWindow: 60_000 },
-  };
-  app.post(endpoint.path, { bodyLimit, errorHandler, config }, async (request, reply) => {
-    const fields = formOf(request);
-    if (!secretsEqual(fields.text(endpoint.tokenField ?? 'Token'), ctx.settings.apiToken)) {
-      return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));
-    }
-    const overLong = tooLong(fields, longFields);
-    if (overLong) return endpoint.refuse(overLong);
-    if (!endpoint.signedOut) {
-      const refusal = checkAccess(ctx, request, fields, endpoint.recruiterFields ?? {});
-      if (refusal) return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(refusal));
-    }
-    const missing = fields.missing(endpoint.required ?? []);
-    if (missing.length > 0) return endpoint.refuse(`Missing ${missing.join(', ')}.`);
-    return endpoint.handle(fields, request, reply);
-  });
+  const config: FormRouteConfig = { formToken: endpoint.tokenField ?? 'Token' };
+  // Per caller address; the headroom is a setting, since a whole fleet of phones may reach the
+  // server through one NAT.
+  const onRequest = rateLimitHook(ctx.settings.requestsPerMinute);
+  const compress = endpoint.encodesItself ? { compress: false as const } : {};
+  app.post(
+    endpoint.path,
+    { bodyLimit, errorHandler, config, onRequest, ...compress },
+    async (request, reply) => {
+      const fields = formOf(request);
+      const tokenField = endpoint.tokenField ?? 'Token';
+      const apiToken = ctx.settings.apiToken;
+      if (!fields.tokenChecked(tokenField, apiToken) && !secretsEqual(fields.text(tokenField), apiToken)) {
+        return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));
+      }
+      const overLong = tooLong(fields, longFields);
+      if (overLong) return endpoint.refuse(overLong);
+      if (!endpoint.signedOut) {
+        const refusal = checkAccess(ctx, request, fields, endpoint.recruiterFields ?? {});
+        if (refusal) return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(refusal));
+      }
+      const missing = fields.missing(endpoint.required ?? []);
+      if (missing.length > 0) return endpoint.refuse(`Missing ${missing.join(', ')}.`);
+      return endpoint.handle(fields, request, reply);
+    },
+  );
 }
 
 /** Parses a coordinate the way the app writes it ("12.5", "77.0"); blanks and "NaN" are refused. */

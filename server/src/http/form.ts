@@ -12,6 +12,8 @@ export class FormFields {
   constructor(
     readonly raw: string,
     readonly pairs: ReadonlyArray<readonly [string, string]>,
+    /** The token field the parser already found right, and the token it was compared with. */
+    private readonly checked?: { field: string; apiToken: string },
   ) {
     // First occurrence wins: a repeated name must not override a value that was already checked.
     for (const [name, value] of pairs) if (!this.byName.has(name)) this.byName.set(name, value);
@@ -30,6 +32,11 @@ export class FormFields {
 
   has(name: string): boolean {
     return this.byName.has(name);
+  }
+
+  /** True when the parser found this field equal to this token while the body came in. */
+  tokenChecked(field: string, apiToken: string): boolean {
+    return this.checked?.field === field && this.checked.apiToken === apiToken;
   }
 
   /** Names of the given fields that are missing or blank. */
@@ -79,6 +86,7 @@ export interface FormRouteConfig {
   formToken?: string;
 }
 
+const EMPTY = Buffer.alloc(0);
 const AMP = 0x26;
 const EQ = 0x3d;
 const PLUS = 0x2b;
@@ -97,6 +105,8 @@ function hexValue(byte: number): number {
  * to be read with the next piece.
  */
 function decodePiece(bytes: Buffer, final: boolean): { decoded: Buffer; rest: Buffer } {
+  // Most names and values carry nothing to decode.
+  if (bytes.indexOf(PLUS) < 0 && bytes.indexOf(PERCENT) < 0) return { decoded: bytes, rest: EMPTY };
   const out = Buffer.allocUnsafe(bytes.length);
   let n = 0;
   let i = 0;
@@ -124,6 +134,8 @@ function decodePiece(bytes: Buffer, final: boolean): { decoded: Buffer; rest: Bu
   return { decoded: out.subarray(0, n), rest: bytes.subarray(i) };
 }
 
+const joined = (pieces: Buffer[]): Buffer => (pieces.length === 1 ? pieces[0] : Buffer.concat(pieces));
+
 /**
  * Reads a form body as it arrives, one field at a time, so that a wrong token, a bomb of fields or
  * of long names ends the request before the rest of it is read, and a large field is decoded a
@@ -136,9 +148,10 @@ class FormReader {
   private nameLength = 0;
   private value: Buffer[] = [];
   private inValue = false;
-  private carry: Buffer = Buffer.alloc(0);
+  private carry: Buffer = EMPTY;
   private bytesRead = 0;
   private tokenSeen = false;
+  private tokenRight = false;
 
   constructor(
     private readonly tokenField: string | undefined,
@@ -153,7 +166,7 @@ class FormReader {
       return new FormRefusal('FST_ERR_CTP_BODY_TOO_LARGE', 'Request body is too large', 413);
     if (this.options.keepRaw) this.rawPieces.push(chunk);
     let bytes = this.carry.length > 0 ? Buffer.concat([this.carry, chunk]) : chunk;
-    this.carry = Buffer.alloc(0);
+    this.carry = EMPTY;
     while (bytes.length > 0) {
       const amp = bytes.indexOf(AMP);
       const eq = this.inValue ? -1 : bytes.indexOf(EQ);
@@ -182,14 +195,19 @@ class FormReader {
   end(): FormFields | FormRefusal {
     if (this.carry.length > 0) {
       const rest = this.carry;
-      this.carry = Buffer.alloc(0);
+      this.carry = EMPTY;
       const problem = this.inValue ? this.takeValue(rest, true) : this.takeName(rest, true);
       if (problem) return problem;
     }
     const finished = this.finishPair();
     if (finished) return finished;
     const raw = this.options.keepRaw ? Buffer.concat(this.rawPieces).toString('latin1') : '';
-    return new FormFields(raw, this.pairs);
+    const apiToken = this.options.apiToken;
+    const checked =
+      this.tokenRight && this.tokenField !== undefined && apiToken !== undefined
+        ? { field: this.tokenField, apiToken }
+        : undefined;
+    return new FormFields(raw, this.pairs, checked);
   }
 
   private takeName(piece: Buffer, final: boolean): FormRefusal | undefined {
@@ -216,8 +234,8 @@ class FormReader {
   private finishPair(): FormRefusal | undefined {
     const empty = this.nameLength === 0 && !this.inValue && this.value.length === 0;
     if (!empty) {
-      const name = Buffer.concat(this.name).toString('utf8');
-      const value = Buffer.concat(this.value).toString('utf8');
+      const name = joined(this.name).toString('utf8');
+      const value = joined(this.value).toString('utf8');
       this.pairs.push([name, value]);
       if (this.pairs.length > MAX_FIELDS)
         return new FormRefusal('FORM_TOO_MANY_FIELDS', `A request takes at most ${MAX_FIELDS} fields.`, 400);
@@ -226,6 +244,7 @@ class FormReader {
         const apiToken = this.options.apiToken;
         if (apiToken !== undefined && !secretsEqual(value, apiToken))
           return new FormRefusal('FORM_BAD_TOKEN', 'Invalid API token.', 0);
+        this.tokenRight = apiToken !== undefined;
       }
     }
     this.name = [];
@@ -236,75 +255,125 @@ class FormReader {
   }
 }
 
+/** Bodies over TOKEN_WITHIN_BYTES (or of unknown length) being read now, per caller address and in all. */
+class LargeBodies {
+  private readonly perAddress = new Map<string, number>();
+  private inAll = 0;
+
+  /** Counts one more, or false when the address or the server already reads as many as it may. */
+  take(address: string): boolean {
+    const now = this.perAddress.get(address) ?? 0;
+    if (now >= LARGE_BODIES_PER_ADDRESS || this.inAll >= LARGE_BODIES_IN_ALL) return false;
+    this.perAddress.set(address, now + 1);
+    this.inAll += 1;
+    return true;
+  }
+
+  give(address: string): void {
+    const left = (this.perAddress.get(address) ?? 1) - 1;
+    if (left <= 0) this.perAddress.delete(address);
+    else this.perAddress.set(address, left);
+    this.inAll -= 1;
+  }
+}
+
+/**
+ * One body being read. Its listeners are methods bound once, not closures made for every request
+ * (each would also be renamed by the TypeScript loader the server runs under).
+ */
+class BodyRead {
+  private settled = false;
+
+  constructor(
+    private readonly request: FastifyRequest,
+    private readonly payload: IncomingMessage,
+    private readonly reader: FormReader,
+    private readonly done: (err: Error | null, body?: unknown) => void,
+    /** Where a large body is counted, and the address it is counted for. */
+    private readonly large?: { bodies: LargeBodies; address: string },
+  ) {
+    this.onData = this.onData.bind(this);
+    this.onEnd = this.onEnd.bind(this);
+    this.onError = this.onError.bind(this);
+    this.onClose = this.onClose.bind(this);
+    payload.on('data', this.onData);
+    payload.on('end', this.onEnd);
+    // Kept after the end: an error with no listener would bring the process down.
+    payload.once('error', this.onError);
+    payload.once('close', this.onClose);
+  }
+
+  private onData(chunk: Buffer): void {
+    const refusal = this.reader.push(chunk);
+    if (refusal) this.finish(refusal);
+  }
+
+  private onEnd(): void {
+    const result = this.reader.end();
+    if (result instanceof FormRefusal) this.finish(result);
+    else this.finish(null, result);
+  }
+
+  private onError(error: Error): void {
+    this.finish(error);
+  }
+
+  // Every body closes once read; only one that closes before its end was cut off.
+  private onClose(): void {
+    if (!this.settled) this.finish(Object.assign(new Error('The request was cut off.'), { statusCode: 400 }));
+  }
+
+  private finish(error: Error | null, body?: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    const { payload } = this;
+    payload.off('data', this.onData);
+    payload.off('end', this.onEnd);
+    payload.off('close', this.onClose);
+    if (this.large) this.large.bodies.give(this.large.address);
+    if (error) {
+      // Nothing more of this body is read; the reply closes the connection behind it.
+      payload.pause();
+      this.request.raw.headers.connection = 'close';
+    }
+    this.done(error, body);
+  }
+}
+
 /**
  * Every body that is not JSON is read as a form. The app always sends form bodies; reading others
  * the same way means a client with a wrong content type gets the endpoint's refusal, not a 415.
  */
 export function registerFormParser(app: FastifyInstance, options: FormParserOptions = {}): void {
-  const large = new Map<string, number>();
-  let largeInAll = 0;
+  const largeBodies = new LargeBodies();
 
-  const parse = (
+  function parse(
     request: FastifyRequest,
     payload: IncomingMessage,
     done: (err: Error | null, body?: unknown) => void,
-  ) => {
-    const config = (request.routeOptions.config ?? {}) as FormRouteConfig;
-    const bodyLimit = request.routeOptions.bodyLimit ?? Number.POSITIVE_INFINITY;
+  ): void {
+    // The getter builds a new object on every read.
+    const route = request.routeOptions;
+    const config = (route.config ?? {}) as FormRouteConfig;
+    const bodyLimit = route.bodyLimit ?? Number.POSITIVE_INFINITY;
     const lengthText = request.headers['content-length'];
     const length = lengthText === undefined ? undefined : Number(lengthText);
     if (length !== undefined && length > bodyLimit) {
       done(new FormRefusal('FST_ERR_CTP_BODY_TOO_LARGE', 'Request body is too large', 413));
       return;
     }
-    const isLarge = length === undefined || length > TOKEN_WITHIN_BYTES;
-    const address = request.ip;
-    if (isLarge) {
-      if ((large.get(address) ?? 0) >= LARGE_BODIES_PER_ADDRESS || largeInAll >= LARGE_BODIES_IN_ALL) {
+    let large: { bodies: LargeBodies; address: string } | undefined;
+    if (length === undefined || length > TOKEN_WITHIN_BYTES) {
+      large = { bodies: largeBodies, address: request.ip };
+      if (!largeBodies.take(large.address)) {
         done(
           new FormRefusal('FORM_BUSY', 'The server is receiving other uploads: try again in a moment.', 503),
         );
         return;
       }
-      large.set(address, (large.get(address) ?? 0) + 1);
-      largeInAll += 1;
     }
-    let settled = false;
-    const finish = (error: Error | null, body?: unknown) => {
-      if (settled) return;
-      settled = true;
-      payload.off('data', onData);
-      payload.off('end', onEnd);
-      if (isLarge) {
-        const left = (large.get(address) ?? 1) - 1;
-        if (left <= 0) large.delete(address);
-        else large.set(address, left);
-        largeInAll -= 1;
-      }
-      if (error) {
-        // Nothing more of this body is read; the reply closes the connection behind it.
-        payload.pause();
-        request.raw.headers.connection = 'close';
-      }
-      done(error, body);
-    };
-    const reader = new FormReader(config.formToken, options, bodyLimit);
-    const onData = (chunk: Buffer) => {
-      const refusal = reader.push(chunk);
-      if (refusal) finish(refusal);
-    };
-    const onEnd = () => {
-      const result = reader.end();
-      if (result instanceof FormRefusal) finish(result);
-      else finish(null, result);
-    };
-    payload.on('data', onData);
-    payload.on('end', onEnd);
-    payload.once('error', (error) => finish(error));
-    payload.once('close', () =>
-      finish(Object.assign(new Error('The request was cut off.'), { statusCode: 400 })),
-    );
-  };
+    new BodyRead(request, payload, new FormReader(config.formToken, options, bodyLimit), done, large);
+  }
   app.addContentTypeParser('application/x-www-form-urlencoded', parse);
   app.addContentTypeParser('*', parse);
 }

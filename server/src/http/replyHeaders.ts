@@ -16,7 +16,8 @@ import { isApiCallPath, pathnameOf } from './paths.js';
  */
 export function registerApiReplyHeaders(app: FastifyInstance, settings: Settings): void {
   const allowed = new Set(settings.allowedOrigins);
-  app.addHook('onSend', async (request, reply) => {
+  // A plain callback: it runs on every reply, and an async hook costs a promise each.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const pathname = pathnameOf(request.url);
     const api = isApiCallPath(pathname);
     reply.header('Connection', 'close');
@@ -27,5 +28,6 @@ export function registerApiReplyHeaders(app: FastifyInstance, settings: Settings
       const origin = request.headers.origin?.toLowerCase();
       if (origin && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', request.headers.origin);
     }
+    done(null, payload);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { sessionRecruiter } from '../http/access.js';
+import { rateLimitHook } from '../http/rateLimit.js';
 import { EMPLOYEE_FILE_KINDS } from './employeesShared.js';
 import { FILE_KIND as CANDIDATE_FILE_KIND } from './candidatesShared.js';
 
@@ -35,8 +36,8 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     message: 'This file needs a session, or an address from a reply that is still good.',
     statusCode: 403,
   };
-  const rateLimit = { max: ctx.settings.requestsPerMinute, timeWindow: 60_000 };
-  app.get('/files/*', { config: { rateLimit } }, async (request, reply) => {
+  const onRequest = rateLimitHook(ctx.settings.requestsPerMinute);
+  app.get('/files/*', { onRequest }, async (request, reply) => {
     const { urlPath, allowed } = ctx.fileLinks.read(request.url.split('?')[0]);
     if (!mayFetch(ctx, request, urlPath, allowed)) return reply.code(403).send(forbidden);
     const stored = ctx.repos.files.read(urlPath);

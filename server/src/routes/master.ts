@@ -15,6 +15,7 @@ export function masterRoutes(app: FastifyInstance, ctx: AppContext): void {
     // the 401 is what tells it the download failed.
     badTokenStatus: 401,
     refuse: () => [],
+    encodesItself: true,
     handle: (fields, request, reply) => {
       const list = masterListFor(fields.text('CallType'));
       if (!list) return [];

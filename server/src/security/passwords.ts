@@ -68,6 +68,13 @@ export async function burnPasswordCheck(password: string): Promise<void> {
 /** Compares digests so that neither the content nor the length of the expected secret leaks through timing. */
 export function secretsEqual(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given, 'utf8').digest();
-  const b = createHash('sha256').update(expected, 'utf8').digest();
-  return timingSafeEqual(a, b);
+  return timingSafeEqual(a, digestOf(expected));
+}
+
+// The expected side is nearly always the API token, checked on every request: hashed once.
+let lastExpected: { secret: string; digest: Buffer } | undefined;
+function digestOf(expected: string): Buffer {
+  if (lastExpected?.secret !== expected)
+    lastExpected = { secret: expected, digest: createHash('sha256').update(expected, 'utf8').digest() };
+  return lastExpected.digest;
 }
