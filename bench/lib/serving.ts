@@ -19,6 +19,15 @@ const LOAD_SCRIPT = fileURLToPath(new URL('./load.ts', import.meta.url));
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 // What a browser offers; both sides of a comparison are asked alike.
 const BROWSER_ENCODINGS = 'gzip, deflate, br';
+// One thread of new connections tops out below what a bare server answers here: the load would
+// measure itself, and flatter whichever side is slower.
+const LOAD_THREADS = 4;
+const CLIENTS = 16;
+// Each client a phone of its own address, as in the field; the server's per-address limit then
+// counts them as it would count phones.
+const PHONES = Array.from({ length: CLIENTS }, (_, i) => `127.0.0.${i + 2}`);
+// The machine is shared: the list and its floors take turns, and each figure is the median.
+const ROUNDS = 3;
 
 async function load(mode: 'http', plan: LoadPlan): Promise<LoadOutcome>;
 async function load(mode: 'scrypt', plan: ScryptPlan, threads: number): Promise<LoadOutcome>;
@@ -54,6 +63,13 @@ export interface ServingSetup {
   bodies: Map<string, string>;
   user: string;
   password: string;
+}
+
+/** The round of the middle rate, its failures those of every round. */
+function median(outcomes: LoadOutcome[]): LoadOutcome {
+  const sorted = [...outcomes].sort((a, b) => a.perSecond - b.perSecond);
+  const failed = outcomes.reduce((n, o) => n + o.failed, 0);
+  return { ...sorted[Math.floor(sorted.length / 2)], failed };
 }
 
 const show = (o: LoadOutcome) =>
@@ -133,29 +149,47 @@ export async function measureServing(setup: ServingSetup): Promise<Result[]> {
   if (served.encoding !== 'identity' || !served.bytes.equals(wire.bytes))
     throw new Error('The static copy does not go out as the same bytes.');
 
-  const common = { clients: 16, warmUp: 20, maxRequests: 3000, maxSeconds: 8, expectStatus: 200 };
-  const list = await load('http', {
-    ...common,
-    url: listUrl,
-    method: 'POST',
-    headers: listHeaders,
-    body: listBody,
-  });
-  const file = await load('http', {
-    ...common,
-    url: staticUrl,
-    method: 'GET',
-    headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
-  });
-
+  const common = {
+    clients: CLIENTS,
+    threads: LOAD_THREADS,
+    fromAddresses: PHONES,
+    warmUp: 20,
+    maxRequests: 3000,
+    maxSeconds: 8,
+    expectStatus: 200,
+  };
   const bare = await bareServer(wire.headers, wire.bytes);
-  const fromMemory = await load('http', {
-    ...common,
-    url: bare.url,
-    method: 'POST',
-    headers: listHeaders,
-    body: listBody,
-  }).finally(() => bare.close());
+  const rounds: Array<{ list: LoadOutcome; file: LoadOutcome; fromMemory: LoadOutcome }> = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const list = await load('http', {
+        ...common,
+        url: listUrl,
+        method: 'POST',
+        headers: listHeaders,
+        body: listBody,
+      });
+      const file = await load('http', {
+        ...common,
+        url: staticUrl,
+        method: 'GET',
+        headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
+      });
+      const fromMemory = await load('http', {
+        ...common,
+        url: bare.url,
+        method: 'POST',
+        headers: listHeaders,
+        body: listBody,
+      });
+      rounds.push({ list, file, fromMemory });
+    }
+  } finally {
+    bare.close();
+  }
+  const list = median(rounds.map((r) => r.list));
+  const file = median(rounds.map((r) => r.file));
+  const fromMemory = median(rounds.map((r) => r.fromMemory));
 
   const threads = availableParallelism();
   const signIns = await load('http', {
@@ -179,11 +213,16 @@ export async function measureServing(setup: ServingSetup): Promise<Result[]> {
   console.log(
     `\nServer (list of call type ${callType}, ${round(body.length / 1024)} KB, ${round(wire.bytes.length / 1024)} KB as ${wire.encoding}):`,
   );
-  console.log(`  master list replies: ${show(list)}`);
+  const each = (pick: (r: (typeof rounds)[number]) => LoadOutcome) =>
+    rounds.map((r) => round(pick(r).perSecond)).join(', ');
   console.log(
-    `  the same bytes from memory, bare node:http (connection: ${String(wire.headers.connection ?? 'keep-alive')}): ${show(fromMemory)}`,
+    `  ${CLIENTS} clients from ${PHONES.length} addresses on ${LOAD_THREADS} threads, new connection each; median of ${ROUNDS} rounds taken in turn`,
   );
-  console.log(`  the same bytes as a static file: ${show(file)}`);
+  console.log(`  master list replies: ${show(list)} [rounds: ${each((r) => r.list)}/s]`);
+  console.log(
+    `  the same bytes from memory, bare node:http (connection: ${String(wire.headers.connection ?? 'keep-alive')}): ${show(fromMemory)} [rounds: ${each((r) => r.fromMemory)}/s]`,
+  );
+  console.log(`  the same bytes as a static file: ${show(file)} [rounds: ${each((r) => r.file)}/s]`);
   console.log(`  sign-ins, 20 clients: ${show(signIns)}`);
   console.log(
     `  scrypt alone on ${threads} threads: ${round(hashes.perSecond)}/s (${hashes.done} in ${round(hashes.seconds, 2)} s)`,
