@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
@@ -58,15 +58,15 @@ export const PendingRegistrationListScreen = observer(function PendingRegistrati
   );
 });
 
-const PendingCard = observer(function PendingCard({
+// The card's lines never change while it is listed; only its state line and its buttons follow the
+// upload, each on its own, so a step redraws one line rather than the whole card.
+const PendingCard = memo(function PendingCard({
   row,
   state,
 }: {
   row: DbRow;
   state: PendingRegistrationsState;
 }) {
-  const locked = state.isWorking(row) || state.uploadAllRunning;
-  const status = state.statusOf(row);
   const lines = cardLines(row);
   return (
     <Box
@@ -84,38 +84,62 @@ const PendingCard = observer(function PendingCard({
           </Typography>
         </Box>
       ))}
-      {status && <StatusLine status={status} />}
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'flex-end',
-          gap: '8px',
-          mt: '6px',
-          '& button': { textTransform: 'none' },
-        }}
+      <CardStatusLine row={row} state={state} />
+      <CardActions row={row} state={state} />
+    </Box>
+  );
+});
+
+const CardStatusLine = observer(function CardStatusLine({
+  row,
+  state,
+}: {
+  row: DbRow;
+  state: PendingRegistrationsState;
+}) {
+  const status = state.statusOf(row);
+  return status ? <StatusLine status={status} /> : null;
+});
+
+const CardActions = observer(function CardActions({
+  row,
+  state,
+}: {
+  row: DbRow;
+  state: PendingRegistrationsState;
+}) {
+  const locked = state.isWorking(row) || state.uploadAllRunning;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        gap: '8px',
+        mt: '6px',
+        '& button': { textTransform: 'none' },
+      }}
+    >
+      <Button size="small" variant="outlined" disabled={locked} onClick={() => state.edit(row)}>
+        Edit
+      </Button>
+      <Button
+        size="small"
+        variant="contained"
+        disabled={locked}
+        onClick={() => void state.upload(row)}
+        sx={{ background: INDIGO_ACCENT }}
       >
-        <Button size="small" variant="outlined" disabled={locked} onClick={() => state.edit(row)}>
-          Edit
-        </Button>
-        <Button
-          size="small"
-          variant="contained"
-          disabled={locked}
-          onClick={() => void state.upload(row)}
-          sx={{ background: INDIGO_ACCENT }}
-        >
-          Upload
-        </Button>
-        <Button
-          size="small"
-          variant="outlined"
-          color="error"
-          disabled={locked}
-          onClick={() => state._showDeleteDialog(row)}
-        >
-          Delete
-        </Button>
-      </Box>
+        Upload
+      </Button>
+      <Button
+        size="small"
+        variant="outlined"
+        color="error"
+        disabled={locked}
+        onClick={() => state._showDeleteDialog(row)}
+      >
+        Delete
+      </Button>
     </Box>
   );
 });

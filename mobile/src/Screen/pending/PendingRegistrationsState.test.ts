@@ -390,6 +390,34 @@ describe('uploading one card', () => {
     expect((await serverCandidate('9000000001')).documents).toEqual(['Aadhaar Card']);
   });
 
+  it('sends no part twice when the store cannot delete the candidate after the server took it all', async () => {
+    await keepOffline('9000000001', 'Arjun Das', {
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate', 'Diploma'],
+    });
+    const raw = await db.initializeDB();
+    await raw.exec(
+      "CREATE TRIGGER kept BEFORE DELETE ON tablePersonalDetail BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    const state = await openedList();
+    await state.upload(card(state, '9000000001'));
+    expect(state.statusOf(card(state, '9000000001'))).toEqual({
+      phase: 'failed',
+      text: expect.stringContaining('disk I/O error'),
+    });
+    expect(await localRows('9000000001')).toMatchObject({ documents: [], qualifications: [] });
+
+    await raw.exec('DROP TRIGGER kept');
+    await state.upload(card(state, '9000000001'));
+    expect(state.pendingRows).toEqual([]);
+    expect(await sentPhones(QUALIFICATION)).toEqual(['9000000001', '9000000001']);
+    expect(await serverCandidate('9000000001')).toEqual({
+      count: 1,
+      documents: ['Aadhaar Card'],
+      qualifications: ['Graduate', 'Diploma'],
+    });
+  });
+
   it('sends a separate profile record with the server id and goes on when it is refused', async () => {
     await keepOffline('9000000001', 'Arjun Das', { documents: ['Aadhaar Card'] });
     const raw = await db.initializeDB();

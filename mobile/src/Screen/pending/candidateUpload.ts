@@ -149,10 +149,20 @@ async function sendCandidate(
   if (!row) return stop('This registration is no longer on the device.');
   // A part the server took leaves the device while the next request goes. A mark that the server
   // may hold it goes only once its row is gone, or a start in between would send it again.
-  const leaves = async (deleted: Promise<void>, part: UnsurePart) => {
+  const leave = async (table: string, key: string, part: UnsurePart) => {
+    const deleted = db.deleteRecords(table, key, phone);
     if (!unsure.has(part)) return void writes.push(deleted);
     await deleted;
     await deliveryBoard.setUnsure(phone, part, false);
+  };
+  // The last part leaves with the candidate, in one write.
+  const parts = documents.length + qualifications.length;
+  let partsDone = 0;
+  let lastLeave: (() => Promise<void>) | undefined;
+  const leaves = (table: string, key: string, part: UnsurePart) => {
+    partsDone += 1;
+    if (partsDone < parts) return leave(table, key, part);
+    lastLeave = () => leave(table, key, part);
   };
   const steps = 1 + (profile ? 1 : 0) + documents.length + qualifications.length;
   let step = 0;
@@ -225,7 +235,7 @@ async function sendCandidate(
         return stop(sent.failure);
       }
     }
-    await leaves(db.deleteRecords('TableDocument', subType, phone), part);
+    await leaves('TableDocument', subType, part);
   }
   let announced = false;
   for (const qualification of qualifications) {
@@ -240,11 +250,17 @@ async function sendCandidate(
       }
       announced ||= sent.accepted;
     }
-    await leaves(db.deleteRecords('TableQualification', name, phone), part);
+    await leaves('TableQualification', name, part);
   }
 
-  // Nothing of the candidate is left unsent.
-  await db.deleteCandidate(phone);
+  // Nothing of the candidate is left unsent. Should its delete fail, the last part still leaves on
+  // its own, so that it is not sent again.
+  try {
+    await db.deleteCandidate(phone);
+  } catch (error) {
+    await lastLeave?.();
+    throw error;
+  }
   await deliveryBoard.forget(phone);
   if (!announced) voice.say('Success', UPLOADED_SUCCESSFULLY);
   return { sent: true };
