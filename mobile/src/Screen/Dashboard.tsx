@@ -37,8 +37,8 @@ export const Dashboard = observer(function Dashboard() {
 type DrawnState = Pick<DashboardState, 'tab' | 'attendance' | 'setTab' | '_navigateToPage'>;
 
 /**
- * A dashboard that starts nothing and whose tiles lead nowhere: drawn once ahead, while the recruiter
- * types, so the real one is drawn without first compiling its code and styles on a slow phone.
+ * A dashboard that starts nothing and whose tiles lead nowhere: drawn once ahead, out of sight, so
+ * the real one is drawn without first compiling its code and styles on a slow phone.
  */
 export function DashboardPreview() {
   const [state] = useState<DrawnState>(() => ({

@@ -118,8 +118,8 @@ export function prepareSignIn(): void {
 }
 
 /**
- * The same for a screen drawn while the recruiter uses another (the dashboard while the sign-in form
- * is filled): drawn in a transition, in slices, so the form answers every key meanwhile.
+ * The same for a screen that comes later (the dashboard, while the splash shows): drawn in a
+ * transition, in slices, so the screen in sight answers meanwhile.
  */
 export function drawAhead(screen: ReactNode): Promise<void> {
   return new Promise((drawn) => {

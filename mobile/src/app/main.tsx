@@ -83,10 +83,6 @@ async function main(): Promise<void> {
     const shown = navigator.top?.name;
     return shown !== undefined && shown !== Screens.Splash && shown !== Screens.Login;
   }).then(() => new Promise<void>((ok) => whenIdle(ok)));
-  // While the recruiter types, the dashboard a sign-in opens is drawn once ahead, out of sight.
-  const onSignInForm = when(() => navigator.top?.name === Screens.Login).then(
-    () => new Promise<void>((ok) => whenIdle(ok)),
-  );
   // A second tab cannot hold the database the first one has open: say so instead of running on
   // without it, and leave the background service to the first tab. Any other failure to open it
   // stops the app too: running on would lose every registration saved offline without a word.
@@ -115,13 +111,14 @@ async function main(): Promise<void> {
       prepareSignIn();
       // The screen a sign-in opens comes while the splash shows; it is small. So does the offline
       // screen: it is wanted exactly when the network has gone, when it could no longer be fetched.
-      void preloadScreen(Screens.Dashboard).catch(() => undefined);
-      void preloadScreen(Screens.NoInternet).catch(() => undefined);
-      void pastSignIn.then(() => preloadScreens()).catch(() => undefined);
-      void onSignInForm
+      // Its code arrived, the dashboard is drawn once ahead, out of sight, while the splash shows.
+      void preloadScreen(Screens.Dashboard)
+        .then(() => new Promise<void>((ok) => whenIdle(ok)))
         .then(() => import('../Screen/Dashboard'))
         .then(({ DashboardPreview }) => drawAhead(<DashboardPreview />))
         .catch(() => undefined);
+      void preloadScreen(Screens.NoInternet).catch(() => undefined);
+      void pastSignIn.then(() => preloadScreens()).catch(() => undefined);
       void mayRun.then((ok) =>
         ok
           ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())
