@@ -188,7 +188,8 @@ test.describe('the recruiter knows where the work stands', () => {
     await page.getByRole('textbox', { name: 'Search by Employee Code / Mobile No.' }).fill('9763450982');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.getByText('Amol Dattatray Shinde')).toBeVisible();
-    const reason = page.getByRole('alert');
+    // The desk's reason, not the start's location alert that may still stand under the title bar.
+    const reason = page.getByRole('alert').filter({ hasText: 'Bank details rejected' });
     await expect(reason).toContainText('Bank details rejected');
     await expect(reason).toContainText('Cheque picture is blurred; account number cannot be read.');
     await shot(page, 'bank-rejected');
