@@ -111,6 +111,7 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
     form: [] as number[],
     peerForm: [] as number[],
     signIn: [] as number[],
+    signInFromTap: [] as number[],
     bareSignIn: [] as number[],
   };
   for (let run = 0; run < RUNS; run++) {
@@ -125,9 +126,22 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
       await app.getByRole('textbox', { name: 'User Code' }).fill(setup.user);
       await app.getByRole('textbox', { name: 'Password' }).fill(setup.password);
       const tiles = await whenDrawn(app, '[role="tabpanel"] button', 'Registration');
+      // The driver's own checks before its tap (in view, steady, hit) take a while on the slowed CPU:
+      // the moment the finger lands is told apart.
+      await app.evaluate(() =>
+        document.addEventListener(
+          'pointerdown',
+          () => ((window as { __tapped?: number }).__tapped ??= performance.now()),
+          { capture: true },
+        ),
+      );
       const clicked = await app.evaluate(() => performance.now());
       await app.getByRole('button', { name: 'Login' }).click();
-      t.signIn.push((await tiles()) - clicked);
+      const drawn = await tiles();
+      t.signIn.push(drawn - clicked);
+      const tapped = await app.evaluate(() => (window as { __tapped?: number }).__tapped);
+      if (tapped === undefined) throw new Error('The tap on "Login " reached the page as no pointer event.');
+      t.signInFromTap.push(drawn - tapped);
       await app.close();
 
       const splash = await slowPage(context);
@@ -174,6 +188,7 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
   console.log(`  app sign-in form usable: ${spread(t.form)}`);
   console.log(`  peer sign-in page usable: ${spread(t.peerForm)}`);
   console.log(`  app sign-in to dashboard tiles: ${spread(t.signIn)}`);
+  console.log(`  the same from the finger's landing on "Login ": ${spread(t.signInFromTap)}`);
   console.log(`  one bare Login_New fetch: ${spread(t.bareSignIn)}`);
   return [
     costResult('slow phone: splash visible', 'ms', median(t.splash), median(t.splashFloor)),

@@ -16,15 +16,23 @@ const TABS: TabName[] = ['Candidate', 'Employee', 'Setting'];
 export const Dashboard = observer(function Dashboard() {
   const [state] = useState(() => new DashboardState());
   // The start steps wait for the first frame: on a slow phone they would otherwise hold back the
-  // tiles a sign-in has just opened.
+  // tiles a sign-in has just opened. A hidden page draws no frame: then they start all the same.
   useEffect(() => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      state.initState();
+    };
     let next = 0;
     const frame = requestAnimationFrame(() => {
-      next = window.setTimeout(() => state.initState(), 0);
+      next = window.setTimeout(start, 0);
     });
+    const anyway = window.setTimeout(start, 1000);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(next);
+      clearTimeout(anyway);
     };
   }, [state]);
   useAutoSend();
