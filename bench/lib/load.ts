@@ -95,8 +95,10 @@ async function clients(plan: LoadPlan, first: number, count: number, sent: Int32
   return tally;
 }
 
+/** Sent one after another, from the clients' addresses in turn. */
 async function warmUp(plan: LoadPlan, requests: number): Promise<void> {
-  for (let i = 0; i < requests; i++) await once(plan);
+  const from = plan.fromAddresses ?? [];
+  for (let i = 0; i < requests; i++) await once(plan, from[i % from.length]);
 }
 
 // A worker thread does not inherit the loader that runs this TypeScript file; it registers it itself.
