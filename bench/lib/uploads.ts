@@ -408,16 +408,51 @@ export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
     if (r.url().includes('/api/')) sent.push({ url: r.url(), body: r.postData() ?? '' });
   };
   page.on('request', onRequest);
-  const started = await page.evaluate(() => performance.now());
+  // Both moments taken in the page: the tap as it arrives and the summary as it enters the page.
+  // The driver's own polling for the summary would add up to half a second of its intervals, and
+  // its queries of the page would run beside the app's work.
+  await page.evaluate(() => {
+    const page = window as { __tapped?: number; __summary?: Promise<{ at: number; text: string }> };
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('button')?.textContent === 'Upload All')
+          page.__tapped ??= performance.now();
+      },
+      true,
+    );
+    page.__summary = new Promise((done) => {
+      const observer = new MutationObserver(() => {
+        const text = [...document.querySelectorAll('[role="dialog"]')]
+          .map((d) => d.textContent ?? '')
+          .find((t) => / uploaded, \d+ failed/.test(t));
+        if (text === undefined) return;
+        observer.disconnect();
+        done({ at: performance.now(), text });
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  });
   await page.getByRole('button', { name: 'Upload All' }).click();
-  const summary = page.getByRole('dialog');
-  await expect(summary).toContainText(`${REGISTRATIONS} uploaded, 0 failed`, { timeout: 300_000 });
-  const ended = await page.evaluate(() => performance.now());
+  const moments = await page.evaluate(async () => {
+    const page = window as { __tapped?: number; __summary?: Promise<{ at: number; text: string }> };
+    const end = await Promise.race([
+      page.__summary!,
+      new Promise<null>((late) => setTimeout(() => late(null), 300_000)),
+    ]);
+    return { tapped: page.__tapped ?? Number.NaN, end };
+  });
   page.off('request', onRequest);
+  const summary = page.getByRole('dialog');
+  const expected = `${REGISTRATIONS} uploaded, 0 failed`;
+  if (Number.isNaN(moments.tapped)) throw new Error('The tap on "Upload All" did not reach the page.');
+  if (!moments.end?.text.includes(expected))
+    throw new Error(`"Upload All" ended on ${JSON.stringify(moments.end?.text ?? 'no summary')}`);
+  await expect(summary).toContainText(expected);
   await summary.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  const appMs = ended - started;
+  const appMs = moments.end.at - moments.tapped;
   const bytes = sent.reduce((n, s) => n + s.body.length, 0);
 
   // The same candidates gone again, so the replay registers them anew under the same ids.
