@@ -118,7 +118,11 @@ async function main(): Promise<void> {
         .then(({ DashboardPreview }) => drawAhead(<DashboardPreview />))
         .catch(() => undefined);
       void preloadScreen(Screens.NoInternet).catch(() => undefined);
-      void pastSignIn.then(() => preloadScreens()).catch(() => undefined);
+      // After the store's engine, too: on a first start it is still arriving, and the dashboard's lists
+      // wait for it, while these screens are only wanted when opened.
+      void Promise.all([pastSignIn, mayRun])
+        .then(() => preloadScreens())
+        .catch(() => undefined);
       void mayRun.then((ok) =>
         ok
           ? import('../Support/background/ForegroundService').then((m) => m.attachForegroundService())
