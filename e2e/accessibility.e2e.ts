@@ -120,6 +120,17 @@ test.describe('no serious or critical finding of the accessibility checker, no t
     expect(await seriousFindings(page), 'busy indicator').toEqual([]);
     await expect(page.getByText('EMP10231').first()).toBeVisible();
   });
+
+  test('while an attendance press is locating', async ({ page, context, server }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 19.0771, longitude: 72.9986 });
+    await signIn(page);
+    await server.fault({ path: '/api/TalvoAPI//TalvoAttendance', delayMs: 3000, count: 1 });
+    await page.getByRole('button', { name: 'IN', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'IN: Locating…' })).toBeVisible();
+    expect(await seriousFindings(page), 'locating').toEqual([]);
+    await expect(page.getByRole('dialog')).toContainText('Attendance marked IN successfully.');
+  });
 });
 
 test('the targets that were under a thumb take one now: 48 × 48 px at least', async ({ page }) => {

@@ -40,7 +40,8 @@ function AttendanceButton({
     >
       {busy ? (
         <>
-          <CircularProgress size={16} thickness={5} sx={{ color: '#fff', mr: 1 }} />
+          {/* The words beside it say what is going on; a second, nameless progress bar would not. */}
+          <CircularProgress size={16} thickness={5} sx={{ color: '#fff', mr: 1 }} aria-hidden />
           {LOCATING}
         </>
       ) : (
