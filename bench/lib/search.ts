@@ -62,6 +62,54 @@ function oneStatement(dataDir: string): number {
   }
 }
 
+/**
+ * The least the server's part can take when the engine writes the JSON: one statement answering
+ * the same candidates, with their designation names, as the reply's JSON text.
+ */
+function oneJsonStatement(dataDir: string): number {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    const keys: [string, string][] = [
+      ['CandidateID', 'c.id'],
+      ['CandidateCode', 'c.code'],
+      ['CandidateName', 'c.name'],
+      ['FatherName', 'c.father_name'],
+      ['MobileNo', 'c.phone'],
+      ['Designation', "coalesce(d.name, '')"],
+      ['RegisteredDate', 'c.registered_on'],
+      ['CandidateType', 'c.candidate_type'],
+      ['DesignationID', 'c.designation'],
+      ['CreatedBy', 'c.recruiter_code'],
+      ['PermAddress1', 'c.permanent_address1'],
+      ['PermAddress2', 'c.permanent_address2'],
+      ['PermPinCode', 'c.permanent_pincode'],
+      ['PermLandMark', 'c.permanent_landmark'],
+      ['CorrAddress1', 'c.present_address1'],
+      ['CorrAddress2', 'c.present_address2'],
+      ['CorrPinCode', 'c.present_pincode'],
+      ['CorrLandMark', 'c.present_landmark'],
+      ['DLNo', 'c.dl_no'],
+      ['DLExpirationDate', 'c.dl_expiry_date'],
+      ['ESICNo', 'c.esic_no'],
+      ['UANNo', 'c.uan_no'],
+      ['BloodGrou', 'c.blood_group'],
+      ['BloodGroup', 'c.blood_group'],
+    ];
+    const statement = db.prepare(
+      `SELECT json_group_array(json_object(${keys.map(([k, v]) => `'${k}', ${v}`).join(', ')})
+                               ORDER BY c.registered_on DESC, c.id DESC) AS reply
+       FROM candidates c
+       LEFT JOIN (SELECT "DesignationID" AS id, min("DesignationName") AS name
+                  FROM "TableClientwiseDesignation" GROUP BY "DesignationID") d ON d.id = c.designation`,
+    );
+    const started = performance.now();
+    Buffer.from((statement.get() as { reply: string }).reply);
+    return performance.now() - started;
+  } finally {
+    db.close();
+  }
+}
+
 async function serverPart(baseUrl: string, body: string): Promise<number> {
   const started = performance.now();
   const res = await fetch(baseUrl + SEARCH, {
@@ -105,11 +153,15 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
   await page.evaluate(() => {
     const w = window as { __drawn?: number; __frozen?: number; __tapped?: number };
     w.__frozen = 0;
+    // The page lives on between searches: an earlier search's mark must not end this one.
+    w.__drawn = undefined;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__frozen! += e.duration;
     }).observe({ type: 'longtask' });
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('main button')?.textContent?.includes('[ CAN')) return;
+      // The first button is "Search again"; a result card names its candidate code.
+      const cards = document.querySelectorAll('main button');
+      if (![...cards].some((b) => b.textContent?.includes('[ CAN'))) return;
       observer.disconnect();
       setTimeout(() => (w.__drawn = performance.now()), 0);
     });
@@ -136,7 +188,8 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
     };
   });
   const ms = ((await drawnAt.jsonValue()) as number) - w.tapped;
-  const replyBytes = (await replied.body()).length;
+  // The browser's inspector keeps no copy of a reply this large: its size is read from the transfer.
+  const replyBytes = (await replied.request().sizes()).responseBodySize;
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
   return { ms, frozenMs: w.frozen, nodes: w.nodes, body: sent.postData() ?? '', replyBytes };
@@ -179,12 +232,16 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     const bare: number[] = [];
     const server: number[] = [];
     const statement: number[] = [];
+    const jsonStatement: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const drawn = await appSearch(setup.page, mobile);
       app.push(drawn);
       bare.push(await bareSearch(setup.page, setup.baseUrl + SEARCH, drawn.body));
       server.push(await serverPart(setup.baseUrl, drawn.body));
-      if (!mobile) statement.push(oneStatement(setup.dataDir));
+      if (!mobile) {
+        statement.push(oneStatement(setup.dataDir));
+        jsonStatement.push(oneJsonStatement(setup.dataDir));
+      }
     }
     const times = app.map((a) => a.ms);
     console.log(`\nSearch, ${label}, ${setup.candidates} candidates on the server, ${RUNS} runs:`);
@@ -197,7 +254,22 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     results.push(costResult(`search, ${label}: first results drawn`, 'ms', median(times), median(bare)));
     if (!mobile) {
       console.log(`  one statement and its JSON (ms): ${statement.map((v) => round(v)).join(', ')}`);
-      results.push(costResult('search, no filter: server part', 'ms', median(server), median(statement)));
+      console.log(`  one statement writing the JSON (ms): ${jsonStatement.map((v) => round(v)).join(', ')}`);
+      const result = costResult(
+        'search, no filter: server part',
+        'ms',
+        median(server),
+        median(jsonStatement),
+      );
+      const rows = median(statement);
+      results.push({
+        ...result,
+        reference: {
+          what: 'one statement and JSON.stringify of its rows',
+          limit: round(rows),
+          ratio: round(median(server) / rows, 2),
+        },
+      });
     }
   }
   return results;

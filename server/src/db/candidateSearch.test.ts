@@ -46,3 +46,93 @@ describe('the designation names of a search', () => {
     expect(name('7')).toBe('Welder');
   });
 });
+
+describe('the search reply', () => {
+  const none = { name: '', code: '', mobile: '', designationId: '', candidateType: '', from: '', to: '' };
+  // Designations as the lists hold them, with and without ".0", unknown and none; a day in every month.
+  const designations = ['7', '7.0', '120.0', '120', '999', ''];
+  let ids: number[] = [];
+
+  beforeAll(() => {
+    db.exec('PRAGMA foreign_keys = OFF');
+    const candidates = candidateRepository(db);
+    ids = Array.from({ length: 12 }, (_, i) => {
+      const values = Object.fromEntries(
+        (db.prepare('PRAGMA table_info(candidates)').all() as { name: string }[]).map((c) => [c.name, '']),
+      );
+      return candidates.register({
+        recruiterId: i % 2 === 0 ? 1 : 2,
+        recruiterCode: i % 2 === 0 ? 'REC001' : 'REC002',
+        values: {
+          ...values,
+          name: `Search ${i}`,
+          father_name: `Father "${i}"`,
+          phone: `98765${String(i).padStart(5, '0')}`,
+          aadhar: `4${String(i).padStart(11, '0')}`,
+          designation: designations[i % designations.length]!,
+          blood_group: 'O+',
+          permanent_address1: `Flat ${i}\\nLane`,
+        },
+        fields: [],
+        registeredOn: `2025-${String(i + 1).padStart(2, '0')}-${String(28 - i).padStart(2, '0')}`,
+        id: 90_000 + i,
+      }).id;
+    });
+  });
+
+  /** The same candidates read one by one, under the keys and in the order the app's list reads. */
+  function readOneByOne(recruiterCode?: string): Record<string, unknown>[] {
+    const candidates = candidateRepository(db);
+    return ids
+      .map((id) => candidates.find(id)!)
+      .filter((c) => !recruiterCode || c.recruiterCode === recruiterCode)
+      .reverse()
+      .map((c) => {
+        const v = c.values;
+        const [y, m, d] = c.registeredOn.split('-');
+        const month = 'JanFebMarAprMayJunJulAugSepOctNovDec'.slice((Number(m) - 1) * 3, Number(m) * 3);
+        return {
+          CandidateID: c.id,
+          CandidateCode: c.code,
+          CandidateName: v.name,
+          FatherName: v.father_name,
+          MobileNo: v.phone,
+          Designation: candidates.designationName(v.designation!),
+          RegisteredDate: `${d}-${month}-${y}`,
+          CandidateType: v.candidate_type,
+          DesignationID: v.designation!.replace(/\.0$/, ''),
+          CreatedBy: c.recruiterCode,
+          PermAddress1: v.permanent_address1,
+          PermAddress2: v.permanent_address2,
+          PermPinCode: v.permanent_pincode,
+          PermLandMark: v.permanent_landmark,
+          CorrAddress1: v.present_address1,
+          CorrAddress2: v.present_address2,
+          CorrPinCode: v.present_pincode,
+          CorrLandMark: v.present_landmark,
+          DLNo: v.dl_no,
+          DLExpirationDate: v.dl_expiry_date,
+          ESICNo: v.esic_no,
+          UANNo: v.uan_no,
+          BloodGrou: v.blood_group,
+          BloodGroup: v.blood_group,
+        };
+      });
+  }
+
+  it('answers, as one JSON text, what reading each candidate would: keys in order, names, dates, newest first', () => {
+    const reply = candidateRepository(db).searchReply({ ...none, name: 'search ' }, null)!;
+    expect(reply).toBe(JSON.stringify(readOneByOne()));
+    const names = (JSON.parse(reply) as { Designation: string }[]).map((e) => e.Designation);
+    expect(names.slice(-6).reverse()).toEqual(['Welder', 'Welder', 'Operator 20', 'Operator 20', '', '']);
+  });
+
+  it("keeps to one recruiter's candidates when asked, and answers nothing when none match", () => {
+    const candidates = candidateRepository(db);
+    expect(candidates.searchReply({ ...none, name: 'search ' }, 1)).toBe(
+      JSON.stringify(readOneByOne('REC001')),
+    );
+    expect(candidates.searchReply({ ...none, name: 'nobody of that name' }, null)).toBeUndefined();
+    expect(candidates.searchReply({ ...none, name: 'search ' }, 424242)).toBeUndefined();
+  });
+});

@@ -104,6 +104,18 @@ const COLUMNS = CANDIDATE_FIELDS.map((f) => f.column);
 
 type Row = Record<string, unknown>;
 
+// Fixed clauses with bound values: no filter text ever becomes part of the statement.
+const SEARCH_FILTERS = `
+  (@name = '' OR instr(lower(name), lower(@name)) > 0) AND
+  (@code = '' OR instr(lower(code), lower(@code)) > 0) AND
+  (@mobile = '' OR instr(phone, @mobile) > 0) AND
+  (@designationId = '' OR
+     (CASE WHEN substr(designation, -2) = '.0' THEN substr(designation, 1, length(designation) - 2)
+           ELSE designation END) = @designationId) AND
+  (@candidateType = '' OR candidate_type = @candidateType) AND
+  (@from = '' OR registered_on >= @from) AND
+  (@to = '' OR registered_on <= @to)`;
+
 function candidateOf(row: Row): Candidate {
   return {
     id: row.id as number,
@@ -171,18 +183,9 @@ export function candidateRepository(db: Db) {
     'SELECT id, code FROM recruiters WHERE id = ?',
   );
 
-  // Fixed clauses with bound values: no filter text ever becomes part of the statement.
   const search = db.prepare<Record<string, string>, Row>(
     `SELECT * FROM candidates WHERE
-       (@name = '' OR instr(lower(name), lower(@name)) > 0) AND
-       (@code = '' OR instr(lower(code), lower(@code)) > 0) AND
-       (@mobile = '' OR instr(phone, @mobile) > 0) AND
-       (@designationId = '' OR
-          (CASE WHEN designation LIKE '%.0' THEN substr(designation, 1, length(designation) - 2)
-                ELSE designation END) = @designationId) AND
-       (@candidateType = '' OR candidate_type = @candidateType) AND
-       (@from = '' OR registered_on >= @from) AND
-       (@to = '' OR registered_on <= @to)
+       ${SEARCH_FILTERS}
      ORDER BY registered_on DESC, id DESC`,
   );
 
@@ -203,6 +206,58 @@ export function candidateRepository(db: Db) {
      UNION ALL
      SELECT "DesignationName" FROM "TableClientwiseDesignation" WHERE "DesignationID" = ?
      LIMIT 1`,
+  );
+
+  // The whole reply in one statement: the engine builds the JSON text, so 50,000 candidates cost
+  // no object per row; each designation found is named once. Keys and order as the app reads them.
+  const searchReply = db.prepare<Record<string, string | number | null>, { reply: string | null }>(
+    `WITH found AS (
+       SELECT id, code, recruiter_code, registered_on, name, father_name, phone, candidate_type,
+              permanent_address1, permanent_address2, permanent_pincode, permanent_landmark,
+              present_address1, present_address2, present_pincode, present_landmark,
+              dl_no, dl_expiry_date, esic_no, uan_no, blood_group,
+              CASE WHEN substr(designation, -2) = '.0' THEN substr(designation, 1, length(designation) - 2)
+                      ELSE designation END AS designation_id
+       FROM candidates WHERE ${SEARCH_FILTERS} AND (@recruiterId IS NULL OR recruiter_id = @recruiterId)
+     ),
+     named AS (
+       SELECT d.id, coalesce((
+         SELECT "DesignationName" FROM "TableDesignation" WHERE "DesignationID" = d.id
+         UNION ALL
+         SELECT "DesignationName" FROM "TableClientwiseDesignation" WHERE "DesignationID" = d.id || '.0'
+         LIMIT 1), '') AS name
+       FROM (SELECT DISTINCT designation_id AS id FROM found) d
+     )
+     SELECT json_group_array(json_object(
+       'CandidateID', f.id,
+       'CandidateCode', f.code,
+       'CandidateName', f.name,
+       'FatherName', f.father_name,
+       'MobileNo', f.phone,
+       'Designation', n.name,
+       'RegisteredDate', substr(f.registered_on, 9, 2) || '-' ||
+         substr('JanFebMarAprMayJunJulAugSepOctNovDec', substr(f.registered_on, 6, 2) * 3 - 2, 3) || '-' ||
+         substr(f.registered_on, 1, 4),
+       'CandidateType', f.candidate_type,
+       'DesignationID', f.designation_id,
+       'CreatedBy', f.recruiter_code,
+       'PermAddress1', f.permanent_address1,
+       'PermAddress2', f.permanent_address2,
+       'PermPinCode', f.permanent_pincode,
+       'PermLandMark', f.permanent_landmark,
+       'CorrAddress1', f.present_address1,
+       'CorrAddress2', f.present_address2,
+       'CorrPinCode', f.present_pincode,
+       'CorrLandMark', f.present_landmark,
+       'DLNo', f.dl_no,
+       'DLExpirationDate', f.dl_expiry_date,
+       'ESICNo', f.esic_no,
+       'UANNo', f.uan_no,
+       'BloodGrou', f.blood_group,
+       'BloodGroup', f.blood_group
+     ) ORDER BY f.registered_on DESC, f.id DESC) AS reply
+     FROM found f JOIN named n ON n.id = f.designation_id
+     HAVING count(*) > 0`,
   );
 
   const register = db.transaction((input: NewCandidate): Candidate => {
@@ -269,6 +324,13 @@ export function candidateRepository(db: Db) {
     },
     search(filters: CandidateFilters): Candidate[] {
       return search.all({ ...filters }).map(candidateOf);
+    },
+    /**
+     * The search's reply as JSON text, newest registration first; undefined when nobody matches.
+     * recruiterId limits it to one recruiter's candidates (null: the whole firm's).
+     */
+    searchReply(filters: CandidateFilters, recruiterId: number | null): string | undefined {
+      return searchReply.get({ ...filters, recruiterId })?.reply ?? undefined;
     },
     recruiterById(id: number): { id: number; code: string } | undefined {
       return recruiterById.get(id);

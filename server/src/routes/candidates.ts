@@ -202,7 +202,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     recruiterFields: { UserCode: 'code' },
     required: ['UserCode'],
     refuse: searchRefused,
-    handle: (fields, request) => {
+    handle: (fields, request, reply) => {
       if (!recruiters.findByCode(fields.text('UserCode'))) return searchRefused('Unknown User Code.');
       const bound = (name: string): string | undefined => {
         const text = fields.text(name).trim();
@@ -222,49 +222,15 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
         to,
       };
       const recruiter = actingRecruiter(request);
-      const found = candidates
-        .search(filters)
-        .filter((c) => ctx.settings.searchFirmWide || !recruiter || c.recruiterId === recruiter.id);
-      if (found.length === 0) return searchRefused('No candidate found.');
-      const designationName = candidates.designationNamer();
-      return found.map((c) => searchEntry(c, designationName));
+      const found = candidates.searchReply(
+        filters,
+        ctx.settings.searchFirmWide || !recruiter ? null : recruiter.id,
+      );
+      if (found === undefined) return searchRefused('No candidate found.');
+      // Already JSON: tens of thousands of candidates go out as the engine wrote them.
+      return reply.type('application/json; charset=utf-8').send(found);
     },
   });
-}
-
-/** One search result, under the keys the app's candidate list reads. */
-function searchEntry(
-  c: Candidate,
-  designationName: (designationId: string) => string,
-): Record<string, string | number> {
-  const v = c.values;
-  return {
-    CandidateID: c.id,
-    CandidateCode: c.code,
-    CandidateName: v.name,
-    FatherName: v.father_name,
-    MobileNo: v.phone,
-    Designation: designationName(v.designation),
-    RegisteredDate: appDateFromIso(c.registeredOn),
-    CandidateType: v.candidate_type,
-    DesignationID: withoutPointZero(v.designation),
-    CreatedBy: c.recruiterCode,
-    PermAddress1: v.permanent_address1,
-    PermAddress2: v.permanent_address2,
-    PermPinCode: v.permanent_pincode,
-    PermLandMark: v.permanent_landmark,
-    CorrAddress1: v.present_address1,
-    CorrAddress2: v.present_address2,
-    CorrPinCode: v.present_pincode,
-    CorrLandMark: v.present_landmark,
-    DLNo: v.dl_no,
-    DLExpirationDate: v.dl_expiry_date,
-    ESICNo: v.esic_no,
-    UANNo: v.uan_no,
-    // The app's list reads the blood group under this shortened key; other readers get the full one.
-    BloodGrou: v.blood_group,
-    BloodGroup: v.blood_group,
-  };
 }
 
 /** Everything held about a candidate; every value a text, as the app's reader insists. */

@@ -42,21 +42,29 @@ export function SearchResultsList({
     const scroller = element?.parentElement;
     if (!element || !scroller) return;
     let frame = 0;
+    // What shows is the list's overlap with its scroller and the window: the scroller may not be
+    // bounded (then the page itself scrolls, and its height is the whole list's).
     const measure = () => {
       frame = 0;
-      const into = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
-      const next = visibleRows(results.length, Math.max(0, into), scroller.clientHeight);
+      const box = scroller.getBoundingClientRect();
+      const viewTop = Math.max(box.top, 0);
+      const viewBottom = Math.min(box.bottom, window.innerHeight);
+      const into = viewTop - element.getBoundingClientRect().top;
+      const next = visibleRows(results.length, Math.max(0, into), Math.max(0, viewBottom - viewTop));
       setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
     measure();
-    scroller.addEventListener('scroll', schedule, { passive: true });
+    // Captured on the window, so a scroll of the page or of any box around the list is seen.
+    window.addEventListener('scroll', schedule, { passive: true, capture: true });
+    window.addEventListener('resize', schedule);
     const resized = new ResizeObserver(schedule);
     resized.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', schedule);
+      window.removeEventListener('scroll', schedule, { capture: true });
+      window.removeEventListener('resize', schedule);
       resized.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
