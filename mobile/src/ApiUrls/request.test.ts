@@ -151,6 +151,14 @@ describe('post', () => {
   ])('masks secret values in the logged body: %s', (body, shown) => {
     expect(loggedBody(body)).toBe(shown);
   });
+
+  it('masks a secret value that the 500 characters cut off', () => {
+    const body = `{"Filler":"${'x'.repeat(470)}","SessionToken":"SECRETVALUE0123456789","Status":"1"}`;
+    expect(body.indexOf('SECRET')).toBeLessThan(500);
+    expect(body.indexOf('SECRET') + 'SECRETVALUE0123456789'.length).toBeGreaterThan(500);
+    expect(loggedBody(body)).not.toMatch(/SECRET/);
+    expect(loggedBody(body)).toMatch(/"SessionToken":"\*\*\*"… \(\d+ characters\)$/);
+  });
 });
 
 describe('reading a reply', () => {

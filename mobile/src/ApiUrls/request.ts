@@ -20,10 +20,10 @@ const LOGGED_BODY_LENGTH = 500;
 
 /** The body as logged: secret values masked, at most its first 500 characters. */
 export function loggedBody(body: string): string {
-  const shown = redactSecrets(body);
-  return shown.length > LOGGED_BODY_LENGTH
-    ? `${shown.slice(0, LOGGED_BODY_LENGTH)}… (${body.length} characters)`
-    : shown;
+  // Cut before masking: a search reply can be 30 MB, and only its beginning is shown. A secret
+  // value cut off at the end is still masked.
+  if (body.length <= LOGGED_BODY_LENGTH) return redactSecrets(body);
+  return `${redactSecrets(body.slice(0, LOGGED_BODY_LENGTH))}… (${body.length} characters)`;
 }
 
 /** Posts the form to the address; rejects when no reply came. */
