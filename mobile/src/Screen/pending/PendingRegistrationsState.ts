@@ -144,19 +144,36 @@ export class PendingRegistrationsState {
       if (!(await ConstantApi.checkNetworkConnection())) return;
       for (const phone of cards) deliveryBoard.show(phone, { phase: 'waiting', text: '' });
       await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
-        for (const phone of cards) {
-          if (this.left) break;
+        // A card's requests follow the last reply of the card before; the rows of that one leave
+        // the device meanwhile. The next card is started before that delete, so that its own rows
+        // are read first.
+        const ends: Promise<void>[] = [];
+        const start = (index: number) => {
+          const phone = cards[index];
+          if (phone === undefined || this.left) return;
+          let started = false;
+          const next = () => {
+            if (started) return;
+            started = true;
+            start(index + 1);
+          };
           const notes: string[] = [];
-          const end = await runCardChain(phone, quietVoice(notes));
-          const text = [end.sent ? '' : end.reason, ...notes].filter((t) => t !== '').join('\n');
-          if (end.sent) sent += 1;
-          else failed += 1;
-          runInAction(() => {
-            if (!end.sent)
-              deliveryBoard.show(phone, { phase: end.needsRecruiter ? 'needsRecruiter' : 'failed', text });
-            deliveryBoard.release(phone);
+          const ended = runCardChain(phone, quietVoice(notes), next).then((end) => {
+            const text = [end.sent ? '' : end.reason, ...notes].filter((t) => t !== '').join('\n');
+            if (end.sent) sent += 1;
+            else failed += 1;
+            runInAction(() => {
+              if (!end.sent)
+                deliveryBoard.show(phone, { phase: end.needsRecruiter ? 'needsRecruiter' : 'failed', text });
+              deliveryBoard.release(phone);
+            });
+            next();
           });
-        }
+          ends.push(ended);
+        };
+        start(0);
+        // Each card has started the next one by the time it ends.
+        for (let i = 0; i < ends.length; i++) await ends[i];
       });
     } finally {
       const rows = await this.db.getPersonalDetail().catch(() => null);

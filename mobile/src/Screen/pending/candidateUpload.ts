@@ -23,6 +23,12 @@ export type ChainEnd = { sent: true } | { sent: false; reason: string; needsRecr
 /** Told before each request of the chain: which one it is and how many the candidate needs. */
 export type Progress = (step: number, steps: number) => void;
 
+/**
+ * Told once the server has answered the chain's last request, before the candidate's rows leave
+ * the device: whatever is asked of the store from here on is answered before that delete.
+ */
+export type LastReply = () => void;
+
 const stop = (reason: string, needsRecruiter = false): ChainEnd => ({ sent: false, reason, needsRecruiter });
 
 /** A stored row as a request: its columns in table order, the API token in the token column. */
@@ -120,12 +126,17 @@ async function holderOf(row: DbRow): Promise<Holder> {
  * kept with the row, every part it took leaves the device at once, a registration whose acceptance
  * was lost is found again, and a part whose reply never came is looked up before it is sent again.
  */
-export async function uploadCandidate(phone: string, voice: Voice, progress: Progress): Promise<ChainEnd> {
+export async function uploadCandidate(
+  phone: string,
+  voice: Voice,
+  progress: Progress,
+  lastReply?: LastReply,
+): Promise<ChainEnd> {
   // Writes the next request need not wait for: the store does them in the order they were asked,
   // and the chain ends only once they are done.
   const writes: Promise<unknown>[] = [];
   try {
-    return await sendCandidate(phone, voice, progress, writes);
+    return await sendCandidate(phone, voice, progress, writes, lastReply);
   } finally {
     await Promise.all(writes);
   }
@@ -136,6 +147,7 @@ async function sendCandidate(
   voice: Voice,
   progress: Progress,
   writes: Promise<unknown>[],
+  lastReply: LastReply | undefined,
 ): Promise<ChainEnd> {
   const db = new DatabaseHandler();
   // Asked all at once: the store answers them in turn, without a wait between.
@@ -255,6 +267,7 @@ async function sendCandidate(
 
   // Nothing of the candidate is left unsent. Should its delete fail, the last part still leaves on
   // its own, so that it is not sent again.
+  lastReply?.();
   try {
     await db.deleteCandidate(phone);
   } catch (error) {
@@ -402,12 +415,15 @@ async function uploadQualification(row: DbRow, candidateId: string, voice: Voice
  * One card's chain with its line kept up to date; the card's end is kept for the next start.
  * The caller holds the card (deliveryBoard.claim).
  */
-export async function runCardChain(phone: string, voice: Voice): Promise<ChainEnd> {
+export async function runCardChain(phone: string, voice: Voice, lastReply?: LastReply): Promise<ChainEnd> {
   deliveryBoard.show(phone, { phase: 'sending', text: '' });
   let end: ChainEnd;
   try {
-    end = await uploadCandidate(phone, voice, (step, steps) =>
-      deliveryBoard.show(phone, { phase: 'sending', text: '', step, steps }),
+    end = await uploadCandidate(
+      phone,
+      voice,
+      (step, steps) => deliveryBoard.show(phone, { phase: 'sending', text: '', step, steps }),
+      lastReply,
     );
   } catch (error) {
     log(describeFailure(error));
