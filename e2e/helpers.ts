@@ -85,6 +85,16 @@ export async function reloadOffline(page: Page): Promise<void> {
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 }
 
+/**
+ * Back on a dashboard opened with no network: its start finds none and lays the offline screen over
+ * it; "Try Again" returns to the dashboard.
+ */
+export async function dashboardPastOffline(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Whoops!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
 /** Opens the app and waits past the splash screen for the sign-in form. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

@@ -12,6 +12,7 @@ import {
   fillRequiredDetails,
   reloadOffline,
   offline,
+  dashboardPastOffline,
 } from './helpers';
 
 const API = '/api/TalvoAPI//';
@@ -113,7 +114,7 @@ async function register(page: Page, p: Person): Promise<void> {
   const done = page.getByRole('dialog');
   await expect(done).toContainText('Saved on this device. It will be uploaded from Pending Registration.');
   await done.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await dashboardPastOffline(page);
 }
 
 const cardOf = (page: Page, p: Person) =>

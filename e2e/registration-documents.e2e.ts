@@ -9,6 +9,7 @@ import {
   aadhaarFor,
   choose,
   chooseFile,
+  dashboardPastOffline,
 } from './helpers';
 import { pngPicture, portraitPicture } from '../server/src/files/samples';
 
@@ -237,7 +238,7 @@ test.describe('registration documents and qualifications', () => {
     await expect(done.getByRole('heading', { name: 'Saved !' })).toBeVisible();
     await expect(done).toContainText('Saved on this device. It will be uploaded from Pending Registration.');
     await done.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await dashboardPastOffline(page);
     await context.setOffline(false);
 
     // The server got the personal details and nothing after them.

@@ -7,6 +7,7 @@ import {
   aadhaarFor,
   chooseFile,
   fillRequiredDetails,
+  dashboardPastOffline,
 } from './helpers';
 import { portraitPicture } from '../server/src/files/samples';
 
@@ -158,6 +159,7 @@ test('"Next" on a new registration saves it first; offline the tabs say it stays
   await expect(end).not.toContainText('All Details Uploaded');
   await shot(page, 'offline-end');
   await end.getByRole('button', { name: 'Ok' }).click();
+  await dashboardPastOffline(page);
   await context.setOffline(false);
   // The registration waits on the pending list, not lost and not reported as uploaded.
   expect(await server.calls(CANDIDATE_NEW)).toHaveLength(0);
