@@ -151,9 +151,10 @@ function StatusLine({ status }: { status: CardStatus }) {
       role="status"
       sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '6px', color: colour }}
     >
-      {/* Turning only: the shrinking stroke is drawn anew on every frame, beside the work it reports. */}
+      {/* Turning only: the shrinking stroke is drawn anew on every frame, beside the work it reports.
+          Hidden from assistive technology: the line beside it says where the card stands. */}
       {status.phase === 'sending' && (
-        <CircularProgress size={16} disableShrink sx={{ color: colour, mt: '2px' }} />
+        <CircularProgress size={16} disableShrink sx={{ color: colour, mt: '2px' }} aria-hidden />
       )}
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: colour, whiteSpace: 'pre-line' }}>
         {cardStatusText(status)}
