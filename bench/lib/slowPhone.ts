@@ -57,29 +57,42 @@ async function mark(page: Page, name: keyof Marks): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Resolves, in the page's clock, when an element matching the selector with this text is drawn and the thread is free. */
-async function whenDrawn(page: Page, selector: string, text: string): Promise<() => Promise<number>> {
+type SignInMoments = { __tapped?: number; __drawn?: Promise<number> };
+
+/**
+ * Both moments taken in the page, in its clock: the finger landing on the button, and the first
+ * moment the thread is free after an element matching the selector with this text is drawn. The
+ * driver's checks before its tap, and its polling while the app works, stay outside the window.
+ */
+async function watchTapToDrawn(page: Page, selector: string, text: string): Promise<void> {
   await page.evaluate(
     ([sel, txt]) => {
-      const w = window as { __drawn?: number };
-      delete w.__drawn;
+      const w = window as SignInMoments;
+      delete w.__tapped;
+      document.addEventListener('pointerdown', () => (w.__tapped ??= performance.now()), { capture: true });
       // No named functions in here: the bundler would wrap them in a helper the page lacks.
-      const observer = new MutationObserver(() => {
-        if (![...document.querySelectorAll(sel)].some((e) => e.textContent?.includes(txt))) return;
-        observer.disconnect();
-        setTimeout(() => (w.__drawn = performance.now()), 0);
+      w.__drawn = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (![...document.querySelectorAll(sel)].some((e) => e.textContent?.includes(txt))) return;
+          observer.disconnect();
+          setTimeout(() => done(performance.now()), 0);
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
       });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
     },
     [selector, text] as const,
   );
-  return async () =>
-    (await (
-      await page.waitForFunction(() => (window as { __drawn?: number }).__drawn, null, {
-        timeout: 90_000,
-        polling: 100,
-      })
-    ).jsonValue()) as number;
+}
+
+async function tapToDrawn(page: Page): Promise<{ tapped: number | undefined; drawn: number | null }> {
+  return page.evaluate(async () => {
+    const w = window as SignInMoments;
+    const drawn = await Promise.race([
+      w.__drawn!,
+      new Promise<null>((late) => setTimeout(() => late(null), 90_000)),
+    ]);
+    return { tapped: w.__tapped, drawn };
+  });
 }
 
 export interface SlowPhoneSetup {
@@ -125,22 +138,14 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
       t.form.push(await mark(app, '__signInReady'));
       await app.getByRole('textbox', { name: 'User Code' }).fill(setup.user);
       await app.getByRole('textbox', { name: 'Password' }).fill(setup.password);
-      const tiles = await whenDrawn(app, '[role="tabpanel"] button', 'Registration');
-      // The driver's own checks before its tap (in view, steady, hit) take a while on the slowed CPU:
-      // the moment the finger lands is told apart.
-      await app.evaluate(() =>
-        document.addEventListener(
-          'pointerdown',
-          () => ((window as { __tapped?: number }).__tapped ??= performance.now()),
-          { capture: true },
-        ),
-      );
+      await watchTapToDrawn(app, '[role="tabpanel"] button', 'Registration');
+      // From before the driver's click, as the driver sees it, its checks before the tap included.
       const clicked = await app.evaluate(() => performance.now());
       await app.getByRole('button', { name: 'Login' }).click();
-      const drawn = await tiles();
-      t.signIn.push(drawn - clicked);
-      const tapped = await app.evaluate(() => (window as { __tapped?: number }).__tapped);
+      const { tapped, drawn } = await tapToDrawn(app);
       if (tapped === undefined) throw new Error('The tap on "Login " reached the page as no pointer event.');
+      if (drawn === null) throw new Error('The dashboard tiles were not drawn within 90 s of the sign-in.');
+      t.signIn.push(drawn - clicked);
       t.signInFromTap.push(drawn - tapped);
       await app.close();
 
@@ -187,8 +192,12 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
   console.log(`  a page with only the picture: ${spread(t.splashFloor)}`);
   console.log(`  app sign-in form usable: ${spread(t.form)}`);
   console.log(`  peer sign-in page usable: ${spread(t.peerForm)}`);
-  console.log(`  app sign-in to dashboard tiles: ${spread(t.signIn)}`);
-  console.log(`  the same from the finger's landing on "Login ": ${spread(t.signInFromTap)}`);
+  console.log(
+    `  app sign-in to dashboard tiles, from the finger's landing on "Login ": ${spread(t.signInFromTap)}`,
+  );
+  console.log(
+    `  the same from before the driver's click (its checks before the tap included): ${spread(t.signIn)}`,
+  );
   console.log(`  one bare Login_New fetch: ${spread(t.bareSignIn)}`);
   return [
     costResult('slow phone: splash visible', 'ms', median(t.splash), median(t.splashFloor)),
@@ -199,6 +208,12 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
       median(t.form) - SPLASH_MS,
       median(t.peerForm),
     ),
-    costResult('slow phone: sign-in to dashboard', 'ms', median(t.signIn), median(t.bareSignIn)),
+    costResult('slow phone: sign-in to dashboard', 'ms', median(t.signInFromTap), median(t.bareSignIn)),
+    costResult(
+      "slow phone: sign-in to dashboard from the driver's click",
+      'ms',
+      median(t.signIn),
+      median(t.bareSignIn),
+    ),
   ];
 }

@@ -10,6 +10,7 @@ import { askToKeepData } from './keepData';
 import { ui } from '../../Support/core/ui';
 import { log } from '../../Support/core/log';
 import { describeFailure } from '../../ApiUrls/replies';
+import { registry } from '../../Support/core/navigation';
 
 export type TabName = 'Candidate' | 'Employee' | 'Setting';
 
@@ -75,22 +76,27 @@ export async function askThenStartReport(
 const TILE_NEEDS_MASTERS: ReadonlySet<Feature> = new Set<Feature>(['registration', 'searchCandidate']);
 
 export class DashboardState {
-  readonly dropdown: GetAllDropdownController;
   readonly attendance = new AttendanceState();
   loginDetails: LoginModel | null = null;
   tab: TabName = 'Candidate';
 
   constructor() {
-    this.dropdown = GetAllDropdownController.register();
     makeAutoObservable(this, { dropdown: false, attendance: false });
     void refreshMasterUpdateState();
+  }
+
+  get dropdown(): GetAllDropdownController {
+    return GetAllDropdownController.register();
   }
 
   /** The start steps run side by side, except the questions to the user, which come one at a time. */
   initState(): void {
     ConstantApi.checkForUpdate();
     void askThenStartReport(this.attendance);
-    void this.dropdown.getAllData();
+    // Once per start, after the first frame: a session's first registration loads the lists itself.
+    const registered = registry.find(GetAllDropdownController.key) !== undefined;
+    const dropdown = GetAllDropdownController.register();
+    if (registered) void dropdown.getAllData();
     this.attendance.todayDate();
     void SharedPreferencesManager.instance.getLoginDetails().then((login) => {
       this.setLoginDetails(login);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, setupApp, startTestServer, type TestServer } from '../../testing/harness';
 import { nodeSqlFactory } from '../../platform/node/sqlite';
 import { refreshMasterUpdateState, updateMasterSequence } from '../../ApiUrls/masterData';
@@ -8,6 +8,7 @@ import { Screens } from '../../Support/core/screens';
 import { ui } from '../../Support/core/ui';
 import { DashboardState } from './DashboardState';
 import { DrawerState } from '../LeftNavigationDrawer';
+import { GetAllDropdownController } from '../../GetAllDropdownController';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,6 +27,22 @@ const top = () => navigator.top && { name: navigator.top.name, props: navigator.
 const dialogText = () => ui.topDialog?.message;
 
 describe('dashboard tiles and side menu', () => {
+  it('read the lists once per start: the first by their registration, a later dashboard by its start', async () => {
+    const loads = vi.spyOn(GetAllDropdownController.prototype, 'getAllData');
+    try {
+      const later = () => new Promise((next) => setTimeout(next, 0));
+      new DashboardState().initState();
+      await later();
+      expect(loads).toHaveBeenCalledTimes(1);
+      new DashboardState().initState();
+      await later();
+      expect(loads).toHaveBeenCalledTimes(2);
+      await Promise.all(loads.mock.results.map((r) => r.value as Promise<void>));
+    } finally {
+      loads.mockRestore();
+    }
+  });
+
   it('refuse the candidate screens while the lists are empty, except the menu search', async () => {
     const dashboard = new DashboardState();
     await dashboard.dropdown.getAllData();
