@@ -231,6 +231,24 @@ describe('searching', () => {
     expect(state.results.map((c) => c.CandidateID)).toEqual(['1201']);
   });
 
+  it('shows the busy indicator while a search is on its way and sends a second tap nowhere', async () => {
+    await server.fault({
+      path: SEARCH,
+      body: JSON.stringify([candidate(1201, 'Rahul')]),
+      delayMs: 300,
+      count: 1,
+    });
+    const state = await openedScreen();
+    const first = state.getCheckInterNet();
+    const second = state.getCheckInterNet();
+    await eventually(() => expect(ui.busyText).toBe(''));
+    await Promise.all([first, second]);
+    expect(await server.calls(SEARCH)).toHaveLength(1);
+    expect(state.results.map((c) => c.CandidateID)).toEqual(['1201']);
+    expect(ui.busyText).toBeNull();
+    expect(state.searching).toBe(false);
+  });
+
   it('sends nothing while offline and shows the offline screen', async () => {
     const state = await openedScreen();
     device.online = false;

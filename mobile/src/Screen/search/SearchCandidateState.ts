@@ -7,6 +7,7 @@ import { Screens } from '../../Support/core/screens';
 import { dateText } from '../../Support/core/dates';
 import { valueText } from '../../Support/core/texts';
 import { showMessageDialog } from '../../Support/core/alerts';
+import { ui } from '../../Support/core/ui';
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { post, replyList } from '../../ApiUrls/request';
@@ -59,6 +60,8 @@ export class SearchCandidateState {
   results: CandidateDetailsModel[] = [];
   formShown = true;
   searchButtonShown = true;
+  /** A search on its way: a second tap meanwhile sends nothing. */
+  searching = false;
 
   constructor() {
     makeAutoObservable(
@@ -130,7 +133,23 @@ export class SearchCandidateState {
   }
 
   async getCandidateDescription(): Promise<void> {
-    await runRequestFlow({ failureTitle: 'Catch', busy: '' }, async () => {
+    if (this.searching) return;
+    this.searching = true;
+    // The busy indicator is drawn in the next task, when the request is on its way: drawing it
+    // first holds the search up.
+    let releaseBusy = (): void => undefined;
+    const busySoon = setTimeout(() => (releaseBusy = ui.holdBusy('')), 0);
+    try {
+      await this.searchFlow();
+    } finally {
+      clearTimeout(busySoon);
+      releaseBusy();
+      runInAction(() => (this.searching = false));
+    }
+  }
+
+  private async searchFlow(): Promise<void> {
+    await runRequestFlow({ failureTitle: 'Catch', busy: false }, async () => {
       const fields: FieldMap = new Map([
         ['Token', settings().apiToken],
         ['UserCode', requireText('UserCode', this.loginDetails?.recruiterCode)],
