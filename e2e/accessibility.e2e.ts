@@ -12,6 +12,7 @@ import {
   backToDashboard,
   openEmployeeScreen,
   walkEmployeeScreens,
+  allowLocation,
 } from './helpers';
 
 // The checker is injected as the file its package ships; the app itself never carries it.
@@ -122,8 +123,7 @@ test.describe('no serious or critical finding of the accessibility checker, no t
   });
 
   test('while an attendance press is locating', async ({ page, context, server }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 19.0771, longitude: 72.9986 });
+    await allowLocation(context);
     await signIn(page);
     await server.fault({ path: '/api/TalvoAPI//TalvoAttendance', delayMs: 3000, count: 1 });
     await page.getByRole('button', { name: 'IN', exact: true }).click();

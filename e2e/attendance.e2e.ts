@@ -1,9 +1,8 @@
-import { test, expect, signIn, storedPreferences } from './helpers';
+import { test, expect, signIn, storedPreferences, allowLocation } from './helpers';
 
 const MARK = '/api/TalvoAPI//TalvoAttendance';
 const TRACKER = '/api/TalvoAPI//LocationTracker';
 // A seeded place of the stand-in server's reverse geocoder.
-const VASHI = { latitude: 19.0771, longitude: 72.9986 };
 
 test.describe('attendance', () => {
   test('IN marks the day with the position and place, then OUT is offered', async ({
@@ -11,8 +10,7 @@ test.describe('attendance', () => {
     context,
     server,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(VASHI);
+    await allowLocation(context);
     await signIn(page);
     const inButton = page.getByRole('button', { name: 'IN', exact: true });
     await expect(inButton).toBeVisible();
@@ -49,8 +47,7 @@ test.describe('attendance', () => {
     context,
     server,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(VASHI);
+    await allowLocation(context);
     await signIn(page);
     await server.fault({ path: MARK, dropReply: true });
     await page.getByRole('button', { name: 'IN', exact: true }).click();
@@ -85,8 +82,7 @@ test.describe('background location', () => {
   }) => {
     // Only the test shortens the tick; the product's interval is 15 minutes.
     await context.addInitScript(() => localStorage.setItem('__test.tickMs', '400'));
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(VASHI);
+    await allowLocation(context);
     await signIn(page);
     await expect
       .poll(async () => (await server.calls(TRACKER)).length, { timeout: 15_000 })

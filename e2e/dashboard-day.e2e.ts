@@ -9,11 +9,11 @@ import {
   fillRequiredDetails,
   aadhaarFor,
   offline,
+  allowLocation,
 } from './helpers';
 import { portraitPicture } from '../server/src/files/samples';
 
 const SHOTS = process.env.E2E_SHOTS;
-const VASHI = { latitude: 19.0771, longitude: 72.9986 };
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -32,8 +32,7 @@ test.describe("the day's attendance", () => {
     browser,
     server,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(VASHI);
+    await allowLocation(context);
     await signIn(page);
     const day = page.getByRole('status', { name: 'Attendance' });
     await expect(page.getByRole('button', { name: 'IN', exact: true })).toBeVisible();
@@ -65,8 +64,7 @@ test.describe("the day's attendance", () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(VASHI);
+    await allowLocation(context);
     await signIn(page);
     await press(page, 'IN');
     const day = page.getByRole('status', { name: 'Attendance' });

@@ -9,13 +9,13 @@ import {
   fillRequiredDetails,
   aadhaarFor,
   offline,
+  allowLocation,
 } from './helpers';
 import { portraitPicture } from '../server/src/files/samples';
 
 const SHOTS = process.env.E2E_SHOTS;
 const MARK = '/api/TalvoAPI//TalvoAttendance';
 const MASTER = '/api/TalvoAPI//Master';
-const VASHI = { latitude: 19.0771, longitude: 72.9986 };
 
 /** With E2E_SHOTS set, the screen as a recruiter sees it on two phone sizes. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -97,8 +97,7 @@ test.describe('the recruiter knows where the work stands', () => {
     context,
     server,
   }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(VASHI);
+    await allowLocation(context);
     await signIn(page);
     await server.fault({ path: MARK, delayMs: 1500, count: 1 });
     await page.getByRole('button', { name: 'IN', exact: true }).click();

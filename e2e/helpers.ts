@@ -95,6 +95,15 @@ export async function dashboardPastOffline(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
+/** Location allowed, the recruiter standing in Vashi unless told otherwise. */
+export async function allowLocation(
+  context: BrowserContext,
+  at = { latitude: 19.0771, longitude: 72.9986 },
+): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(at);
+}
+
 /** Opens the app and waits past the splash screen for the sign-in form. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
