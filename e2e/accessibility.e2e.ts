@@ -80,10 +80,16 @@ test.describe('no serious or critical finding of the accessibility checker, no t
 
   test('registration with its three tabs, the pending list and the candidate search', async ({ page }) => {
     await openRegistration(page);
+    const noRegion = async (where: string) =>
+      expect(await seriousFindings(page, { type: 'rule', values: ['region'] }, ['moderate']), where).toEqual(
+        [],
+      );
     await expectAccessible(page, 'registration, personal details');
+    await noRegion('registration, personal details');
     for (const tab of ['Document Scan', 'Qualification Details']) {
       await page.getByRole('tab', { name: tab }).click();
       await expectAccessible(page, `registration, ${tab}`);
+      await noRegion(`registration, ${tab}`);
     }
     await page.getByRole('button', { name: 'Back' }).first().click();
     const discard = page.getByRole('dialog');

@@ -46,7 +46,8 @@ export const CandidateRegistration = observer(function CandidateRegistration({
       {/* The title and the tab row stay at the top together, whatever the title bar's height. */}
       <Box sx={{ position: 'sticky', top: 0, zIndex: 3 }}>
         <TitleBar title="Candidate Registration" />
-        <Box sx={{ background: LIGHT_INDIGO }}>
+        {/* A landmark of its own, so a screen reader finds the steps beside the title bar and the page. */}
+        <Box component="nav" aria-label="Registration steps" sx={{ background: LIGHT_INDIGO }}>
           <Tabs
             value={state.tabIndex}
             onChange={(_e, index: number) => state.showTab(index)}
