@@ -8,6 +8,7 @@ import { BODY_IDLE_TIMEOUT_MS, registerBodyTimeout, REQUEST_TIMEOUT_MS } from '.
 import { COMPRESS_THRESHOLD } from './http/encodedReply.js';
 import { DEFAULT_BODY_LIMIT } from './http/endpoint.js';
 import { registerFormParser } from './http/form.js';
+import { LeanRoutes } from './http/leanRoutes.js';
 import { registerApiReplyHeaders } from './http/replyHeaders.js';
 import { accountRoutes } from './routes/account.js';
 import { appConfigRoutes } from './routes/appConfig.js';
@@ -32,7 +33,11 @@ export interface BuildOptions {
 
 /** Builds the whole server without listening, so tests can use inject() or listen on a port of their own. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS;
+  const lean = new LeanRoutes(bodyIdleTimeoutMs);
   const app = Fastify({
+    // The hottest route is answered in front of Fastify; every other request reaches it unchanged.
+    serverFactory: lean.serverFactory,
     logger: options.logger ?? false,
     // Routes that take pictures or documents raise it for themselves.
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -51,7 +56,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     threshold: COMPRESS_THRESHOLD,
   });
   registerApiReplyHeaders(app, settings);
-  registerBodyTimeout(app, options.bodyIdleTimeoutMs ?? BODY_IDLE_TIMEOUT_MS);
+  registerBodyTimeout(app, bodyIdleTimeoutMs);
+  app.addHook('preClose', (done) => {
+    lean.close();
+    done();
+  });
 
   // Repositories.
   const db = openDatabase(settings.dataDir);
@@ -69,9 +78,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
 
   // Routes. Test control first: its hooks must see every call of the routes after it.
-  if (settings.testControl) testControl(app, ctx);
+  if (settings.testControl) lean.calls = testControl(app, ctx);
   accountRoutes(app, ctx);
-  masterRoutes(app, ctx);
+  masterRoutes(app, ctx, lean);
   attendanceRoutes(app, ctx);
   locationRoutes(app, ctx);
   candidateRoutes(app, ctx);

@@ -133,11 +133,31 @@ function matches(fault: Fault, pathname: string, fields: FormFields): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function testControl(app: FastifyInstance, ctx: AppContext): void {
+/** What a route answered outside Fastify's hooks (a lean one) needs of the test control. */
+export interface CallLog {
+  /** While a fault waits, such a route leaves its requests to the hooks that apply it. */
+  faultsPending(): boolean;
+  /** Logs a call on arrival; the answer fills in its body once read. */
+  arrived(pathname: string): (fields: FormFields) => void;
+}
+
+export function testControl(app: FastifyInstance, ctx: AppContext): CallLog {
   let faults: Fault[] = [];
   let calls: LoggedCall[] = [];
   const callOf = new WeakMap<object, LoggedCall>();
   const replyLost = new WeakSet<object>();
+
+  const logArrival = (pathname: string): LoggedCall => {
+    const call: LoggedCall = { path: pathname, at: new Date().toISOString(), rawBody: '', fields: [] };
+    calls.push(call);
+    if (calls.length > MAX_LOGGED_CALLS) calls = calls.slice(-MAX_LOGGED_CALLS);
+    return call;
+  };
+  // The log is readable by anyone who reaches the test control: no token, no password in it.
+  const logFields = (call: LoggedCall, fields: FormFields): void => {
+    call.rawBody = maskedRaw(fields.raw);
+    call.fields = fields.pairs.map(([n, v]) => [n, SECRET_FIELD.test(n) ? MASK : v]);
+  };
 
   // A plain form post from any page the tester's browser opens could otherwise reset the data.
   // Judged by the route that matched, which the router found after decoding the path, so no
@@ -154,10 +174,7 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request) => {
     const pathname = pathnameOf(request.url);
     if (!isApiCallPath(pathname)) return;
-    const call: LoggedCall = { path: pathname, at: new Date().toISOString(), rawBody: '', fields: [] };
-    calls.push(call);
-    if (calls.length > MAX_LOGGED_CALLS) calls = calls.slice(-MAX_LOGGED_CALLS);
-    callOf.set(request, call);
+    callOf.set(request, logArrival(pathname));
   });
 
   app.addHook('preHandler', async (request, reply) => {
@@ -170,9 +187,7 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
             Object.entries(request.query as Record<string, string>).map(([k, v]) => [k, String(v)]),
           )
         : formOf(request);
-    // The log is readable by anyone who reaches the test control: no token, no password in it.
-    call.rawBody = maskedRaw(fields.raw);
-    call.fields = fields.pairs.map(([n, v]) => [n, SECRET_FIELD.test(n) ? MASK : v]);
+    logFields(call, fields);
 
     const fault = faults.find((f) => matches(f, call.path, fields));
     if (!fault) return;
@@ -246,4 +261,12 @@ export function testControl(app: FastifyInstance, ctx: AppContext): void {
         .send({ error: `No such table; use one of ${Object.keys(ROW_QUERIES).join(', ')}` });
     return ctx.db.prepare(sql).all();
   });
+
+  return {
+    faultsPending: () => faults.length > 0,
+    arrived: (pathname) => {
+      const call = logArrival(pathname);
+      return (fields) => logFields(call, fields);
+    },
+  };
 }

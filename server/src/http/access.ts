@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { FormFields } from './form.js';
@@ -21,7 +22,12 @@ export interface ActingRecruiter {
   signedIn: boolean;
 }
 
-const acting = new WeakMap<FastifyRequest, ActingRecruiter>();
+/** A request as the checks see it: Fastify's, or the raw one a lean route answers. */
+export interface Caller {
+  headers: IncomingHttpHeaders;
+}
+
+const acting = new WeakMap<Caller, ActingRecruiter>();
 
 /**
  * The recruiter of the request: the session's when sessions are required, else the one its
@@ -33,14 +39,14 @@ export function actingRecruiter(request: FastifyRequest): ActingRecruiter | unde
 }
 
 /** The token of an "Authorization: Bearer <token>" header, else "". */
-export function bearerToken(request: FastifyRequest): string {
+export function bearerToken(request: Caller): string {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer[ ]+([A-Za-z0-9_-]{1,128})[ ]*$/i.exec(header) : null;
   return match ? match[1] : '';
 }
 
 /** The signed-in recruiter of a request that carries a live session of an active one. */
-export function sessionRecruiter(ctx: AppContext, request: FastifyRequest) {
+export function sessionRecruiter(ctx: AppContext, request: Caller) {
   const found = ctx.repos.sessions.find(bearerToken(request));
   return found?.isActive ? found : undefined;
 }
@@ -59,7 +65,7 @@ function named(ctx: AppContext, text: string, key: RecruiterKey) {
  */
 export function checkAccess(
   ctx: AppContext,
-  request: FastifyRequest,
+  request: Caller,
   fields: FormFields,
   recruiterFields: Readonly<Record<string, RecruiterKey>>,
 ): string | undefined {

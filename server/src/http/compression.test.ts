@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database.js';
 import { CONTROL_HEADERS, formBody, startHarness, TOKEN, type Harness } from '../testing/harness.js';
+import { onTheWire, type WireReply } from '../testing/wire.js';
 
 const MASTER = '/api/TalvoAPI//Master';
 
@@ -24,26 +24,10 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-interface Raw {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
+type Raw = WireReply;
 
-/** node:http, which leaves the body as it came on the wire (fetch would inflate it). */
-function send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path: url, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const send = (method: string, url: string, headers: Record<string, string>, body?: string): Promise<Raw> =>
+  onTheWire(`http://127.0.0.1:${port}${url}`, { method, headers }, body);
 
 const inflate = ({ headers, body }: Raw) =>
   headers['content-encoding'] === 'br'

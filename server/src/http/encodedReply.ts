@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -15,9 +16,9 @@ const gzipAsync = promisify(gzip);
  * else none. Browsers offer both; Android's native HTTP stack offers gzip only and inflates it
  * itself; a client that offers nothing gets the plain bytes.
  */
-export function chooseEncoding(request: FastifyRequest): Encoding {
-  if (request.headers['x-no-compression'] !== undefined) return 'identity';
-  const header = String(request.headers['accept-encoding'] ?? '');
+export function chooseEncoding(headers: IncomingHttpHeaders): Encoding {
+  if (headers['x-no-compression'] !== undefined) return 'identity';
+  const header = String(headers['accept-encoding'] ?? '');
   let encoding = chosen.get(header);
   if (encoding === undefined) {
     encoding = encodingFor(header);
@@ -95,20 +96,27 @@ export class EncodedJson {
     return bytes;
   }
 
+  /** The encoding these request headers get, and its bytes (once made, without waiting a turn). */
+  encodedFor(headers: IncomingHttpHeaders): { encoding: Encoding; body: Buffer | Promise<Buffer> } {
+    const encoding = this.plain.length < COMPRESS_THRESHOLD ? 'identity' : chooseEncoding(headers);
+    return { encoding, body: this.bytes(encoding) };
+  }
+
   /** Sends the reply in the encoding the request accepts. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
-    const encoding = this.plain.length < COMPRESS_THRESHOLD ? 'identity' : chooseEncoding(request);
-    const body = this.bytes(encoding);
+    const { encoding, body } = this.encodedFor(request.headers);
     return Buffer.isBuffer(body)
       ? this.sendAs(encoding, body, reply)
       : body.then((bytes) => this.sendAs(encoding, bytes, reply));
   }
 
   private sendAs(encoding: Encoding, body: Buffer, reply: FastifyReply): FastifyReply {
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
     // With the header set, the compress plugin leaves the reply alone; plain bytes go out only
     // when it would not compress them either (too small, or nothing it offers is accepted).
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
     return reply.send(body);
   }
 }
+
+export const JSON_TYPE = 'application/json; charset=utf-8';

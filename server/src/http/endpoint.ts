@@ -1,9 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { secretsEqual } from '../security/passwords.js';
-import { checkAccess, type RecruiterKey } from './access.js';
+import { checkAccess, type Caller, type RecruiterKey } from './access.js';
+import type { EncodedJson } from './encodedReply.js';
 import { FormFields, formOf, FormRefusal, type FormRouteConfig } from './form.js';
-import { rateLimitHook } from './rateLimit.js';
+import { leanFormRoute } from './leanEndpoint.js';
+import type { LeanRoutes } from './leanRoutes.js';
+import { rateLimitHook, RequestCounts } from './rateLimit.js';
 
 export interface FormEndpoint<Reply> {
   /** Exact path as the app sends it, "//" included. */
@@ -32,6 +35,28 @@ export interface FormEndpoint<Reply> {
   longFields?: readonly string[];
   /** Its replies come compressed already (EncodedJson), so the compress plugin need not look at them. */
   encodesItself?: boolean;
+  /**
+   * Answered in front of Fastify as well, for an endpoint asked so often that Fastify's own work
+   * per request shows: `answer` is its reply from the fields alone, at once, and `handle` must
+   * send the same.
+   */
+  lean?: {
+    routes: LeanRoutes;
+    answer: (fields: FormFields) => Reply | EncodedJson;
+  };
+}
+
+/** An error met before the handler: the framework's, the form reader's, the rate limit's. */
+export interface Refusable {
+  code?: string;
+  message: string;
+  statusCode?: number;
+}
+
+/** A reply settled by the checks: its status and the endpoint's refusal. */
+export interface Refused<Reply> {
+  status: number;
+  value: Reply;
 }
 
 /** Documents and photos travel as Base64 inside form fields. */
@@ -70,66 +95,88 @@ export function formEndpoint<Reply>(
 ): void {
   const bodyLimit = endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const longFields = endpoint.longFields ?? [];
-  const errorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  const tokenField = endpoint.tokenField ?? 'Token';
+  const badTokenStatus = endpoint.badTokenStatus ?? 200;
+  const refused = (status: number, reason: string): Refused<Reply> => ({
+    status,
+    value: endpoint.refuse(reason),
+  });
+  /** The refusal for an error met before the handler, in the endpoint's shape; undefined: not one of ours. */
+  const refusalOf = (error: Refusable): Refused<Reply> | undefined => {
     // Refused before the body is read to its end (or at all); the client still learns why, in
     // the endpoint's own shape.
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply
-        .code(413)
-        .send(
-          endpoint.refuse(`The request is too large: this endpoint takes at most ${sizeText(bodyLimit)}.`),
-        );
-    }
-    if (error.code === 'RATE_LIMITED') return reply.code(429).send(endpoint.refuse(error.message));
-    if (error instanceof FormRefusal) {
-      const status = error.code === 'FORM_BAD_TOKEN' ? (endpoint.badTokenStatus ?? 200) : error.statusCode;
-      return reply.code(status).send(endpoint.refuse(error.message));
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_EMPTY_TYPE') {
-      return reply
-        .code(415)
-        .send(
-          endpoint.refuse(
-            'The request has no Content-Type: send the fields as application/x-www-form-urlencoded.',
-          ),
-        );
-    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return refused(413, `The request is too large: this endpoint takes at most ${sizeText(bodyLimit)}.`);
+    if (error.code === 'RATE_LIMITED') return refused(429, error.message);
+    if (error instanceof FormRefusal)
+      return refused(error.code === 'FORM_BAD_TOKEN' ? badTokenStatus : error.statusCode, error.message);
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_EMPTY_TYPE')
+      return refused(
+        415,
+        'The request has no Content-Type: send the fields as application/x-www-form-urlencoded.',
+      );
     // A fault of the server (a full disk, say): the sender learns it in this endpoint's shape, the
     // log gets the details, which may name the data folder.
-    if ((error.statusCode ?? 500) >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(500)
-        .send(endpoint.refuse('The server could not complete this request. Please try again.'));
-    }
-    return app.errorHandler(error, request, reply);
+    if ((error.statusCode ?? 500) >= 500) return serverFault();
+    return undefined;
   };
-  const config: FormRouteConfig = { formToken: endpoint.tokenField ?? 'Token' };
+  const serverFault = () => refused(500, 'The server could not complete this request. Please try again.');
+  /** The checks of a form that came in whole; undefined when the endpoint may answer it. */
+  const check = (fields: FormFields, caller: Caller): Refused<Reply> | undefined => {
+    const apiToken = ctx.settings.apiToken;
+    if (!fields.tokenChecked(tokenField, apiToken) && !secretsEqual(fields.text(tokenField), apiToken))
+      return refused(badTokenStatus, BAD_TOKEN);
+    const overLong = tooLong(fields, longFields);
+    if (overLong) return refused(200, overLong);
+    if (!endpoint.signedOut) {
+      const refusal = checkAccess(ctx, caller, fields, endpoint.recruiterFields ?? {});
+      if (refusal) return refused(badTokenStatus, refusal);
+    }
+    const missing = fields.missing(endpoint.required ?? []);
+    if (missing.length > 0) return refused(200, `Missing ${missing.join(', ')}.`);
+    return undefined;
+  };
+
+  const errorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const refusal = refusalOf(error);
+    if (!refusal) return app.errorHandler(error, request, reply);
+    if (refusal.status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(refusal.status).send(refusal.value);
+  };
+  const config: FormRouteConfig = { formToken: tokenField };
   // Per caller address; the headroom is a setting, since a whole fleet of phones may reach the
   // server through one NAT.
-  const onRequest = rateLimitHook(ctx.settings.requestsPerMinute);
+  const max = ctx.settings.requestsPerMinute;
+  const counts = new RequestCounts(max);
+  const onRequest = rateLimitHook(max, counts);
   const compress = endpoint.encodesItself ? { compress: false as const } : {};
   app.post(
     endpoint.path,
     { bodyLimit, errorHandler, config, onRequest, ...compress },
     async (request, reply) => {
       const fields = formOf(request);
-      const tokenField = endpoint.tokenField ?? 'Token';
-      const apiToken = ctx.settings.apiToken;
-      if (!fields.tokenChecked(tokenField, apiToken) && !secretsEqual(fields.text(tokenField), apiToken)) {
-        return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(BAD_TOKEN));
-      }
-      const overLong = tooLong(fields, longFields);
-      if (overLong) return endpoint.refuse(overLong);
-      if (!endpoint.signedOut) {
-        const refusal = checkAccess(ctx, request, fields, endpoint.recruiterFields ?? {});
-        if (refusal) return reply.code(endpoint.badTokenStatus ?? 200).send(endpoint.refuse(refusal));
-      }
-      const missing = fields.missing(endpoint.required ?? []);
-      if (missing.length > 0) return endpoint.refuse(`Missing ${missing.join(', ')}.`);
+      const refusal = check(fields, request);
+      if (refusal) return reply.code(refusal.status).send(refusal.value);
       return endpoint.handle(fields, request, reply);
     },
   );
+  if (endpoint.lean)
+    endpoint.lean.routes.add(
+      endpoint.path,
+      leanFormRoute<Reply>({
+        path: endpoint.path,
+        bodyLimit,
+        tokenField,
+        settings: ctx.settings,
+        counts,
+        routes: endpoint.lean.routes,
+        refusalOf,
+        serverFault,
+        check,
+        answer: endpoint.lean.answer,
+        log: app.log,
+      }),
+    );
 }
 
 /** Parses a coordinate the way the app writes it ("12.5", "77.0"); blanks and "NaN" are refused. */

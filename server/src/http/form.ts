@@ -141,7 +141,7 @@ const joined = (pieces: Buffer[]): Buffer => (pieces.length === 1 ? pieces[0] : 
  * of long names ends the request before the rest of it is read, and a large field is decoded a
  * piece at a time between arrivals instead of in one long turn of the event loop.
  */
-class FormReader {
+export class FormReader {
   readonly pairs: Array<[string, string]> = [];
   private readonly rawPieces: Buffer[] = [];
   private name: Buffer[] = [];

@@ -61,13 +61,16 @@ export class RequestCounts {
 const waitText = (seconds: number) =>
   seconds >= 60 ? '1 minute' : `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 
+/** The refusal's text for an address that must wait this long. */
+export const tooManyText = (resetSeconds: number): string =>
+  `Too many requests from this address: try again in ${waitText(resetSeconds)}.`;
+
 /**
  * An onRequest hook limiting each caller address to `max` requests a minute on the route it is
  * given to. Past it, the error (code "RATE_LIMITED", HTTP 429) reaches the route's error handler,
- * which answers in the endpoint's shape.
+ * which answers in the endpoint's shape. A lean twin of the route counts in the same `counts`.
  */
-export function rateLimitHook(max: number) {
-  const counts = new RequestCounts(max);
+export function rateLimitHook(max: number, counts = new RequestCounts(max)) {
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const { exceeded, remaining, resetSeconds } = counts.count(request.ip ?? '');
     reply.header('x-ratelimit-limit', max);
@@ -78,11 +81,6 @@ export function rateLimitHook(max: number) {
       return;
     }
     reply.header('retry-after', resetSeconds);
-    done(
-      Object.assign(
-        new Error(`Too many requests from this address: try again in ${waitText(resetSeconds)}.`),
-        { statusCode: 429, code: 'RATE_LIMITED' },
-      ),
-    );
+    done(Object.assign(new Error(tooManyText(resetSeconds)), { statusCode: 429, code: 'RATE_LIMITED' }));
   };
 }

@@ -15,19 +15,29 @@ import { isApiCallPath, pathnameOf } from './paths.js';
  * whether a page of that origin may read the reply, and app-config.json holds the API token.
  */
 export function registerApiReplyHeaders(app: FastifyInstance, settings: Settings): void {
-  const allowed = new Set(settings.allowedOrigins);
+  const apply = replyHeadersOf(settings);
   // A plain callback: it runs on every reply, and an async hook costs a promise each.
   app.addHook('onSend', (request, reply, payload, done) => {
-    const pathname = pathnameOf(request.url);
-    const api = isApiCallPath(pathname);
-    reply.header('Connection', 'close');
-    if (api || pathname === '/app-config.json') {
-      const vary = reply.getHeader('Vary');
-      if (!vary) reply.header('Vary', 'Origin');
-      else if (!/\borigin\b/i.test(String(vary))) reply.header('Vary', `${String(vary)}, Origin`);
-      const origin = request.headers.origin?.toLowerCase();
-      if (origin && allowed.has(origin)) reply.header('Access-Control-Allow-Origin', request.headers.origin);
-    }
+    apply(pathnameOf(request.url), request.headers.origin, reply.getHeader('Vary'), (name, value) =>
+      reply.header(name, value),
+    );
     done(null, payload);
   });
+}
+
+/** The same headers for a reply made outside Fastify (a lean route's), given its Vary so far. */
+export function replyHeadersOf(settings: Settings) {
+  const allowed = new Set(settings.allowedOrigins);
+  return (
+    pathname: string,
+    origin: string | undefined,
+    vary: unknown,
+    set: (name: string, value: string) => void,
+  ): void => {
+    set('Connection', 'close');
+    if (!isApiCallPath(pathname) && pathname !== '/app-config.json') return;
+    if (!vary) set('Vary', 'Origin');
+    else if (!/\borigin\b/i.test(String(vary))) set('Vary', `${String(vary)}, Origin`);
+    if (origin && allowed.has(origin.toLowerCase())) set('Access-Control-Allow-Origin', origin);
+  };
 }
