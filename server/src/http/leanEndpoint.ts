@@ -57,6 +57,9 @@ class LeanCall<Reply> {
   private readonly reader: FormReader;
   private readonly logFields: ((fields: FormFields) => void) | undefined;
   private settled = false;
+  /** Names and values in turn, written at once: one setHeader each cost more than the rest of the reply. */
+  private readonly headers: Array<string | number>;
+  private vary: string | undefined;
 
   constructor(
     private readonly form: LeanForm<Reply>,
@@ -70,12 +73,17 @@ class LeanCall<Reply> {
     request.socket.setTimeout(form.routes.bodyIdleTimeoutMs);
     const max = form.settings.requestsPerMinute;
     const { exceeded, remaining, resetSeconds } = form.counts.count(request.socket.remoteAddress ?? '');
-    response.setHeader('x-ratelimit-limit', max);
-    response.setHeader('x-ratelimit-remaining', remaining);
-    response.setHeader('x-ratelimit-reset', resetSeconds);
+    this.headers = [
+      'x-ratelimit-limit',
+      max,
+      'x-ratelimit-remaining',
+      remaining,
+      'x-ratelimit-reset',
+      resetSeconds,
+    ];
     this.reader = new FormReader(form.tokenField, formOptions, form.bodyLimit);
     if (exceeded) {
-      response.setHeader('retry-after', resetSeconds);
+      this.headers.push('retry-after', resetSeconds);
       this.settled = true;
       const refusal = { code: 'RATE_LIMITED', message: tooManyText(resetSeconds), statusCode: 429 };
       this.refuse(this.form.refusalOf(refusal) ?? this.form.serverFault());
@@ -156,21 +164,25 @@ class LeanCall<Reply> {
   }
 
   private sendEncoded(encoding: Encoding, body: Buffer): void {
-    this.response.setHeader('vary', 'Accept-Encoding');
+    this.vary = 'Accept-Encoding';
     this.write(200, body, encoding === 'identity' ? undefined : encoding);
   }
 
   private write(status: number, body: string | Buffer, encoding: string | undefined): void {
-    const { response, request } = this;
+    const { response, request, headers } = this;
     if (response.destroyed) return;
-    response.statusCode = status;
-    response.setHeader('content-type', JSON_TYPE);
-    if (encoding) response.setHeader('content-encoding', encoding);
+    headers.push('content-type', JSON_TYPE);
+    if (encoding) headers.push('content-encoding', encoding);
+    let vary = this.vary;
     // Lower case on the wire, as the framework writes them.
-    this.headersFor(this.form.path, request.headers.origin, response.getHeader('vary'), (name, value) =>
-      response.setHeader(name.toLowerCase(), value),
-    );
-    response.setHeader('content-length', Buffer.byteLength(body));
+    this.headersFor(this.form.path, request.headers.origin, vary, (name, value) => {
+      const lower = name.toLowerCase();
+      if (lower === 'vary') vary = value;
+      else headers.push(lower, value);
+    });
+    if (vary !== undefined) headers.push('vary', vary);
+    headers.push('content-length', Buffer.byteLength(body));
+    response.writeHead(status, headers);
     response.end(body);
   }
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ScryptPool } from './scryptPool.js';
 
 export interface ScryptCost {
@@ -67,8 +67,8 @@ export async function burnPasswordCheck(password: string): Promise<void> {
 
 /** Compares digests so that neither the content nor the length of the expected secret leaks through timing. */
 export function secretsEqual(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given, 'utf8').digest();
-  return timingSafeEqual(a, digestOf(expected));
+  // One call, not a Hash object: it runs on every API request.
+  return timingSafeEqual(hash('sha256', given, 'buffer'), digestOf(expected));
 }
 
 // The expected side is nearly always the API token, checked on every request: hashed once.
