@@ -61,7 +61,8 @@ type SignInMoments = { __tapped?: number; __drawn?: Promise<number> };
 
 /**
  * Both moments taken in the page, in its clock: the finger landing on the button, and the first
- * moment the thread is free after an element matching the selector with this text is drawn. The
+ * moment the thread is free after an element matching the selector with this text is drawn and
+ * usable: a tap on its middle would reach it, not a busy indicator or a dialog over it. The
  * driver's checks before its tap, and its polling while the app works, stay outside the window.
  */
 async function watchTapToDrawn(page: Page, selector: string, text: string): Promise<void> {
@@ -73,11 +74,23 @@ async function watchTapToDrawn(page: Page, selector: string, text: string): Prom
       // No named functions in here: the bundler would wrap them in a helper the page lacks.
       w.__drawn = new Promise((done) => {
         const observer = new MutationObserver(() => {
-          if (![...document.querySelectorAll(sel)].some((e) => e.textContent?.includes(txt))) return;
+          const target = [...document.querySelectorAll(sel)].find((e) => e.textContent?.includes(txt));
+          // A screen kept out of sight is not drawn; asking where it is would lay the page out on
+          // every change the app makes meanwhile, at the app's cost.
+          if (!target || target.closest('[aria-hidden="true"]')) return;
+          const box = target.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          if (!hit || !target.contains(hit)) return;
           observer.disconnect();
           setTimeout(() => done(performance.now()), 0);
         });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
+        observer.observe(document, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['aria-hidden', 'style'],
+        });
       });
     },
     [selector, text] as const,
@@ -144,7 +157,8 @@ export async function measureSlowPhone(setup: SlowPhoneSetup): Promise<Result[]>
       await app.getByRole('button', { name: 'Login' }).click();
       const { tapped, drawn } = await tapToDrawn(app);
       if (tapped === undefined) throw new Error('The tap on "Login " reached the page as no pointer event.');
-      if (drawn === null) throw new Error('The dashboard tiles were not drawn within 90 s of the sign-in.');
+      if (drawn === null)
+        throw new Error('The dashboard tiles were not drawn and usable within 90 s of the sign-in.');
       t.signIn.push(drawn - clicked);
       t.signInFromTap.push(drawn - tapped);
       await app.close();

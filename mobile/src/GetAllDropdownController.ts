@@ -255,22 +255,41 @@ export class GetAllDropdownController {
     this.disposed = true;
   }
 
+  /** The reload under way, until its last read has ended; null when none is. */
+  loading: Promise<void> | null = null;
+
   /**
    * Reloads every list from the tables, read together in one request.
-   * The busy indicator goes with whichever of the sub-type, job requisition and
+   * On a first start the store's engine may still be arriving: the lists wait for it without the
+   * busy indicator, which covers only their reading (a screen that needs the lists waits for
+   * `loading` itself). The indicator goes with whichever of the sub-type, job requisition and
    * blood-group lists is filled first, or once all three have given up.
    * Resolves when every read has finished.
    */
   getAllData(_context?: unknown): Promise<void> {
     log('departmentList.length22');
     const started = performance.now();
-    const progress = new ProgressDialogManager();
-    progress.IsShowProgressDialog();
     runInAction(() => {
       for (const [, l] of LISTS) for (const target of l.clears(this)) target.clear();
     });
-
     const db = new DatabaseHandler();
+    const load: Promise<void> = db
+      .initializeDB()
+      .then(
+        () => this.readLists(db),
+        (error: unknown) => log(`The lists could not be read: ${describeFailure(error)}`),
+      )
+      .then(() => log(`Dropdown lists loaded in ${(performance.now() - started).toFixed(1)} ms`))
+      .finally(() => {
+        if (this.loading === load) this.loading = null;
+      });
+    this.loading = load;
+    return load;
+  }
+
+  private readLists(db: DatabaseHandler): Promise<void> {
+    const progress = new ProgressDialogManager();
+    progress.IsShowProgressDialog();
     const busyLists = LISTS.filter(([, l]) => l.endsBusy).length;
     let busyReadsEnded = 0;
     let busyHidden = false;
@@ -289,9 +308,7 @@ export class GetAllDropdownController {
           if (l.endsBusy && ++busyReadsEnded === busyLists && !busyHidden) progress.IsDismissProgressDialog();
         }),
     );
-    return Promise.all(reads).then(() => {
-      log(`Dropdown lists loaded in ${(performance.now() - started).toFixed(1)} ms`);
-    });
+    return Promise.all(reads).then(() => undefined);
   }
 
   /** Narrows the sub-type list to one document type's sub-types. */

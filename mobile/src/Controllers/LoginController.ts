@@ -104,6 +104,10 @@ export class LoginController {
     // drawing it first holds the sign-in up. A second tap meanwhile is refused (signingIn).
     let releaseBusy: (() => void) | null = null;
     const busySoon = setTimeout(() => (releaseBusy = ui.holdBusy('Loading...')), 0);
+    const hideBusy = () => {
+      clearTimeout(busySoon);
+      releaseBusy?.();
+    };
     // Answered once the sign-in is kept on the device, which may come after the dashboard shows.
     const signedIn = await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
       const api = new ConstantApi();
@@ -118,6 +122,8 @@ export class LoginController {
       const reply = await new SendDataToInternet().sendForMap(endpointUrl('Login_New'), fields);
       if (reply.length === 0) return;
       const first = firstRecord(reply);
+      // Gone before the dashboard is drawn: the screen it opens is not covered, not even fading.
+      hideBusy();
       if (valueText(first['Status']) !== '1') {
         showMessageDialog('Error', valueText(first['Result']));
         return;
@@ -133,10 +139,7 @@ export class LoginController {
         registry.remove(LoginController.key);
         return { kept };
       }
-    }).finally(() => {
-      clearTimeout(busySoon);
-      releaseBusy?.();
-    });
+    }).finally(hideBusy);
     await signedIn?.kept;
   }
 }

@@ -4,7 +4,6 @@ import { Box, ButtonBase, Drawer, IconButton, Tab, Tabs, Typography } from '@mui
 import MenuIcon from '@mui/icons-material/Menu';
 import { DashboardState, TILES, type TabName } from './dashboard/DashboardState';
 import { AttendanceButtons, AttendanceDayLine } from './dashboard/AttendanceButtons';
-import { AttendanceState } from './dashboard/AttendanceState';
 import { StorageWarning, WaitingOnDevice } from './dashboard/DeviceWork';
 import { LeftNavigationDrawer, sideMenu } from './LeftNavigationDrawer';
 import { TitleBar } from '../Support/views/TitleBar';
@@ -43,20 +42,6 @@ export const Dashboard = observer(function Dashboard() {
 
 /** What the drawing reads of the dashboard's state. */
 type DrawnState = Pick<DashboardState, 'tab' | 'attendance' | 'setTab' | '_navigateToPage'>;
-
-/**
- * A dashboard that starts nothing and whose tiles lead nowhere: drawn once ahead, out of sight, so
- * the real one is drawn without first compiling its code and styles on a slow phone.
- */
-export function DashboardPreview() {
-  const [state] = useState<DrawnState>(() => ({
-    tab: 'Candidate',
-    attendance: new AttendanceState(),
-    setTab: () => undefined,
-    _navigateToPage: () => undefined,
-  }));
-  return <DashboardView state={state} />;
-}
 
 const DashboardView = observer(function DashboardView({ state }: { state: DrawnState }) {
   return (

@@ -1,11 +1,12 @@
-import { lazy, startTransition, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Activity, lazy, memo, Suspense, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { theme } from '../Support/core/theme';
 import { screenTable } from './routes';
-import { navigator } from '../Support/core/navigation';
+import { navigator, type ScreenEntry } from '../Support/core/navigation';
+import { Screens } from '../Support/core/screens';
 import { SignInForm } from '../Authentication/LoginScreen';
 import { LoginController } from '../Controllers/LoginController';
 
@@ -25,31 +26,77 @@ function ScreenLoading() {
   );
 }
 
+/** The dashboard drawn out of sight at start, its own key, and the entry that took it over. */
+let ahead: { key: string; takenBy: number | null } | null = null;
+let aheadCount = 0;
+const AHEAD_ENTRY = { id: 0, name: Screens.Dashboard, props: {} } as const;
+
+/** The screens a dashboard comes after: the splash, and the sign-in screen. */
+const beforeDashboard = (stack: readonly ScreenEntry[]) => {
+  const top = stack[stack.length - 1]?.name;
+  return top === Screens.Splash || top === Screens.Login;
+};
+
+/**
+ * While the splash and the sign-in screen show, the dashboard is drawn behind them, hidden, in
+ * idle slices, and with none of its effects (its start steps included) started. The dashboard the
+ * start or a sign-in opens takes it over: on a slow phone its tiles are then only revealed, not
+ * drawn after the sign-in's reply.
+ */
+function dashboardAhead(stack: readonly ScreenEntry[]): typeof ahead {
+  if (ahead?.takenBy != null && !stack.some((e) => e.id === ahead!.takenBy)) ahead = null;
+  if (ahead?.takenBy === null) {
+    const opened = stack.find((e) => e.name === Screens.Dashboard);
+    if (opened) ahead.takenBy = opened.id;
+    else if (!beforeDashboard(stack)) ahead = null;
+  }
+  // A key of its own each time: the dashboard a logout closed must not come back as the next one.
+  if (!ahead && beforeDashboard(stack)) ahead = { key: `dashboard-ahead-${++aheadCount}`, takenBy: null };
+  return ahead;
+}
+
+type BoxEntry = ScreenEntry | typeof AHEAD_ENTRY;
+
+// Kept from drawing again when the stack changes elsewhere: a hidden screen drawn again would be
+// drawn from the start in idle slices, and every tap on the form would restart it.
+const ScreenBox = memo(function ScreenBox({ entry, shown }: { entry: BoxEntry; shown: boolean }) {
+  // The table pairs each name with the component that takes that name's props.
+  const Component = screenTable[entry.name] as ComponentType<object & { entryId: number }> | undefined;
+  return (
+    <Box
+      data-screen={entry.name}
+      aria-hidden={!shown}
+      sx={{ display: shown ? 'block' : 'none', position: 'absolute', inset: 0, overflowY: 'auto' }}
+    >
+      {/* One boundary per screen: a screen still loading leaves the others drawn. */}
+      <Suspense fallback={<ScreenLoading />}>
+        {Component ? <Component entryId={entry.id} {...entry.props} /> : null}
+      </Suspense>
+    </Box>
+  );
+});
+
 /** Every screen of the stack stays mounted; only the top one is shown. */
 const ScreenHost = observer(function ScreenHost() {
   const topId = navigator.top?.id;
-  return (
-    <>
-      {navigator.stack.map((entry) => {
-        // The table pairs each name with the component that takes that name's props.
-        const Component = screenTable[entry.name] as ComponentType<object & { entryId: number }> | undefined;
-        const shown = entry.id === topId;
-        return (
-          <Box
-            key={entry.id}
-            data-screen={entry.name}
-            aria-hidden={!shown}
-            sx={{ display: shown ? 'block' : 'none', position: 'absolute', inset: 0, overflowY: 'auto' }}
-          >
-            {/* One boundary per screen: a screen still loading leaves the others drawn. */}
-            <Suspense fallback={<ScreenLoading />}>
-              {Component ? <Component entryId={entry.id} {...entry.props} /> : null}
-            </Suspense>
-          </Box>
-        );
-      })}
-    </>
-  );
+  const prepared = dashboardAhead(navigator.stack);
+  const screens = navigator.stack.map((entry) => {
+    // Keyed alike, the dashboard drawn ahead is this very screen: it is only revealed.
+    const key = prepared && entry.id === prepared.takenBy ? prepared.key : entry.id;
+    return (
+      <Activity key={key} mode="visible">
+        <ScreenBox entry={entry} shown={entry.id === topId} />
+      </Activity>
+    );
+  });
+  // In the same list as the screens: a key is matched only among its siblings.
+  if (prepared?.takenBy === null)
+    screens.push(
+      <Activity key={prepared.key} mode="hidden">
+        <ScreenBox entry={AHEAD_ENTRY} shown={false} />
+      </Activity>,
+    );
+  return <>{screens}</>;
 });
 
 export function MyApp() {
@@ -115,25 +162,4 @@ export function prepareSignIn(): void {
     ),
   );
   root.unmount();
-}
-
-/**
- * The same for a screen that comes later (the dashboard, while the splash shows): drawn in a
- * transition, in slices, so the screen in sight answers meanwhile.
- */
-export function drawAhead(screen: ReactNode): Promise<void> {
-  return new Promise((drawn) => {
-    const root = createRoot(document.createElement('div'));
-    function Ahead() {
-      // Dropped only after the commit, outside it.
-      useEffect(() => {
-        setTimeout(() => {
-          root.unmount();
-          drawn();
-        }, 0);
-      }, []);
-      return <ThemeProvider theme={theme}>{screen}</ThemeProvider>;
-    }
-    startTransition(() => root.render(<Ahead />));
-  });
 }

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { installDevicePlatform, isNative, listCameras, lockPortrait } from '../platform/start';
 import { installSettings, parseSettings, reverseLookupUrl } from '../Support/core/settings';
 import { setReverseGeocodingUrl } from '../platform/web/reverseLookup';
-import { MyApp, ConfigErrorScreen, StoppedScreen, drawAhead, prepareSignIn } from './MyApp';
+import { MyApp, ConfigErrorScreen, StoppedScreen, prepareSignIn } from './MyApp';
 import { DATABASE_BUSY_MESSAGE, isDatabaseBusyError } from '../platform/sql';
 import { navigator } from '../Support/core/navigation';
 import { Screens } from '../Support/core/screens';
@@ -109,14 +109,10 @@ async function main(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       prepareSignIn();
-      // The screen a sign-in opens comes while the splash shows; it is small. So does the offline
-      // screen: it is wanted exactly when the network has gone, when it could no longer be fetched.
-      // Its code arrived, the dashboard is drawn once ahead, out of sight, while the splash shows.
-      void preloadScreen(Screens.Dashboard)
-        .then(() => new Promise<void>((ok) => whenIdle(ok)))
-        .then(() => import('../Screen/Dashboard'))
-        .then(({ DashboardPreview }) => drawAhead(<DashboardPreview />))
-        .catch(() => undefined);
+      // The screen a sign-in opens comes while the splash shows (the screen host draws it ahead,
+      // hidden); it is small. So does the offline screen: it is wanted exactly when the network has
+      // gone, when it could no longer be fetched.
+      void preloadScreen(Screens.Dashboard).catch(() => undefined);
       void preloadScreen(Screens.NoInternet).catch(() => undefined);
       // After the store's engine, too: on a first start it is still arriving, and the dashboard's lists
       // wait for it, while these screens are only wanted when opened.

@@ -1,5 +1,7 @@
 import { ConstantApi } from '../../ApiUrls/ConstantApi';
-import { navigator, type PropsArgument } from '../../Support/core/navigation';
+import { navigator, registry, type PropsArgument } from '../../Support/core/navigation';
+import { ProgressDialogManager } from '../../Support/core/alerts';
+import { GetAllDropdownController } from '../../GetAllDropdownController';
 import { Screens, type ScreenName, type ScreenProps } from '../../Support/core/screens';
 import { showLogoutDialog, showMasterEmptyDialog, showUpdateMasterDialog } from './masterDialogs';
 
@@ -50,9 +52,19 @@ export interface FeatureContext {
 }
 
 export function runFeature(feature: Feature, context: FeatureContext): void {
-  if (context.needsMasters.has(feature) && !context.mastersLoaded()) {
-    showMasterEmptyDialog();
-    return;
+  if (context.needsMasters.has(feature)) {
+    // Lists still on their way (on a first start the store's engine may still be arriving) are not
+    // missing lists: the answer waits for them, under the busy indicator.
+    const loading = registry.find(GetAllDropdownController.key)?.loading;
+    if (loading) {
+      const release = new ProgressDialogManager().hold('Loading...');
+      void loading.finally(release).then(() => runFeature(feature, context));
+      return;
+    }
+    if (!context.mastersLoaded()) {
+      showMasterEmptyDialog();
+      return;
+    }
   }
   switch (feature) {
     case 'updateMaster':

@@ -144,6 +144,8 @@ export const BusyOverlay = observer(function BusyOverlay() {
           alignItems: 'center',
           justifyContent: 'center',
           background: 'transparent',
+          // Fading out, it no longer holds the screen: a tap meanwhile reaches what is beneath.
+          pointerEvents: shown ? 'auto' : 'none',
         }}
       >
         <Box
