@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { candidateRepository } from './candidates.js';
+import { candidateRepository, searchReplySql } from './candidates.js';
 import { openDatabase } from './database.js';
 import type { Db } from './database.js';
 
@@ -125,6 +125,44 @@ describe('the search reply', () => {
     expect(reply).toBe(JSON.stringify(readOneByOne()));
     const names = (JSON.parse(reply) as { Designation: string }[]).map((e) => e.Designation);
     expect(names.slice(-6).reverse()).toEqual(['Welder', 'Welder', 'Operator 20', 'Operator 20', '', '']);
+  });
+
+  it('finds by a mobile fragment the same candidates, in the same order, as reading each would', () => {
+    const candidates = candidateRepository(db);
+    const mobileOf = (e: Record<string, unknown>) => String(e.MobileNo);
+    // Phones run 9876500000…9876500011: fragments at the start, inside, at the end, whole, none.
+    for (const [mobile, filters, recruiterId, recruiterCode] of [
+      ['98765', {}, null, undefined],
+      ['0001', {}, null, undefined],
+      ['1', {}, null, undefined],
+      ['9876500007', {}, null, undefined],
+      ['0000', { name: 'search 1' }, null, undefined],
+      ['0', {}, 1, 'REC001'],
+      ['0', { name: 'nobody' }, null, undefined],
+      ['12345', {}, null, undefined],
+    ] as const) {
+      const expected = readOneByOne(recruiterCode).filter(
+        (e) =>
+          mobileOf(e).includes(mobile) &&
+          (!('name' in filters) || String(e.CandidateName).toLowerCase().includes(filters.name)),
+      );
+      const reply = candidates.searchReply({ ...none, ...filters, mobile }, recruiterId);
+      expect([mobile, reply]).toEqual([mobile, expected.length === 0 ? undefined : JSON.stringify(expected)]);
+    }
+  });
+
+  it('picks the candidates of a mobile fragment from the phone index, not by reading every row', () => {
+    const plan = (
+      db.prepare(`EXPLAIN QUERY PLAN ${searchReplySql(true)}`).all({
+        ...none,
+        mobile: '123',
+        recruiterId: null,
+      }) as { detail: string }[]
+    ).map((p) => p.detail);
+    expect(plan.filter((d) => /^SCAN candidates\b/.test(d))).toEqual([
+      expect.stringMatching(/USING COVERING INDEX/),
+    ]);
+    expect(plan).toContainEqual(expect.stringMatching(/^SEARCH candidates USING INTEGER PRIMARY KEY/));
   });
 
   it("keeps to one recruiter's candidates when asked, and answers nothing when none match", () => {

@@ -158,6 +158,65 @@ export function withoutPointZero(id: string): string {
   return id.endsWith('.0') ? id.slice(0, -2) : id;
 }
 
+/**
+ * The whole reply in one statement: the engine builds the JSON text, so 50,000 candidates cost no
+ * object per row; each designation found is named once. Keys and order as the app reads them.
+ * byPhone: the candidates are first picked from the phone index alone (a few bytes a row), so a
+ * mobile fragment does not read every wide row; the same filters then decide.
+ */
+export function searchReplySql(byPhone: boolean): string {
+  const narrowing = byPhone ? 'id IN (SELECT id FROM candidates WHERE instr(phone, @mobile) > 0) AND' : '';
+  // The few found by phone are kept aside once: left to itself, the engine reads them again for
+  // every designation they hold. The whole firm's are better read through as they are.
+  return `WITH found AS ${byPhone ? 'MATERIALIZED' : ''} (
+     SELECT id, code, recruiter_code, registered_on, name, father_name, phone, candidate_type,
+            permanent_address1, permanent_address2, permanent_pincode, permanent_landmark,
+            present_address1, present_address2, present_pincode, present_landmark,
+            dl_no, dl_expiry_date, esic_no, uan_no, blood_group,
+            CASE WHEN substr(designation, -2) = '.0' THEN substr(designation, 1, length(designation) - 2)
+                    ELSE designation END AS designation_id
+     FROM candidates WHERE ${narrowing} ${SEARCH_FILTERS} AND (@recruiterId IS NULL OR recruiter_id = @recruiterId)
+   ),
+   named AS (
+     SELECT d.id, coalesce((
+       SELECT "DesignationName" FROM "TableDesignation" WHERE "DesignationID" = d.id
+       UNION ALL
+       SELECT "DesignationName" FROM "TableClientwiseDesignation" WHERE "DesignationID" = d.id || '.0'
+       LIMIT 1), '') AS name
+     FROM (SELECT DISTINCT designation_id AS id FROM found) d
+   )
+   SELECT json_group_array(json_object(
+     'CandidateID', f.id,
+     'CandidateCode', f.code,
+     'CandidateName', f.name,
+     'FatherName', f.father_name,
+     'MobileNo', f.phone,
+     'Designation', n.name,
+     'RegisteredDate', substr(f.registered_on, 9, 2) || '-' ||
+       substr('JanFebMarAprMayJunJulAugSepOctNovDec', substr(f.registered_on, 6, 2) * 3 - 2, 3) || '-' ||
+       substr(f.registered_on, 1, 4),
+     'CandidateType', f.candidate_type,
+     'DesignationID', f.designation_id,
+     'CreatedBy', f.recruiter_code,
+     'PermAddress1', f.permanent_address1,
+     'PermAddress2', f.permanent_address2,
+     'PermPinCode', f.permanent_pincode,
+     'PermLandMark', f.permanent_landmark,
+     'CorrAddress1', f.present_address1,
+     'CorrAddress2', f.present_address2,
+     'CorrPinCode', f.present_pincode,
+     'CorrLandMark', f.present_landmark,
+     'DLNo', f.dl_no,
+     'DLExpirationDate', f.dl_expiry_date,
+     'ESICNo', f.esic_no,
+     'UANNo', f.uan_no,
+     'BloodGrou', f.blood_group,
+     'BloodGroup', f.blood_group
+   ) ORDER BY f.registered_on DESC, f.id DESC) AS reply
+   FROM found f JOIN named n ON n.id = f.designation_id
+   HAVING count(*) > 0`;
+}
+
 export function candidateRepository(db: Db) {
   const byId = db.prepare<[number], Row>('SELECT * FROM candidates WHERE id = ?');
   const byCode = db.prepare<[string], Row>('SELECT * FROM candidates WHERE code = ? COLLATE NOCASE');
@@ -208,56 +267,11 @@ export function candidateRepository(db: Db) {
      LIMIT 1`,
   );
 
-  // The whole reply in one statement: the engine builds the JSON text, so 50,000 candidates cost
-  // no object per row; each designation found is named once. Keys and order as the app reads them.
   const searchReply = db.prepare<Record<string, string | number | null>, { reply: string | null }>(
-    `WITH found AS (
-       SELECT id, code, recruiter_code, registered_on, name, father_name, phone, candidate_type,
-              permanent_address1, permanent_address2, permanent_pincode, permanent_landmark,
-              present_address1, present_address2, present_pincode, present_landmark,
-              dl_no, dl_expiry_date, esic_no, uan_no, blood_group,
-              CASE WHEN substr(designation, -2) = '.0' THEN substr(designation, 1, length(designation) - 2)
-                      ELSE designation END AS designation_id
-       FROM candidates WHERE ${SEARCH_FILTERS} AND (@recruiterId IS NULL OR recruiter_id = @recruiterId)
-     ),
-     named AS (
-       SELECT d.id, coalesce((
-         SELECT "DesignationName" FROM "TableDesignation" WHERE "DesignationID" = d.id
-         UNION ALL
-         SELECT "DesignationName" FROM "TableClientwiseDesignation" WHERE "DesignationID" = d.id || '.0'
-         LIMIT 1), '') AS name
-       FROM (SELECT DISTINCT designation_id AS id FROM found) d
-     )
-     SELECT json_group_array(json_object(
-       'CandidateID', f.id,
-       'CandidateCode', f.code,
-       'CandidateName', f.name,
-       'FatherName', f.father_name,
-       'MobileNo', f.phone,
-       'Designation', n.name,
-       'RegisteredDate', substr(f.registered_on, 9, 2) || '-' ||
-         substr('JanFebMarAprMayJunJulAugSepOctNovDec', substr(f.registered_on, 6, 2) * 3 - 2, 3) || '-' ||
-         substr(f.registered_on, 1, 4),
-       'CandidateType', f.candidate_type,
-       'DesignationID', f.designation_id,
-       'CreatedBy', f.recruiter_code,
-       'PermAddress1', f.permanent_address1,
-       'PermAddress2', f.permanent_address2,
-       'PermPinCode', f.permanent_pincode,
-       'PermLandMark', f.permanent_landmark,
-       'CorrAddress1', f.present_address1,
-       'CorrAddress2', f.present_address2,
-       'CorrPinCode', f.present_pincode,
-       'CorrLandMark', f.present_landmark,
-       'DLNo', f.dl_no,
-       'DLExpirationDate', f.dl_expiry_date,
-       'ESICNo', f.esic_no,
-       'UANNo', f.uan_no,
-       'BloodGrou', f.blood_group,
-       'BloodGroup', f.blood_group
-     ) ORDER BY f.registered_on DESC, f.id DESC) AS reply
-     FROM found f JOIN named n ON n.id = f.designation_id
-     HAVING count(*) > 0`,
+    searchReplySql(false),
+  );
+  const searchReplyByPhone = db.prepare<Record<string, string | number | null>, { reply: string | null }>(
+    searchReplySql(true),
   );
 
   const register = db.transaction((input: NewCandidate): Candidate => {
@@ -330,7 +344,8 @@ export function candidateRepository(db: Db) {
      * recruiterId limits it to one recruiter's candidates (null: the whole firm's).
      */
     searchReply(filters: CandidateFilters, recruiterId: number | null): string | undefined {
-      return searchReply.get({ ...filters, recruiterId })?.reply ?? undefined;
+      const statement = filters.mobile === '' ? searchReply : searchReplyByPhone;
+      return statement.get({ ...filters, recruiterId })?.reply ?? undefined;
     },
     recruiterById(id: number): { id: number; code: string } | undefined {
       return recruiterById.get(id);

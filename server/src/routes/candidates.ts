@@ -18,6 +18,7 @@ import {
   recruiterWithId,
   storedPairs,
 } from './candidatesShared.js';
+import { sendSearchReply } from './candidatesSearchReply.js';
 
 const CANDIDATE_TYPES = ['OnBoarding', 'Candidate'];
 
@@ -202,6 +203,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
     recruiterFields: { UserCode: 'code' },
     required: ['UserCode'],
     refuse: searchRefused,
+    encodesItself: true,
     handle: (fields, request, reply) => {
       if (!recruiters.findByCode(fields.text('UserCode'))) return searchRefused('Unknown User Code.');
       const bound = (name: string): string | undefined => {
@@ -228,7 +230,7 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       if (found === undefined) return searchRefused('No candidate found.');
       // Already JSON: tens of thousands of candidates go out as the engine wrote them.
-      return reply.type('application/json; charset=utf-8').send(found);
+      return sendSearchReply(request, reply, found);
     },
   });
 }
