@@ -6,7 +6,7 @@ import { setClock } from '../../Support/core/clock';
 import { dateText } from '../../Support/core/dates';
 import { TECHNICAL_PROBLEM } from '../../ApiUrls/SendDataToInternet';
 import { DesignationModel } from '../../DropdownModel';
-import { SearchCandidateState, userListView } from './SearchCandidateState';
+import { SEARCH_BUSY_DELAY_MS, SearchCandidateState, userListView } from './SearchCandidateState';
 import { eventually } from '../../testing/harness';
 
 const SEARCH = '/api/TalvoAPI//GetCandidateDescription';
@@ -235,7 +235,8 @@ describe('searching', () => {
     await server.fault({
       path: SEARCH,
       body: JSON.stringify([candidate(1201, 'Rahul')]),
-      delayMs: 300,
+      // Well past the moment the indicator shows: it waits a little for a quick reply first.
+      delayMs: SEARCH_BUSY_DELAY_MS + 1000,
       count: 1,
     });
     const state = await openedScreen();

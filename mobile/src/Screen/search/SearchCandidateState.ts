@@ -39,6 +39,9 @@ export const BADGE_PASTELS = [
 
 export type DateField = 'from' | 'to';
 
+/** A search still unanswered after this long shows the busy indicator. */
+export const SEARCH_BUSY_DELAY_MS = 200;
+
 /** What one date chooser offers. */
 export type DateChoice = DateBounds;
 
@@ -135,10 +138,10 @@ export class SearchCandidateState {
   async getCandidateDescription(): Promise<void> {
     if (this.searching) return;
     this.searching = true;
-    // The busy indicator is drawn in the next task, when the request is on its way: drawing it
-    // first holds the search up.
+    // The busy indicator shows only for a search that takes a while: most answer sooner, and
+    // drawing it (and taking it down) would hold up the results it waits for.
     let releaseBusy = (): void => undefined;
-    const busySoon = setTimeout(() => (releaseBusy = ui.holdBusy('')), 0);
+    const busySoon = setTimeout(() => (releaseBusy = ui.holdBusy('')), SEARCH_BUSY_DELAY_MS);
     try {
       await this.searchFlow();
     } finally {

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, type Theme } from '@mui/material';
 import { DARK_INDIGO } from '../../Support/core/theme';
 import type { CandidateDetailsModel } from '../../Model/CandidateDetailsModel';
 import { randomPastel, userListView } from './SearchCandidateState';
@@ -42,21 +42,30 @@ export function SearchResultsList({
     const scroller = element?.parentElement;
     if (!element || !scroller) return;
     let frame = 0;
+    let fresh = true;
     // What shows is the list's overlap with its scroller and the window: the scroller may not be
     // bounded (then the page itself scrolls, and its height is the whole list's).
     const measure = () => {
       frame = 0;
+      // A new search starts at its top; set here, in the frame, since setting it at once would lay
+      // the page out before the first rows are drawn.
+      if (fresh && scroller.scrollTop !== 0) scroller.scrollTop = 0;
+      fresh = false;
       const box = scroller.getBoundingClientRect();
       const viewTop = Math.max(box.top, 0);
       const viewBottom = Math.min(box.bottom, window.innerHeight);
       const into = viewTop - element.getBoundingClientRect().top;
       const next = visibleRows(results.length, Math.max(0, into), Math.max(0, viewBottom - viewTop));
-      setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
+      // Rows already drawn that cover the view stay as they are: the first guess, from the window
+      // alone, covers a little more than the view, and drawing it again would only drop a row.
+      setRange((r) => (r.first <= next.first && r.end >= next.end ? r : next));
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
-    measure();
+    // Measured in the next frame, not before this one is painted: the first rows are known from the
+    // window alone, and measuring now would lay the page out and draw the list twice first.
+    schedule();
     // Captured on the window, so a scroll of the page or of any box around the list is seen.
     window.addEventListener('scroll', schedule, { passive: true, capture: true });
     window.addEventListener('resize', schedule);
@@ -68,12 +77,6 @@ export function SearchResultsList({
       resized.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [results]);
-
-  // A new search starts at its top.
-  useEffect(() => {
-    const scroller = list.current?.parentElement;
-    if (scroller) scroller.scrollTop = 0;
   }, [results]);
 
   const rows = [];
@@ -90,11 +93,66 @@ export function SearchResultsList({
     );
   }
   return (
-    <Box ref={list} sx={{ position: 'relative', height: results.length * ROW_HEIGHT }}>
+    <Box ref={list} sx={listStyle} style={{ height: results.length * ROW_HEIGHT }}>
       {rows}
     </Box>
   );
 }
+
+const line = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+// One style for the list and every card in it, and plain buttons for the cards: styles and a
+// ripple of each card's own would be worked out for every card while the recruiter waits for the
+// first screenful.
+const listStyle = (theme: Theme) =>
+  ({
+    position: 'relative',
+    '& .result-card': {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: CARD_HEIGHT,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      gap: '12px',
+      margin: 0,
+      padding: '10px',
+      border: 0,
+      borderRadius: '8px',
+      boxShadow: '0 1px 4px rgba(0,0,0,0.18)',
+      background: '#fff',
+      color: 'inherit',
+      font: 'inherit',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      transition: 'background-color 150ms',
+      '&:active': { backgroundColor: 'rgba(0,0,0,0.08)' },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    },
+    '& .result-badge': {
+      width: 50,
+      height: 50,
+      flexShrink: 0,
+      borderRadius: '50%',
+      borderWidth: 2,
+      borderStyle: 'solid',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 22,
+      fontWeight: 600,
+    },
+    '& .result-lines': { minWidth: 0, flex: 1 },
+    '& .result-title': { ...theme.typography.body1, ...line, fontWeight: 700, color: DARK_INDIGO },
+    '& .result-line': { ...theme.typography.body1, ...line, fontSize: 14 },
+  }) as const;
 
 function ResultCard({
   candidate,
@@ -108,49 +166,16 @@ function ResultCard({
   onOpen: () => void;
 }) {
   const view = userListView(candidate);
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <ButtonBase
-      onClick={onOpen}
-      sx={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        height: CARD_HEIGHT,
-        display: 'flex',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: '12px',
-        p: '10px',
-        borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.18)',
-        background: '#fff',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 50,
-          height: 50,
-          flexShrink: 0,
-          borderRadius: '50%',
-          border: `2px solid ${colour}`,
-          color: colour,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 22,
-          fontWeight: 600,
-        }}
-      >
+    <button type="button" onClick={onOpen} className="result-card" style={{ top }}>
+      <span aria-hidden className="result-badge" style={{ borderColor: colour, color: colour }}>
         {view.letter}
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ ...line, fontWeight: 700, color: DARK_INDIGO }}>{view.title}</Typography>
-        <Typography sx={{ ...line, fontSize: 14 }}>{view.contact}</Typography>
-        <Typography sx={{ ...line, fontSize: 14 }}>{view.father}</Typography>
-      </Box>
-    </ButtonBase>
+      </span>
+      <span className="result-lines">
+        <span className="result-title">{view.title}</span>
+        <span className="result-line">{view.contact}</span>
+        <span className="result-line">{view.father}</span>
+      </span>
+    </button>
   );
 }
