@@ -241,6 +241,9 @@ test.describe('pending registrations and candidate search', () => {
     // The run can be watched: each card says where it stands, the screen is not covered.
     await expect(cardOf(page, KAVYA).getByRole('status')).toHaveText('Sending step 1 of 3');
     await expect(cardOf(page, NIKHIL).getByRole('status')).toHaveText('Waiting to upload');
+    // Meanwhile no card can be edited, sent or deleted on its own.
+    for (const name of ['Edit', 'Upload', 'Delete'])
+      await expect(cardOf(page, NIKHIL).getByRole('button', { name, exact: true })).toBeDisabled();
     await expect(page.locator('[role=progressbar][aria-label]')).toHaveCount(0);
     await shot(page, 'pending-02-upload-all-running');
     const summary = page.getByRole('dialog');
@@ -250,6 +253,7 @@ test.describe('pending registrations and candidate search', () => {
     await expect(cardOf(page, KAVYA)).toHaveCount(0);
     await expect(cardOf(page, NIKHIL).getByRole('status')).toContainText('Not uploaded');
     await expect(cardOf(page, NIKHIL).getByRole('status')).toContainText('500');
+    await expect(cardOf(page, NIKHIL).getByRole('button', { name: 'Delete' })).toBeEnabled();
     expect(await onServer(server, KAVYA)).toEqual({
       count: 1,
       documents: ['Voter ID'],

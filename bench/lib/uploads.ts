@@ -377,6 +377,31 @@ interface Sent {
   body: string;
 }
 
+/**
+ * With `BENCH_TRACE=<file>`, a performance trace of the page (Chromium's JSON, for DevTools'
+ * Performance panel) from just before the tap until the summary: where the main thread goes.
+ */
+async function startTrace(context: BrowserContext, page: Page) {
+  const file = process.env.BENCH_TRACE;
+  if (!file) return undefined;
+  const cdp = await context.newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => void events.push(...value));
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8,disabled-by-default-v8.cpu_profiler,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-devtools.timeline.frame',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  trace of the run: ${file}`);
+  };
+}
+
 export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
   const { page } = setup;
   const phones: string[] = [];
@@ -433,6 +458,7 @@ export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
   });
+  const trace = await startTrace(setup.context, page);
   await page.getByRole('button', { name: 'Upload All' }).click();
   const moments = await page.evaluate(async () => {
     const page = window as { __tapped?: number; __summary?: Promise<{ at: number; text: string }> };
@@ -443,6 +469,7 @@ export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
     return { tapped: page.__tapped ?? Number.NaN, end };
   });
   page.off('request', onRequest);
+  await trace?.();
   const summary = page.getByRole('dialog');
   const expected = `${REGISTRATIONS} uploaded, 0 failed`;
   if (Number.isNaN(moments.tapped)) throw new Error('The tap on "Upload All" did not reach the page.');

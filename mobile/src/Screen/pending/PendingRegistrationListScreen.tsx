@@ -1,4 +1,5 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { TitleBar } from '../../Support/views/TitleBar';
@@ -42,9 +43,14 @@ export const PendingRegistrationListScreen = observer(function PendingRegistrati
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '8px' }}>
         <AutoSendSummary />
-        {state.cards.map((row) => (
-          <PendingCard key={row.Phone ?? ''} row={row} state={state} />
-        ))}
+        {/* While "Upload All" runs, every card's buttons are locked by this one attribute: locked
+            each on its own, sixty buttons would be redrawn (and their colours faded) before the
+            first request leaves. */}
+        <Box component="fieldset" disabled={state.uploadAllRunning} sx={LOCKABLE_LIST}>
+          {state.cards.map((row) => (
+            <PendingCard key={row.Phone ?? ''} row={row} state={state} />
+          ))}
+        </Box>
         {listRead && state.cards.length === 0 && (
           <Typography
             role="status"
@@ -101,6 +107,22 @@ const CardStatusLine = observer(function CardStatusLine({
   return status ? <StatusLine status={status} /> : null;
 });
 
+/** A locked button as the button's own disabled look; at once, with no fade. */
+const LOCKABLE_LIST = {
+  border: 0,
+  m: 0,
+  p: 0,
+  minWidth: 0,
+  '& .MuiButton-root:disabled': {
+    pointerEvents: 'none',
+    cursor: 'default',
+    transition: 'none',
+    color: 'action.disabled',
+  },
+  '& .MuiButton-contained:disabled': { bgcolor: 'action.disabledBackground', boxShadow: 'none' },
+  '& .MuiButton-outlined:disabled': { borderColor: 'action.disabledBackground' },
+} as const;
+
 const CardActions = observer(function CardActions({
   row,
   state,
@@ -108,7 +130,13 @@ const CardActions = observer(function CardActions({
   row: DbRow;
   state: PendingRegistrationsState;
 }) {
-  const locked = state.isWorking(row) || state.uploadAllRunning;
+  // Locked here by a chain of its own (an "Upload", the automatic sending); an "Upload All" locks
+  // the list instead. The buttons follow the value only, not each claim and release of the run.
+  const ownLock = useMemo(
+    () => computed(() => state.isWorking(row) && !state.uploadAllRunning),
+    [row, state],
+  );
+  const locked = ownLock.get();
   return (
     <Box
       sx={{

@@ -525,6 +525,31 @@ describe('"Upload All"', () => {
     }
   });
 
+  it('a card read while the one before it is sent still knows what the server may hold of it', async () => {
+    await keepOffline('9000000001', 'Arjun Das');
+    await keepOffline('9000000002', 'Meera Iyer', { documents: ['PAN Card'], qualifications: ['Diploma'] });
+    await server.fault({ path: NEW, status: 500, count: 1, match: { Phone: '9000000001' } });
+    await server.fault({ path: DOCUMENT, dropReply: true, count: 1, match: { Phone: '9000000002' } });
+    let state = await openedList();
+    await state.uploadAll();
+    expect(dialogs()).toEqual([['Upload All !', '0 uploaded, 2 failed']]);
+
+    // The device starts again; Meera's rows are read while Arjun's requests travel.
+    deliveryBoard.reset();
+    ui.reset();
+    state = await openedList();
+    await state.uploadAll();
+    expect(dialogs()).toEqual([['Upload All !', '2 uploaded, 0 failed']]);
+    expect(await serverCandidate('9000000002')).toEqual({
+      count: 1,
+      documents: ['PAN Card'],
+      qualifications: ['Diploma'],
+    });
+    expect(await sentPhones(DOCUMENT)).toEqual(['9000000002']);
+    expect(await sentPhones(NEW)).toEqual(['9000000001', '9000000002', '9000000001']);
+    expect(state.pendingRows).toEqual([]);
+  });
+
   it('says why a card was kept in the server’s words', async () => {
     await keepOffline('9823456710', 'Already There');
     await keepOffline('9000000001', 'Arjun Das');

@@ -10,7 +10,7 @@ import { runRequestFlow } from '../../ApiUrls/requestFlow';
 import { loudVoice, quietVoice } from '../../ApiUrls/voice';
 import { DatabaseHandler, type DbRow } from '../../Database/DatabaseHandler';
 import { deliveryBoard, type CardStatus } from './deliveryBoard';
-import { runCardChain } from './candidateUpload';
+import { readCard, runCardChain, type CardRows } from './candidateUpload';
 import { autoSender } from './autoSend';
 
 export { UPLOADED_SUCCESSFULLY } from './candidateUpload';
@@ -140,25 +140,34 @@ export class PendingRegistrationsState {
     const before = new Map(cards.map((p) => [p, deliveryBoard.statuses.get(p)]));
     let sent = 0;
     let failed = 0;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
     try {
       if (!(await ConstantApi.checkNetworkConnection())) return;
-      for (const phone of cards) deliveryBoard.show(phone, { phase: 'waiting', text: '' });
+      const begun = new Set<string>();
+      // Drawn once the first card's reads are asked for: drawn at once, the redraw would come first.
+      waiting = setTimeout(() =>
+        runInAction(() => {
+          for (const phone of cards)
+            if (!begun.has(phone)) deliveryBoard.show(phone, { phase: 'waiting', text: '' });
+        }),
+      );
       await runRequestFlow({ failureTitle: 'Error', busy: false }, async () => {
         // A card's requests follow the last reply of the card before; the rows of that one leave
-        // the device meanwhile. The next card is started before that delete, so that its own rows
-        // are read first.
+        // the device meanwhile. The next card's own rows were read while the card before was sent.
         const ends: Promise<void>[] = [];
-        const start = (index: number) => {
+        const start = (index: number, stored?: Promise<CardRows>) => {
           const phone = cards[index];
           if (phone === undefined || this.left) return;
           let started = false;
+          let following: Promise<CardRows> | undefined;
           const next = () => {
             if (started) return;
             started = true;
-            start(index + 1);
+            start(index + 1, following);
           };
+          begun.add(phone);
           const notes: string[] = [];
-          const ended = runCardChain(phone, quietVoice(notes), next).then((end) => {
+          const ended = runCardChain(phone, quietVoice(notes), next, stored).then((end) => {
             const text = [end.sent ? '' : end.reason, ...notes].filter((t) => t !== '').join('\n');
             if (end.sent) sent += 1;
             else failed += 1;
@@ -170,12 +179,21 @@ export class PendingRegistrationsState {
             next();
           });
           ends.push(ended);
+          // The next card's rows are read while this card's requests travel: at hand when its
+          // turn comes. Nothing else changes them meanwhile, the run holds that card.
+          const nextPhone = cards[index + 1];
+          if (nextPhone !== undefined) {
+            following = readCard(nextPhone);
+            // A run that ends first leaves them unread; a failed read is the next chain's to report.
+            following.catch(() => undefined);
+          }
         };
         start(0);
         // Each card has started the next one by the time it ends.
         for (let i = 0; i < ends.length; i++) await ends[i];
       });
     } finally {
+      clearTimeout(waiting);
       const rows = await this.db.getPersonalDetail().catch(() => null);
       runInAction(() => {
         if (rows) {

@@ -13,7 +13,7 @@ import { DatabaseHandler, type DbRow } from '../../Database/DatabaseHandler';
 import { tableDef } from '../../Database/schema';
 import { SharedPreferencesManager } from '../../Helper/SharedPreferencesManager';
 import { storedUpdateMap, updateRefusalText } from '../registration/candidateFields';
-import { deliveryBoard, type UnsurePart } from './deliveryBoard';
+import { deliveryBoard, type CardStatus, type UnsurePart } from './deliveryBoard';
 
 export const UPLOADED_SUCCESSFULLY = 'Uploaded Successfully';
 
@@ -120,6 +120,28 @@ async function holderOf(row: DbRow): Promise<Holder> {
   };
 }
 
+/** What the device holds of one candidate, each part read once by its mobile number. */
+export interface CardRows {
+  row: DbRow | undefined;
+  profile: DbRow | undefined;
+  documents: DbRow[];
+  qualifications: DbRow[];
+  unsure: ReadonlySet<UnsurePart>;
+}
+
+/** Asked all at once: the store answers them in turn, without a wait between. */
+export async function readCard(phone: string): Promise<CardRows> {
+  const db = new DatabaseHandler();
+  const [row, [profile], documents, qualifications, unsure] = await Promise.all([
+    db.getPersonalDetailOf(phone),
+    db.getProfile(phone),
+    db.getDocument(phone),
+    db.getQualification(phone),
+    deliveryBoard.unsureParts(phone),
+  ]);
+  return { row, profile, documents, qualifications, unsure };
+}
+
 /**
  * One candidate's upload from its stored rows, each read once by its mobile number: personal
  * details, profile record, documents, qualifications. The server gets each part once: its id is
@@ -131,12 +153,13 @@ export async function uploadCandidate(
   voice: Voice,
   progress: Progress,
   lastReply?: LastReply,
+  stored?: Promise<CardRows>,
 ): Promise<ChainEnd> {
   // Writes the next request need not wait for: the store does them in the order they were asked,
   // and the chain ends only once they are done.
   const writes: Promise<unknown>[] = [];
   try {
-    return await sendCandidate(phone, voice, progress, writes, lastReply);
+    return await sendCandidate(phone, voice, progress, writes, lastReply, stored);
   } finally {
     await Promise.all(writes);
   }
@@ -148,16 +171,10 @@ async function sendCandidate(
   progress: Progress,
   writes: Promise<unknown>[],
   lastReply: LastReply | undefined,
+  stored: Promise<CardRows> | undefined,
 ): Promise<ChainEnd> {
   const db = new DatabaseHandler();
-  // Asked all at once: the store answers them in turn, without a wait between.
-  const [row, [profile], documents, qualifications, unsure] = await Promise.all([
-    db.getPersonalDetailOf(phone),
-    db.getProfile(phone),
-    db.getDocument(phone),
-    db.getQualification(phone),
-    deliveryBoard.unsureParts(phone),
-  ]);
+  const { row, profile, documents, qualifications, unsure } = await (stored ?? readCard(phone));
   if (!row) return stop('This registration is no longer on the device.');
   // A part the server took leaves the device while the next request goes. A mark that the server
   // may hold it goes only once its row is gone, or a start in between would send it again.
@@ -412,22 +429,55 @@ async function uploadQualification(row: DbRow, candidateId: string, voice: Voice
 }
 
 /**
+ * A card's line while its chain runs, drawn in a task of its own: drawn at once, the screen's redraw
+ * would run before the step's request leaves. Only the newest state is drawn.
+ */
+function deferredLine(phone: string) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest: CardStatus | undefined;
+  return {
+    show(status: CardStatus) {
+      latest = status;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        if (latest) deliveryBoard.show(phone, latest);
+      });
+    },
+    /** The chain has ended: what it says from here on is drawn at once. */
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+      latest = undefined;
+    },
+  };
+}
+
+/**
  * One card's chain with its line kept up to date; the card's end is kept for the next start.
  * The caller holds the card (deliveryBoard.claim).
  */
-export async function runCardChain(phone: string, voice: Voice, lastReply?: LastReply): Promise<ChainEnd> {
-  deliveryBoard.show(phone, { phase: 'sending', text: '' });
+export async function runCardChain(
+  phone: string,
+  voice: Voice,
+  lastReply?: LastReply,
+  stored?: Promise<CardRows>,
+): Promise<ChainEnd> {
+  const line = deferredLine(phone);
+  line.show({ phase: 'sending', text: '' });
   let end: ChainEnd;
   try {
     end = await uploadCandidate(
       phone,
       voice,
-      (step, steps) => deliveryBoard.show(phone, { phase: 'sending', text: '', step, steps }),
+      (step, steps) => line.show({ phase: 'sending', text: '', step, steps }),
       lastReply,
+      stored,
     );
   } catch (error) {
     log(describeFailure(error));
     end = { sent: false, reason: describeFailure(error), needsRecruiter: false };
+  } finally {
+    line.cancel();
   }
   if (end.sent) {
     deliveryBoard.markSent(phone);
