@@ -151,6 +151,44 @@ describe('the search reply', () => {
     }
   });
 
+  it('writes the same text in pieces, whatever their size, and none when nobody matches', () => {
+    const candidates = candidateRepository(db);
+    // Two registered the same day, so that a piece can end between them.
+    const twin = candidates.register({
+      recruiterId: 1,
+      recruiterCode: 'REC001',
+      values: {
+        ...candidates.find(ids[3]!)!.values,
+        name: 'Search twin',
+        phone: '9876599999',
+        aadhar: '499999999999',
+      },
+      fields: [],
+      registeredOn: candidates.find(ids[3]!)!.registeredOn,
+      id: 90_100,
+    }).id;
+    try {
+      for (const [filters, recruiterId] of [
+        [{ name: 'search ' }, null],
+        [{ name: 'search' }, 1],
+        [{ name: 'search', from: '2025-03-01', to: '2025-09-30' }, null],
+        [{ name: 'nobody' }, null],
+      ] as const) {
+        const whole = candidates.searchReply({ ...none, ...filters }, recruiterId);
+        for (const rows of [1, 2, 5, 13, 5000]) {
+          const pieces = [...candidates.searchReplyPieces({ ...none, ...filters }, recruiterId, rows)];
+          expect([filters, rows, pieces.length === 0 ? undefined : `[${pieces.join(',')}]`]).toEqual([
+            filters,
+            rows,
+            whole,
+          ]);
+        }
+      }
+    } finally {
+      db.prepare('DELETE FROM candidates WHERE id = ?').run(twin);
+    }
+  });
+
   it('picks the candidates of a mobile fragment from the phone index, not by reading every row', () => {
     const plan = (
       db.prepare(`EXPLAIN QUERY PLAN ${searchReplySql(true)}`).all({

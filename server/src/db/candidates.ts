@@ -158,17 +158,31 @@ export function withoutPointZero(id: string): string {
   return id.endsWith('.0') ? id.slice(0, -2) : id;
 }
 
+/** Candidates in one piece of a search reply that is sent as it is written. */
+export const SEARCH_PIECE_ROWS = 5000;
+
 /**
- * The whole reply in one statement: the engine builds the JSON text, so 50,000 candidates cost no
- * object per row; each designation found is named once. Keys and order as the app reads them.
+ * The reply in one statement: the engine builds the JSON text, so 50,000 candidates cost no object
+ * per row; each designation found is named once. Keys and order as the app reads them.
  * byPhone: the candidates are first picked from the phone index alone (a few bytes a row), so a
  * mobile fragment does not read every wide row; the same filters then decide.
+ * paged: only the @rows candidates registered next after (@day, @id) in the reply's order, walked
+ * by the day index; with the key of the last of them and their count, so a large reply is written
+ * (and sent) a piece at a time.
  */
-export function searchReplySql(byPhone: boolean): string {
+export function searchReplySql(byPhone: boolean, paged = false): string {
   const narrowing = byPhone ? 'id IN (SELECT id FROM candidates WHERE instr(phone, @mobile) > 0) AND' : '';
-  // The few found by phone are kept aside once: left to itself, the engine reads them again for
-  // every designation they hold. The whole firm's are better read through as they are.
-  return `WITH found AS ${byPhone ? 'MATERIALIZED' : ''} (
+  const page = paged
+    ? `AND registered_on <= @day AND (registered_on < @day OR id < @id)
+       ORDER BY registered_on DESC, id DESC LIMIT @rows`
+    : '';
+  const pageEnd = paged
+    ? `count(*) AS count, (SELECT registered_on FROM found ORDER BY registered_on, id LIMIT 1) AS day,
+       (SELECT id FROM found ORDER BY registered_on, id LIMIT 1) AS id,`
+    : '';
+  // The candidates found are kept aside once: left to itself, the engine reads a few found by
+  // phone again for every designation they hold.
+  return `WITH found AS ${byPhone || paged ? 'MATERIALIZED' : ''} (
      SELECT id, code, recruiter_code, registered_on, name, father_name, phone, candidate_type,
             permanent_address1, permanent_address2, permanent_pincode, permanent_landmark,
             present_address1, present_address2, present_pincode, present_landmark,
@@ -176,6 +190,7 @@ export function searchReplySql(byPhone: boolean): string {
             CASE WHEN substr(designation, -2) = '.0' THEN substr(designation, 1, length(designation) - 2)
                     ELSE designation END AS designation_id
      FROM candidates WHERE ${narrowing} ${SEARCH_FILTERS} AND (@recruiterId IS NULL OR recruiter_id = @recruiterId)
+     ${page}
    ),
    named AS (
      SELECT d.id, coalesce((
@@ -185,7 +200,7 @@ export function searchReplySql(byPhone: boolean): string {
        LIMIT 1), '') AS name
      FROM (SELECT DISTINCT designation_id AS id FROM found) d
    )
-   SELECT json_group_array(json_object(
+   SELECT ${pageEnd} json_group_array(json_object(
      'CandidateID', f.id,
      'CandidateCode', f.code,
      'CandidateName', f.name,
@@ -273,6 +288,10 @@ export function candidateRepository(db: Db) {
   const searchReplyByPhone = db.prepare<Record<string, string | number | null>, { reply: string | null }>(
     searchReplySql(true),
   );
+  const searchReplyPage = db.prepare<
+    Record<string, string | number | null>,
+    { reply: string; count: number; day: string; id: number }
+  >(searchReplySql(false, true));
 
   const register = db.transaction((input: NewCandidate): Candidate => {
     const id = input.id ?? nextId.get()!.id;
@@ -346,6 +365,26 @@ export function candidateRepository(db: Db) {
     searchReply(filters: CandidateFilters, recruiterId: number | null): string | undefined {
       const statement = filters.mobile === '' ? searchReply : searchReplyByPhone;
       return statement.get({ ...filters, recruiterId })?.reply ?? undefined;
+    },
+    /**
+     * The same reply in pieces of `rows` candidates, each the text between the brackets: joined by
+     * commas inside "[" and "]" they are searchReply's text. None when nobody matches. Each piece
+     * is read when asked for, so a large reply goes out while the next piece is written.
+     */
+    *searchReplyPieces(
+      filters: CandidateFilters,
+      recruiterId: number | null,
+      rows = SEARCH_PIECE_ROWS,
+    ): Generator<string, void, undefined> {
+      // Past every day and id: the first piece starts at the newest registration.
+      let after: { day: string; id: number } = { day: '\uffff', id: Number.MAX_SAFE_INTEGER };
+      for (;;) {
+        const piece = searchReplyPage.get({ ...filters, recruiterId, ...after, rows });
+        if (!piece) return;
+        yield piece.reply.slice(1, -1);
+        if (piece.count < rows) return;
+        after = { day: piece.day, id: piece.id };
+      }
     },
     recruiterById(id: number): { id: number; code: string } | undefined {
       return recruiterById.get(id);

@@ -18,7 +18,7 @@ import {
   recruiterWithId,
   storedPairs,
 } from './candidatesShared.js';
-import { sendSearchReply } from './candidatesSearchReply.js';
+import { sendSearchPieces, sendSearchReply } from './candidatesSearchReply.js';
 
 const CANDIDATE_TYPES = ['OnBoarding', 'Candidate'];
 
@@ -224,13 +224,18 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
         to,
       };
       const recruiter = actingRecruiter(request);
-      const found = candidates.searchReply(
-        filters,
-        ctx.settings.searchFirmWide || !recruiter ? null : recruiter.id,
-      );
-      if (found === undefined) return searchRefused('No candidate found.');
-      // Already JSON: tens of thousands of candidates go out as the engine wrote them.
-      return sendSearchReply(request, reply, found);
+      const recruiterId = ctx.settings.searchFirmWide || !recruiter ? null : recruiter.id;
+      // Already JSON: tens of thousands of candidates go out as the engine wrote them. A mobile
+      // fragment finds few, in one statement; anything else goes out a piece at a time.
+      if (filters.mobile !== '') {
+        const found = candidates.searchReply(filters, recruiterId);
+        if (found === undefined) return searchRefused('No candidate found.');
+        return sendSearchReply(request, reply, found);
+      }
+      const pieces = candidates.searchReplyPieces(filters, recruiterId);
+      const first = pieces.next();
+      if (first.done) return searchRefused('No candidate found.');
+      return sendSearchPieces(request, reply, first.value, pieces);
     },
   });
 }

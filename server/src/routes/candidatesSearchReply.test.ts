@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPRESS_THRESHOLD } from '../http/encodedReply.js';
-import { compressionFor, LARGE_REPLY, sendSearchReply } from './candidatesSearchReply.js';
+import { compressionFor, LARGE_REPLY, sendSearchPieces, sendSearchReply } from './candidatesSearchReply.js';
 
 // Candidates unlike each other, so that the text does not shrink to nothing.
 const replyOf = (count: number) =>
@@ -29,6 +29,24 @@ beforeAll(async () => {
   app.get<{ Params: { size: keyof typeof texts } }>('/:size', { compress: false }, (request, reply) =>
     sendSearchReply(request, reply, texts[request.params.size]),
   );
+  // The large text's elements in pieces of `count`; `failAt` throws instead of writing that piece.
+  app.get<{ Params: { count: string }; Querystring: { failAt?: string } }>(
+    '/pieces/:count',
+    { compress: false },
+    (request, reply) => {
+      const elements = texts.large.slice(1, -1).split(/(?<=}),(?={)/);
+      const count = Number(request.params.count);
+      const failAt = Number(request.query.failAt ?? Infinity);
+      function* pieces() {
+        for (let at = 0; at < elements.length; at += count) {
+          if (at / count === failAt) throw new Error('the disk went away');
+          yield elements.slice(at, at + count).join(',');
+        }
+      }
+      const all = pieces();
+      return sendSearchPieces(request, reply, all.next().value!, all);
+    },
+  );
   await app.ready();
 });
 afterAll(() => app.close());
@@ -38,6 +56,21 @@ const inflate: Record<string, (b: Buffer) => Buffer> = {
   gzip: gunzipSync,
   identity: (b) => b,
 };
+
+/** Asks for the reply with this Accept-Encoding; it must come in that encoding and unpack to the text. */
+async function answered(url: string, accept: string, encoding: string, text: string) {
+  const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+  expect([url, accept, res.statusCode, res.headers['content-encoding'] ?? 'identity']).toEqual([
+    url,
+    accept,
+    200,
+    encoding,
+  ]);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(res.headers.vary).toContain('Accept-Encoding');
+  expect(inflate[encoding]!(res.rawPayload).toString('utf8')).toBe(text);
+  return res;
+}
 
 describe('a search reply', () => {
   it('is the very text, in the encoding asked for, whatever its size', async () => {
@@ -50,18 +83,35 @@ describe('a search reply', () => {
         ['br;q=0, gzip', 'gzip'],
         ['', 'identity'],
       ]) {
-        const res = await app.inject({ url: `/${size}`, headers: { 'accept-encoding': accept } });
-        expect([size, accept, res.statusCode, res.headers['content-encoding'] ?? 'identity']).toEqual([
-          size,
-          accept,
-          200,
-          encoding,
-        ]);
-        expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-        expect(res.headers.vary).toContain('Accept-Encoding');
-        expect(inflate[encoding]!(res.rawPayload).toString('utf8')).toBe(texts[size]);
+        const res = await answered(`/${size}`, accept, encoding, texts[size]);
         if (encoding !== 'identity') expect(res.rawPayload.length).toBeLessThan(texts[size].length / 2);
       }
+    }
+  });
+
+  it('written in pieces, is the very text, whole or streamed, in the encoding asked for', async () => {
+    for (const count of [16_000, 1000, 7]) {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['', 'identity'],
+      ]) {
+        await answered(`/pieces/${count}`, accept, encoding, texts.large);
+      }
+    }
+  });
+
+  it('written in pieces, is cut off, never ended as if whole, when a later piece fails', async () => {
+    for (const accept of ['gzip', '']) {
+      const outcome = await app
+        .inject({ url: '/pieces/1000?failAt=5', headers: { 'accept-encoding': accept } })
+        .then(
+          (res) => inflate[res.headers['content-encoding'] ?? 'identity']!(res.rawPayload).toString('utf8'),
+          (error: unknown) => error,
+        )
+        .catch((error: unknown) => error);
+      if (typeof outcome === 'string') expect(() => JSON.parse(outcome) as unknown).toThrow();
+      else expect(outcome).toBeInstanceOf(Error);
     }
   });
 

@@ -1,10 +1,13 @@
+import { PassThrough, type Writable } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, COMPRESS_THRESHOLD, type Encoding } from '../http/encodedReply.js';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * From this size on a reply is compressed at the encoders' fastest settings: a search over the
@@ -41,9 +44,76 @@ export async function sendSearchReply(
 ): Promise<FastifyReply> {
   const plain = Buffer.from(json, 'utf8');
   const encoding = plain.length < COMPRESS_THRESHOLD ? 'identity' : chooseEncoding(request.headers);
-  reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+  reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
   if (encoding === 'identity') return reply.send(plain);
   const options = compressionFor(encoding, plain.length);
   const body = encoding === 'br' ? await brotli(plain, options) : await gzipAsync(plain, options);
   return reply.header('Content-Encoding', encoding).send(body);
+}
+
+/**
+ * Sends a reply written in pieces (each the text between the brackets of a JSON list, the next one
+ * written only when asked for). One piece goes out whole; more are sent, compressed, as they come,
+ * so the client receives and unpacks the first while the next is written.
+ */
+export function sendSearchPieces(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  first: string,
+  rest: Iterator<string, void>,
+): FastifyReply | Promise<FastifyReply> {
+  const second = rest.next();
+  if (second.done) return sendSearchReply(request, reply, `[${first}]`);
+  const encoding = chooseEncoding(request.headers);
+  // Sized as a large reply: two pieces are thousands of candidates.
+  const out =
+    encoding === 'br'
+      ? createBrotliCompress(compressionFor('br', LARGE_REPLY))
+      : encoding === 'gzip'
+        ? createGzip(compressionFor('gzip', LARGE_REPLY))
+        : new PassThrough();
+  reply.type(JSON_TYPE).header('Vary', 'Accept-Encoding');
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  void writePieces(out, [first, second.value], rest, request.log);
+  return reply.send(out);
+}
+
+async function writePieces(
+  out: Writable,
+  firstPieces: string[],
+  rest: Iterator<string, void>,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  try {
+    let opening = '[';
+    const write = async (piece: string) => {
+      out.write(opening + piece);
+      opening = ',';
+      await turn(out);
+    };
+    for (const piece of firstPieces) await write(piece);
+    for (let next = rest.next(); !next.done && !out.destroyed; next = rest.next()) await write(next.value);
+    if (!out.destroyed) out.end(']');
+  } catch (error) {
+    // The status is sent already: the reply is cut off, so the client cannot take it for whole.
+    log.error({ err: error }, 'search reply failed while being sent');
+    out.destroy(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+/** A turn of the event loop, for the compressor and the socket; longer while the client lags behind. */
+function turn(out: Writable): Promise<void> {
+  return new Promise((done) => {
+    if (!out.writableNeedDrain || out.destroyed) {
+      setImmediate(done);
+      return;
+    }
+    const finish = () => {
+      out.off('drain', finish);
+      out.off('close', finish);
+      done();
+    };
+    out.on('drain', finish);
+    out.on('close', finish);
+  });
 }
