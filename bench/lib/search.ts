@@ -2,6 +2,7 @@
 // the app from the tap on "Search" until the first results are drawn, beside the
 // same request fetched, parsed and its first rows drawn by a bare script in the
 // same page; and the server's part alone beside one statement over the same rows.
+import { request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -121,6 +122,33 @@ async function serverPart(baseUrl: string, body: string): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * The same request's compressed bytes read to the last and not inflated: beside serverPart, what
+ * the client's inflating of the reply adds (undici's fetch inflates 30 MB in small pieces).
+ */
+function serverPartOnWire(baseUrl: string, body: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const sent = request(
+      baseUrl + SEARCH,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+          'Accept-Encoding': 'gzip, deflate',
+        },
+      },
+      (res) => {
+        res.on('data', () => undefined);
+        res.on('end', () => done(performance.now() - started));
+        res.on('error', fail);
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
+  });
+}
+
 export interface SearchSetup {
   /** Signed in, the master lists downloaded, on the dashboard. */
   page: Page;
@@ -132,6 +160,8 @@ export interface SearchSetup {
 interface Drawn {
   /** From the tap to the first result drawn and the thread free. */
   ms: number;
+  /** The same from the moment the driver was asked to tap. */
+  driverMs: number;
   /** Sum of the main thread's long tasks meanwhile. */
   frozenMs: number;
   nodes: number;
@@ -151,10 +181,26 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
   const request = page.waitForRequest((r) => r.url().endsWith(SEARCH));
   const reply = page.waitForResponse((r) => r.url().endsWith(SEARCH), { timeout: 600_000 });
   await page.evaluate(() => {
-    const w = window as { __drawn?: number; __frozen?: number; __tapped?: number };
+    const w = window as {
+      __drawn?: number;
+      __frozen?: number;
+      __tapped?: number;
+      __asked?: number;
+      __onTap?: (e: Event) => void;
+    };
     w.__frozen = 0;
-    // The page lives on between searches: an earlier search's mark must not end this one.
+    // The page lives on between searches: an earlier search's marks must not end this one.
     w.__drawn = undefined;
+    w.__tapped = undefined;
+    // The tap as the page receives it (its click, as for Upload All): the driver's checks before it
+    // presses (the button still, in view, not covered) and its press and release, each a round
+    // trip of its own, take tens of milliseconds that are none of the app's.
+    if (w.__onTap) document.removeEventListener('click', w.__onTap, { capture: true });
+    w.__onTap = (e: Event) => {
+      if (e.target instanceof Element && e.target.closest('button')?.textContent === 'Search')
+        w.__tapped ??= performance.now();
+    };
+    document.addEventListener('click', w.__onTap, { capture: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__frozen! += e.duration;
     }).observe({ type: 'longtask' });
@@ -166,7 +212,7 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
       setTimeout(() => (w.__drawn = performance.now()), 0);
     });
     observer.observe(document, { childList: true, subtree: true });
-    w.__tapped = performance.now();
+    w.__asked = performance.now();
   });
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const sent = await request;
@@ -180,19 +226,23 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
   // Long tasks are reported after they end: a last turn lets the observer see the final ones.
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
   const w = await page.evaluate(() => {
-    const v = window as { __frozen?: number; __tapped?: number };
+    const v = window as { __frozen?: number; __tapped?: number; __asked?: number };
     return {
       frozen: v.__frozen ?? 0,
-      tapped: v.__tapped ?? 0,
+      tapped: v.__tapped,
+      asked: v.__asked ?? 0,
       nodes: document.getElementsByTagName('*').length,
     };
   });
-  const ms = ((await drawnAt.jsonValue()) as number) - w.tapped;
+  if (w.tapped === undefined) throw new Error('The tap on "Search" did not reach the page.');
+  const drawn = (await drawnAt.jsonValue()) as number;
+  const ms = drawn - w.tapped;
+  const driverMs = drawn - w.asked;
   // The browser's inspector keeps no copy of a reply this large: its size is read from the transfer.
   const replyBytes = (await replied.request().sizes()).responseBodySize;
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-  return { ms, frozenMs: w.frozen, nodes: w.nodes, body: sent.postData() ?? '', replyBytes };
+  return { ms, driverMs, frozenMs: w.frozen, nodes: w.nodes, body: sent.postData() ?? '', replyBytes };
 }
 
 /** The same request fetched, parsed and its first 20 rows drawn as plain elements, in the same page. */
@@ -231,6 +281,7 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     const app: Drawn[] = [];
     const bare: number[] = [];
     const server: number[] = [];
+    const onWire: number[] = [];
     const statement: number[] = [];
     const jsonStatement: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -238,6 +289,7 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
       app.push(drawn);
       bare.push(await bareSearch(setup.page, setup.baseUrl + SEARCH, drawn.body));
       server.push(await serverPart(setup.baseUrl, drawn.body));
+      onWire.push(await serverPartOnWire(setup.baseUrl, drawn.body));
       if (!mobile) {
         statement.push(oneStatement(setup.dataDir));
         jsonStatement.push(oneJsonStatement(setup.dataDir));
@@ -247,10 +299,14 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     console.log(`\nSearch, ${label}, ${setup.candidates} candidates on the server, ${RUNS} runs:`);
     console.log(`  reply ${round(app[0].replyBytes / 1024 / 1024, 2)} MB as it came over the wire`);
     console.log(`  app, tap to first results drawn (ms): ${times.map((v) => round(v)).join(', ')}`);
+    console.log(
+      `  app, from the driver's click instead (ms): ${app.map((a) => round(a.driverMs)).join(', ')}`,
+    );
     console.log(`  app, main thread frozen meanwhile (ms): ${app.map((a) => round(a.frozenMs)).join(', ')}`);
     console.log(`  app, elements on the page: ${app.map((a) => a.nodes).join(', ')}`);
     console.log(`  bare fetch + parse + 20 rows (ms): ${bare.map((v) => round(v)).join(', ')}`);
     console.log(`  server's reply alone (ms): ${server.map((v) => round(v)).join(', ')}`);
+    console.log(`  the same to its last byte, not inflated (ms): ${onWire.map((v) => round(v)).join(', ')}`);
     results.push(costResult(`search, ${label}: first results drawn`, 'ms', median(times), median(bare)));
     if (!mobile) {
       console.log(`  one statement and its JSON (ms): ${statement.map((v) => round(v)).join(', ')}`);
