@@ -123,8 +123,9 @@ async function serverPart(baseUrl: string, body: string): Promise<number> {
 }
 
 /**
- * The same request's compressed bytes read to the last and not inflated: beside serverPart, what
- * the client's inflating of the reply adds (undici's fetch inflates 30 MB in small pieces).
+ * The server's part: the request's compressed bytes read to the last and not inflated, offering
+ * what a browser offers. Inflating is the client's work, and undici's fetch does it in small pieces
+ * on this very thread, which serves the reply too; it is printed beside it (serverPart).
  */
 function serverPartOnWire(baseUrl: string, body: string): Promise<number> {
   const started = performance.now();
@@ -135,7 +136,7 @@ function serverPartOnWire(baseUrl: string, body: string): Promise<number> {
         method: 'POST',
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-          'Accept-Encoding': 'gzip, deflate',
+          'Accept-Encoding': 'gzip, deflate, br',
         },
       },
       (res) => {
@@ -305,8 +306,10 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     console.log(`  app, main thread frozen meanwhile (ms): ${app.map((a) => round(a.frozenMs)).join(', ')}`);
     console.log(`  app, elements on the page: ${app.map((a) => a.nodes).join(', ')}`);
     console.log(`  bare fetch + parse + 20 rows (ms): ${bare.map((v) => round(v)).join(', ')}`);
-    console.log(`  server's reply alone (ms): ${server.map((v) => round(v)).join(', ')}`);
-    console.log(`  the same to its last byte, not inflated (ms): ${onWire.map((v) => round(v)).join(', ')}`);
+    console.log(
+      `  server's reply to its last byte, not inflated (ms): ${onWire.map((v) => round(v)).join(', ')}`,
+    );
+    console.log(`  the same through fetch, inflated here (ms): ${server.map((v) => round(v)).join(', ')}`);
     results.push(costResult(`search, ${label}: first results drawn`, 'ms', median(times), median(bare)));
     if (!mobile) {
       console.log(`  one statement and its JSON (ms): ${statement.map((v) => round(v)).join(', ')}`);
@@ -314,7 +317,7 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
       const result = costResult(
         'search, no filter: server part',
         'ms',
-        median(server),
+        median(onWire),
         median(jsonStatement),
       );
       const rows = median(statement);
@@ -323,7 +326,7 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
         reference: {
           what: 'one statement and JSON.stringify of its rows',
           limit: round(rows),
-          ratio: round(median(server) / rows, 2),
+          ratio: round(median(onWire) / rows, 2),
         },
       });
     }
