@@ -240,6 +240,8 @@ test.describe('pending registrations and candidate search', () => {
     await page.getByRole('button', { name: 'Upload All' }).click();
     // The run can be watched: each card says where it stands, the screen is not covered.
     await expect(cardOf(page, KAVYA).getByRole('status')).toHaveText('Sending step 1 of 3');
+    // A step that keeps the recruiter waiting turns a circle beside its line.
+    await expect(cardOf(page, KAVYA).getByRole('progressbar', { includeHidden: true })).toBeVisible();
     await expect(cardOf(page, NIKHIL).getByRole('status')).toHaveText('Waiting to upload');
     // Meanwhile no card can be edited, sent or deleted on its own.
     for (const name of ['Edit', 'Upload', 'Delete'])

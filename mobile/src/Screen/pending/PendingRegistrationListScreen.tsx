@@ -179,14 +179,33 @@ function StatusLine({ status }: { status: CardStatus }) {
       role="status"
       sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '6px', color: colour }}
     >
-      {/* Turning only: the shrinking stroke is drawn anew on every frame, beside the work it reports.
-          Hidden from assistive technology: the line beside it says where the card stands. */}
-      {status.phase === 'sending' && (
-        <CircularProgress size={16} disableShrink sx={{ color: colour, mt: '2px' }} aria-hidden />
-      )}
+      {status.phase === 'sending' && <SlowSendSpinner colour={colour} />}
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: colour, whiteSpace: 'pre-line' }}>
         {cardStatusText(status)}
       </Typography>
     </Box>
+  );
+}
+
+/** How long a card sends before its circle turns. */
+const SPINNER_AFTER_MS = 400;
+
+/**
+ * A card's turning circle, once its sending has taken long enough to be waited for (a slow
+ * network); its place is kept meanwhile, so the line does not move when it appears. A card sent
+ * at once never starts it: the browser draws such a circle anew on every frame, beside the very
+ * work it reports. Turning only (no shrinking stroke), hidden from assistive technology: the line
+ * beside it says where the card stands.
+ */
+function SlowSendSpinner({ colour }: { colour: string }) {
+  const [turning, setTurning] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTurning(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return turning ? (
+    <CircularProgress size={16} disableShrink sx={{ color: colour, mt: '2px' }} aria-hidden />
+  ) : (
+    <Box aria-hidden sx={{ width: 16, height: 16, mt: '2px', flexShrink: 0 }} />
   );
 }
