@@ -8,8 +8,9 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 /** Below this size compressing costs more than it saves (the compress plugin's threshold too). */
 export const COMPRESS_THRESHOLD = 1024;
 
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+/** Compression in one go, on zlib's thread pool. */
+export const brotli = promisify(brotliCompress);
+export const gzipAsync = promisify(gzip);
 
 /**
  * The encoding to answer in, from the request's Accept-Encoding: brotli when offered, else gzip,

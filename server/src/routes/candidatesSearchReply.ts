@@ -1,11 +1,13 @@
 import { PassThrough, type Writable } from 'node:stream';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
+import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, COMPRESS_THRESHOLD, type Encoding } from '../http/encodedReply.js';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+import {
+  brotli,
+  chooseEncoding,
+  COMPRESS_THRESHOLD,
+  gzipAsync,
+  type Encoding,
+} from '../http/encodedReply.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
