@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { writeFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
+import type { Page } from 'playwright-core';
 
 /** One line of bench/results.json: ratio = product / limit for times and sizes, limit / product for rates. */
 export interface Result {
@@ -27,6 +29,41 @@ export function costResult(name: string, unit: string, product: number, limit: n
 /** A rate, where more is better: the ratio is turned so that lower is better here too. */
 export function rateResult(name: string, unit: string, product: number, limit: number): Result {
   return { name, unit, product: round(product), limit: round(limit), ratio: round(limit / product, 2) };
+}
+
+/**
+ * A performance trace of the page into `file` (Chromium's JSON, for DevTools' Performance panel),
+ * from now until the returned stop is awaited; nothing without a file. With `invalidations`, what
+ * invalidated style and layout is recorded too, each with its script's stack, which makes removing
+ * elements look far costlier than it is.
+ */
+export async function startTrace(
+  page: Page,
+  file: string | undefined,
+  { invalidations }: { invalidations: boolean },
+): Promise<(() => Promise<void>) | undefined> {
+  if (!file) return undefined;
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => void events.push(...value));
+  const categories = [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink',
+    'v8',
+    'disabled-by-default-v8.cpu_profiler',
+    'disabled-by-default-devtools.timeline.frame',
+    ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  ];
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  trace: ${file}`);
+  };
 }
 
 const TYPES: Record<string, string> = {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { DATABASE_FILE } from '../../server/src/db/database';
-import { costResult, median, round, type Result } from './common';
+import { costResult, median, round, startTrace, type Result } from './common';
 
 export const EXTRA_CANDIDATES = 50_000;
 const RUNS = 3;
@@ -295,6 +295,14 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
         statement.push(oneStatement(setup.dataDir));
         jsonStatement.push(oneJsonStatement(setup.dataDir));
       }
+    }
+    // A traced search runs slower: one more, apart from the counted ones.
+    const traced = mobile ? process.env.BENCH_SEARCH_TRACE : undefined;
+    if (traced) {
+      const stop = await startTrace(setup.page, traced, { invalidations: false });
+      const drawn = await appSearch(setup.page, mobile);
+      await stop?.();
+      console.log(`  traced search (not counted): ${round(drawn.ms)} ms`);
     }
     const times = app.map((a) => a.ms);
     console.log(`\nSearch, ${label}, ${setup.candidates} candidates on the server, ${RUNS} runs:`);

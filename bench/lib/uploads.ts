@@ -11,7 +11,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { aadhaarFor, choose, chooseFile, expect, fillRequiredDetails, tapTile } from '../../e2e/helpers';
 import { portraitPicture, pngPicture } from '../../server/src/files/samples';
 import { DATABASE_FILE } from '../../server/src/db/database';
-import { costResult, median, round, type Result } from './common';
+import { costResult, median, round, startTrace, type Result } from './common';
 
 const API = '/api/TalvoAPI//';
 const MiB = 1024 * 1024;
@@ -377,31 +377,6 @@ interface Sent {
   body: string;
 }
 
-/**
- * With `BENCH_TRACE=<file>`, a performance trace of the page (Chromium's JSON, for DevTools'
- * Performance panel) from just before the tap until the summary: where the main thread goes.
- */
-async function startTrace(context: BrowserContext, page: Page) {
-  const file = process.env.BENCH_TRACE;
-  if (!file) return undefined;
-  const cdp = await context.newCDPSession(page);
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => void events.push(...value));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8,disabled-by-default-v8.cpu_profiler,disabled-by-default-devtools.timeline.invalidationTracking,disabled-by-default-devtools.timeline.frame',
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
-    await cdp.send('Tracing.end');
-    await done;
-    await cdp.detach();
-    writeFileSync(file, JSON.stringify({ traceEvents: events }));
-    console.log(`  trace of the run: ${file}`);
-  };
-}
-
 export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
   const { page } = setup;
   const phones: string[] = [];
@@ -458,7 +433,7 @@ export async function measureUploadAll(setup: UploadSetup): Promise<Result[]> {
       observer.observe(document.body, { subtree: true, childList: true, characterData: true });
     });
   });
-  const trace = await startTrace(setup.context, page);
+  const trace = await startTrace(page, process.env.BENCH_TRACE, { invalidations: true });
   await page.getByRole('button', { name: 'Upload All' }).click();
   const moments = await page.evaluate(async () => {
     const page = window as { __tapped?: number; __summary?: Promise<{ at: number; text: string }> };
