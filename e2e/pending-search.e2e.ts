@@ -294,7 +294,7 @@ test.describe('pending registrations and candidate search', () => {
     await expect(result).toBeVisible();
     await expect(result).toContainText('Contact No: 9000000003');
     await expect(result).toContainText(`S/O : Father of Kavya Rao`);
-    await expect(page.getByLabel('Mobile Number')).toHaveCount(0);
+    await expect(page.getByLabel('Mobile Number')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
     await shot(page, 'search-03-results');
 

@@ -53,6 +53,7 @@ export async function startTrace(
     'v8',
     'disabled-by-default-v8.cpu_profiler',
     'disabled-by-default-devtools.timeline.frame',
+    'disabled-by-default-devtools.timeline.stack',
     ...(invalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
   ];
   await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });

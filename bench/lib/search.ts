@@ -10,7 +10,7 @@ import { DATABASE_FILE } from '../../server/src/db/database';
 import { costResult, median, round, startTrace, type Result } from './common';
 
 export const EXTRA_CANDIDATES = 50_000;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 3);
 const SEARCH = '/api/TalvoAPI//GetCandidateDescription';
 
 /** Copies of the first seeded candidate, each with its own code, name, phone, Aadhaar and one of the designations. */
@@ -163,6 +163,8 @@ interface Drawn {
   ms: number;
   /** The same from the moment the driver was asked to tap. */
   driverMs: number;
+  /** From the reply's last byte, as the page's resource timing has it, to the same end. */
+  afterReply: number;
   /** Sum of the main thread's long tasks meanwhile. */
   frozenMs: number;
   nodes: number;
@@ -190,6 +192,8 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
       __onTap?: (e: Event) => void;
     };
     w.__frozen = 0;
+    // The timing buffer holds 250 entries: this search's must find room.
+    performance.clearResourceTimings();
     // The page lives on between searches: an earlier search's marks must not end this one.
     w.__drawn = undefined;
     w.__tapped = undefined;
@@ -226,30 +230,47 @@ async function appSearch(page: Page, mobile: string): Promise<Drawn> {
     await page.screenshot({ path: join(process.env.BENCH_SHOTS, `search-${mobile || 'all'}.png`) });
   // Long tasks are reported after they end: a last turn lets the observer see the final ones.
   await page.evaluate(() => new Promise((ok) => setTimeout(ok, 500)));
-  const w = await page.evaluate(() => {
+  const w = await page.evaluate((path) => {
     const v = window as { __frozen?: number; __tapped?: number; __asked?: number };
     return {
       frozen: v.__frozen ?? 0,
       tapped: v.__tapped,
       asked: v.__asked ?? 0,
       nodes: document.getElementsByTagName('*').length,
+      // Its own reply is the last of that address: the bare search comes after it.
+      replyEnd:
+        (
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith(path)) as PerformanceResourceTiming[]
+        ).at(-1)?.responseEnd ?? Number.NaN,
     };
-  });
+  }, SEARCH);
   if (w.tapped === undefined) throw new Error('The tap on "Search" did not reach the page.');
   const drawn = (await drawnAt.jsonValue()) as number;
   const ms = drawn - w.tapped;
+  const afterReply = drawn - w.replyEnd;
   const driverMs = drawn - w.asked;
   // The browser's inspector keeps no copy of a reply this large: its size is read from the transfer.
   const replyBytes = (await replied.request().sizes()).responseBodySize;
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-  return { ms, driverMs, frozenMs: w.frozen, nodes: w.nodes, body: sent.postData() ?? '', replyBytes };
+  return {
+    ms,
+    driverMs,
+    afterReply,
+    frozenMs: w.frozen,
+    nodes: w.nodes,
+    body: sent.postData() ?? '',
+    replyBytes,
+  };
 }
 
 /** The same request fetched, parsed and its first 20 rows drawn as plain elements, in the same page. */
-function bareSearch(page: Page, url: string, body: string): Promise<number> {
+function bareSearch(page: Page, url: string, body: string): Promise<{ ms: number; afterReply: number }> {
   return page.evaluate(
     async ([u, b]) => {
+      performance.clearResourceTimings();
       const started = performance.now();
       const res = await fetch(u, {
         method: 'POST',
@@ -265,9 +286,12 @@ function bareSearch(page: Page, url: string, body: string): Promise<number> {
       }
       document.body.append(list);
       await new Promise((ok) => setTimeout(ok, 0));
-      const ms = performance.now() - started;
+      const drawn = performance.now();
       list.remove();
-      return ms;
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name === u) as PerformanceResourceTiming[];
+      return { ms: drawn - started, afterReply: drawn - (ends.at(-1)?.responseEnd ?? Number.NaN) };
     },
     [url, body] as const,
   );
@@ -281,6 +305,7 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
   ] as const) {
     const app: Drawn[] = [];
     const bare: number[] = [];
+    const bareAfterReply: number[] = [];
     const server: number[] = [];
     const onWire: number[] = [];
     const statement: number[] = [];
@@ -288,7 +313,9 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     for (let run = 0; run < RUNS; run++) {
       const drawn = await appSearch(setup.page, mobile);
       app.push(drawn);
-      bare.push(await bareSearch(setup.page, setup.baseUrl + SEARCH, drawn.body));
+      const floor = await bareSearch(setup.page, setup.baseUrl + SEARCH, drawn.body);
+      bare.push(floor.ms);
+      bareAfterReply.push(floor.afterReply);
       server.push(await serverPart(setup.baseUrl, drawn.body));
       onWire.push(await serverPartOnWire(setup.baseUrl, drawn.body));
       if (!mobile) {
@@ -299,7 +326,9 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     // A traced search runs slower: one more, apart from the counted ones.
     const traced = mobile ? process.env.BENCH_SEARCH_TRACE : undefined;
     if (traced) {
-      const stop = await startTrace(setup.page, traced, { invalidations: false });
+      const stop = await startTrace(setup.page, traced, {
+        invalidations: Boolean(process.env.BENCH_TRACE_INVALIDATIONS),
+      });
       const drawn = await appSearch(setup.page, mobile);
       await stop?.();
       console.log(`  traced search (not counted): ${round(drawn.ms)} ms`);
@@ -314,6 +343,9 @@ export async function measureSearch(setup: SearchSetup): Promise<Result[]> {
     console.log(`  app, main thread frozen meanwhile (ms): ${app.map((a) => round(a.frozenMs)).join(', ')}`);
     console.log(`  app, elements on the page: ${app.map((a) => a.nodes).join(', ')}`);
     console.log(`  bare fetch + parse + 20 rows (ms): ${bare.map((v) => round(v)).join(', ')}`);
+    console.log(
+      `  from the reply's last byte, app | bare (ms): ${app.map((a) => round(a.afterReply)).join(', ')} | ${bareAfterReply.map((v) => round(v)).join(', ')}`,
+    );
     console.log(
       `  server's reply to its last byte, not inflated (ms): ${onWire.map((v) => round(v)).join(', ')}`,
     );

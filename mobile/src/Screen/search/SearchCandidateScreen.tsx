@@ -11,35 +11,60 @@ import { CANDIDATE_TYPES, SearchCandidateState, type CandidateType } from './Sea
 const TYPE_HINT = '--Select Candidate Type--';
 const DESIGNATION_HINT = '-Select Designation--';
 
-export const SearchCandidateScreen = observer(function SearchCandidateScreen() {
+export function SearchCandidateScreen() {
   const [state] = useState(() => new SearchCandidateState());
   useEffect(() => void state.initState(), [state]);
 
+  // The title bar stays as drawn when the results come: only its button and the body follow them.
   return (
     <Box sx={{ minHeight: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <TitleBar
-        title="Search Candidate"
-        right={
-          state.searchButtonShown && (
-            <Button
-              onClick={() => void state.getCheckInterNet()}
-              sx={{ color: '#fff', fontSize: 16, textTransform: 'none' }}
-            >
-              Search
-            </Button>
-          )
-        }
-      />
+      <TitleBar title="Search Candidate" right={<SearchButton state={state} />} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '12px' }}>
-        {state.formShown && <FilterForm state={state} />}
-        {state.results.length > 0 && (
-          <ResultsHeader count={state.results.length} onSearchAgain={state.searchAgain} />
-        )}
-        {state.results.length > 0 && (
-          <SearchResultsList results={state.results} onOpen={(c) => state.openCandidate(c)} />
-        )}
+        <SearchBody state={state} />
       </Box>
     </Box>
+  );
+}
+
+const HIDEABLE = { '&[hidden]': { display: 'none' } } as const;
+// Pressed, it lightens by a rule of its own instead of a ripple: the ripple's drawing would run
+// beside the search it starts, and hold up its results.
+const SEARCH_BUTTON = {
+  color: '#fff',
+  fontSize: 16,
+  textTransform: 'none',
+  '&:active': { backgroundColor: 'rgba(255,255,255,0.24)' },
+} as const;
+
+// Taken down, not hidden, once results show: it holds the focus after its tap, and a hidden focused
+// button would have the page laid out twice more before the results are drawn.
+const SearchButton = observer(function SearchButton({ state }: { state: SearchCandidateState }) {
+  return (
+    state.searchButtonShown && (
+      <Button disableRipple onClick={() => void state.getCheckInterNet()} sx={SEARCH_BUTTON}>
+        Search
+      </Button>
+    )
+  );
+});
+
+const SearchBody = observer(function SearchBody({ state }: { state: SearchCandidateState }) {
+  return (
+    <>
+      {/* Hidden, not taken down, while results show: taking its fields down would hold up the
+          first results. */}
+      <Box hidden={!state.formShown} sx={HIDEABLE}>
+        <FilterForm state={state} />
+      </Box>
+      <ResultsHeader
+        count={state.results.length}
+        onSearchAgain={state.searchAgain}
+        hidden={state.results.length === 0}
+      />
+      {state.results.length > 0 && (
+        <SearchResultsList results={state.results} onOpen={(c) => state.openCandidate(c)} />
+      )}
+    </>
   );
 });
 

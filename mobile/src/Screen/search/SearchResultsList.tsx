@@ -15,9 +15,10 @@ export function visibleRows(
   count: number,
   scrolledIntoList: number,
   viewHeight: number,
+  overscan = OVERSCAN,
 ): { first: number; end: number } {
-  const first = Math.max(0, Math.floor(scrolledIntoList / ROW_HEIGHT) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((scrolledIntoList + viewHeight) / ROW_HEIGHT) + OVERSCAN);
+  const first = Math.max(0, Math.floor(scrolledIntoList / ROW_HEIGHT) - overscan);
+  const end = Math.min(count, Math.ceil((scrolledIntoList + viewHeight) / ROW_HEIGHT) + overscan);
   return { first, end: Math.max(first, end) };
 }
 
@@ -33,7 +34,9 @@ export function SearchResultsList({
   onOpen: (candidate: CandidateDetailsModel) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState(() => visibleRows(results.length, 0, window.innerHeight));
+  // The first rows drawn are those the window can show, and no more: the recruiter waits for them.
+  // The rows beyond its edges follow once they are drawn.
+  const [range, setRange] = useState(() => visibleRows(results.length, 0, window.innerHeight, 0));
   // A card keeps its badge colour while it scrolls out and back in.
   const colours = useMemo(() => results.map(() => randomPastel()), [results]);
 
@@ -56,9 +59,7 @@ export function SearchResultsList({
       const viewBottom = Math.min(box.bottom, window.innerHeight);
       const into = viewTop - element.getBoundingClientRect().top;
       const next = visibleRows(results.length, Math.max(0, into), Math.max(0, viewBottom - viewTop));
-      // Rows already drawn that cover the view stay as they are: the first guess, from the window
-      // alone, covers a little more than the view, and drawing it again would only drop a row.
-      setRange((r) => (r.first <= next.first && r.end >= next.end ? r : next));
+      setRange((r) => (r.first === next.first && r.end === next.end ? r : next));
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(measure);
