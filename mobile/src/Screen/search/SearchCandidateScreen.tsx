@@ -27,12 +27,13 @@ export function SearchCandidateScreen() {
 }
 
 const HIDEABLE = { '&[hidden]': { display: 'none' } } as const;
-// Pressed, it lightens by a rule of its own instead of a ripple: the ripple's drawing would run
-// beside the search it starts, and hold up its results.
+// Pressed, it lightens at once by a rule of its own, without a ripple or a fade: either would have
+// the page redrawn frame after frame beside the search it starts, and hold up its results.
 const SEARCH_BUTTON = {
   color: '#fff',
   fontSize: 16,
   textTransform: 'none',
+  transition: 'none',
   '&:active': { backgroundColor: 'rgba(255,255,255,0.24)' },
 } as const;
 
