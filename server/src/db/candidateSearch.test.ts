@@ -173,6 +173,8 @@ describe('the search reply', () => {
         [{ name: 'search' }, 1],
         [{ name: 'search', from: '2025-03-01', to: '2025-09-30' }, null],
         [{ name: 'nobody' }, null],
+        [{ mobile: '9876' }, null],
+        [{ mobile: '0000000' }, null],
       ] as const) {
         const whole = candidates.searchReply({ ...none, ...filters }, recruiterId);
         for (const rows of [1, 2, 5, 13, 5000]) {

@@ -359,8 +359,9 @@ export function candidateRepository(db: Db) {
       return search.all({ ...filters }).map(candidateOf);
     },
     /**
-     * The search's reply as JSON text, newest registration first; undefined when nobody matches.
-     * recruiterId limits it to one recruiter's candidates (null: the whole firm's).
+     * The search's reply as JSON text in one statement, newest registration first; undefined when
+     * nobody matches. recruiterId limits it to one recruiter's candidates (null: the whole firm's).
+     * The route sends searchReplyPieces, which write the same text.
      */
     searchReply(filters: CandidateFilters, recruiterId: number | null): string | undefined {
       const statement = filters.mobile === '' ? searchReply : searchReplyByPhone;
@@ -369,13 +370,19 @@ export function candidateRepository(db: Db) {
     /**
      * The same reply in pieces of `rows` candidates, each the text between the brackets: joined by
      * commas inside "[" and "]" they are searchReply's text. None when nobody matches. Each piece
-     * is read when asked for, so a large reply goes out while the next piece is written.
+     * is read when asked for, so a large reply goes out while the next piece is written. A mobile
+     * fragment finds few: its reply is one statement's, in one piece.
      */
     *searchReplyPieces(
       filters: CandidateFilters,
       recruiterId: number | null,
       rows = SEARCH_PIECE_ROWS,
     ): Generator<string, void, undefined> {
+      if (filters.mobile !== '') {
+        const whole = searchReplyByPhone.get({ ...filters, recruiterId })?.reply;
+        if (whole) yield whole.slice(1, -1);
+        return;
+      }
       // Past every day and id: the first piece starts at the newest registration.
       let after: { day: string; id: number } = { day: '\uffff', id: Number.MAX_SAFE_INTEGER };
       for (;;) {

@@ -18,7 +18,7 @@ import {
   recruiterWithId,
   storedPairs,
 } from './candidatesShared.js';
-import { sendSearchPieces, sendSearchReply } from './candidatesSearchReply.js';
+import { sendSearchPieces } from './candidatesSearchReply.js';
 
 const CANDIDATE_TYPES = ['OnBoarding', 'Candidate'];
 
@@ -225,13 +225,8 @@ function personalDetailRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
       const recruiter = actingRecruiter(request);
       const recruiterId = ctx.settings.searchFirmWide || !recruiter ? null : recruiter.id;
-      // Already JSON: tens of thousands of candidates go out as the engine wrote them. A mobile
-      // fragment finds few, in one statement; anything else goes out a piece at a time.
-      if (filters.mobile !== '') {
-        const found = candidates.searchReply(filters, recruiterId);
-        if (found === undefined) return searchRefused('No candidate found.');
-        return sendSearchReply(request, reply, found);
-      }
+      // Already JSON: tens of thousands of candidates go out as the engine wrote them, a piece at
+      // a time.
       const pieces = candidates.searchReplyPieces(filters, recruiterId);
       const first = pieces.next();
       if (first.done) return searchRefused('No candidate found.');

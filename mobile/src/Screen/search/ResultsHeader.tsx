@@ -7,30 +7,12 @@ export function foundText(count: number): string {
   return `${count} candidate${count === 1 ? '' : 's'} found`;
 }
 
-const HEADER = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  gap: 1,
-  mb: 1,
-  '&[hidden]': { display: 'none' },
-} as const;
+const HEADER = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 };
 
-/**
- * Above the results: how many came back, and the way back to the filters. Drawn with the screen and
- * hidden while there are none, so that the first results wait for no button of its own.
- */
-export function ResultsHeader({
-  count,
-  onSearchAgain,
-  hidden = false,
-}: {
-  count: number;
-  onSearchAgain: () => void;
-  hidden?: boolean;
-}) {
+/** Above the results: how many came back, and the way back to the filters. */
+export function ResultsHeader({ count, onSearchAgain }: { count: number; onSearchAgain: () => void }) {
   return (
-    <Box hidden={hidden} sx={HEADER}>
+    <Box sx={HEADER}>
       <Typography role="status" sx={{ fontSize: 15, fontWeight: 500, color: DARK_INDIGO }}>
         {foundText(count)}
       </Typography>

@@ -52,16 +52,14 @@ const SearchButton = observer(function SearchButton({ state }: { state: SearchCa
 const SearchBody = observer(function SearchBody({ state }: { state: SearchCandidateState }) {
   return (
     <>
-      {/* Hidden, not taken down, while results show: taking its fields down would hold up the
-          first results. */}
+      {/* Both drawn with the screen, each hidden while not in use: the form's fields taken down,
+          or the header's button drawn, when results come would hold up the first of them. */}
       <Box hidden={!state.formShown} sx={HIDEABLE}>
         <FilterForm state={state} />
       </Box>
-      <ResultsHeader
-        count={state.results.length}
-        onSearchAgain={state.searchAgain}
-        hidden={state.results.length === 0}
-      />
+      <Box hidden={state.results.length === 0} sx={HIDEABLE}>
+        <ResultsHeader count={state.results.length} onSearchAgain={state.searchAgain} />
+      </Box>
       {state.results.length > 0 && (
         <SearchResultsList results={state.results} onOpen={(c) => state.openCandidate(c)} />
       )}
