@@ -130,16 +130,23 @@ test.describe('the recruiter knows where the work stands', () => {
     server,
   }) => {
     await signIn(page);
-    // Slow enough to read the indicator while the lists come.
-    await server.fault({ path: MASTER, delayMs: 300, count: 14 });
+    // Slow enough to read the indicator while the lists come; the fourth slow enough that the
+    // checks below, which poll at their own pace, cannot miss it.
+    await server.fault({ path: MASTER, delayMs: 3000, count: 1, match: { CallType: '4' } });
+    await server.fault({ path: MASTER, delayMs: 300, count: 13 });
     await tapTile(page, 'Candidate', 'Candidate Registration');
     const refusal = page.getByRole('dialog');
     await expect(refusal).toContainText('Master tables are empty.');
     await shot(page, 'master-empty');
     await refusal.getByRole('button', { name: 'Update Master' }).click();
     await expect(page.getByRole('progressbar', { name: /^Downloading \d+ of 14: / })).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Downloading 4 of 14: Banks' })).toBeVisible();
-    await expect(page.getByText('Downloading 4 of 14: Banks')).toBeVisible();
+    // Its name and its text at the same moment: checked one after the other, the step may have
+    // moved on in between.
+    await expect(
+      page
+        .getByRole('progressbar', { name: 'Downloading 4 of 14: Banks' })
+        .filter({ hasText: 'Downloading 4 of 14: Banks' }),
+    ).toBeVisible();
     await shot(page, 'master-progress');
     const done = page.getByRole('dialog');
     await expect(done).toContainText('Master Updated Successfully', { timeout: 30_000 });
